@@ -1,0 +1,80 @@
+// The local server: the maker's server as the runtime sees it, on loopback.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { serveStatic, type StaticRoot } from './static-files';
+
+export interface LocalServerOptions {
+  /** Port to listen on; 0 picks a free one. */
+  port?: number;
+  /** Address to bind; loopback unless told otherwise. */
+  host?: string;
+  /** Project folder holding page/, dist/, examples/, test/fixtures/. */
+  projectRoot?: string;
+}
+
+export interface LocalServer {
+  server: Server;
+  /** Base address, e.g. "http://127.0.0.1:8080/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Position prefixes a page address may carry in front of its path ("debug/" and the like). */
+const positionPrefixes = ['/debug/', '/beta/'];
+
+export function staticRoots(projectRoot: string): StaticRoot[] {
+  const at = (folder: string) => resolve(projectRoot, folder);
+  return [
+    { prefix: '/dist/', folder: at('dist') },
+    { prefix: '/examples/', folder: at('examples') },
+    { prefix: '/test/fixtures/', folder: at('test/fixtures') },
+    { prefix: '/public/', folder: at('server/public') },
+    { prefix: '/lumor/avg_roleanim/', folder: at('lumor/avg_roleanim') },
+    { prefix: '/', folder: at('page') },
+  ];
+}
+
+/** The path with a leading position prefix taken off: "/debug/examples/x" serves "/examples/x". */
+export function withoutPositionPrefix(urlPath: string): string {
+  for (const prefix of positionPrefixes) {
+    if (urlPath.startsWith(prefix)) return urlPath.slice(prefix.length - 1);
+  }
+  return urlPath;
+}
+
+export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const roots = staticRoots(options.projectRoot ?? process.cwd());
+  const host = options.host ?? '127.0.0.1';
+
+  const handle = (req: IncomingMessage, res: ServerResponse): void => {
+    const urlPath = withoutPositionPrefix(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (serveStatic(roots, req, res, urlPath)) return;
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('not found');
+  };
+
+  const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      console.error('request failed:', error);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
+  });
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolveListen());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    server,
+    url: `http://${host}:${port}/`,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        server.closeAllConnections();
+        server.close(() => resolveClose());
+      }),
+  };
+}

@@ -1,0 +1,16 @@
+// Command line: node dist/server.mjs [--port N] [--host A] [--open-example]
+import { startLocalServer } from './app';
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const port = Number(option('--port') ?? process.env.PORT ?? 8080);
+const host = option('--host') ?? '127.0.0.1';
+
+const local = await startLocalServer({ port, host });
+console.log(`local server at ${local.url}`);
+if (process.argv.includes('--open-example')) {
+  console.log(`play the example game: ${local.url}examples/hello/index.html`);
+}

@@ -1,0 +1,2 @@
+// Boot loader: every module installs its operations on `ridava` when imported.
+export {};

@@ -1,0 +1,2 @@
+// Engine core: every module installs its operations on `vizuzodi` when imported.
+export {};

@@ -1,0 +1,18 @@
+// The `vizuzodi` record: the runtime's namespace. Each module installs its operations from its own
+// file and types them by augmenting `Vizuzodi`:
+//
+//   const operations = { scheduleTask, callAfter };
+//   declare module './namespace' { interface Vizuzodi extends Operations {} }
+//   type Operations = typeof operations;
+//   installOperations(operations);
+//
+// Members that game code or the host may add or replace are declared optional where they are read.
+
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface Vizuzodi {}
+
+export const vizuzodi = {} as Vizuzodi;
+
+export function installOperations(operations: object): void {
+  Object.assign(vizuzodi, operations);
+}
