@@ -7,3 +7,13 @@ export function getSystemTime(local?: boolean): Date {
   void local;
   return new Date();
 }
+
+const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+const webkit = /webkit/i.test(agent) && !/opera/i.test(agent);
+
+/** Old Internet Explorer. */
+export const is_ie = /msie/i.test(agent) && !/opera/i.test(agent);
+/** A WebKit mobile agent. */
+export const is_mobile = webkit && /mobile/i.test(agent);
+/** A WebKit mobile agent of an iPod, iPhone or iPad. */
+export const is_ios = is_mobile && /ipod|iphone|ipad/i.test(agent);
