@@ -1,2 +1,5 @@
 // Engine core: every module installs its operations on `vizuzodi` when imported.
 export {};
+import './page-styles';
+import './scheduler';
+import './director';
