@@ -3,3 +3,6 @@ export {};
 import './page-styles';
 import './scheduler';
 import './director';
+import './events';
+import './utilities/index';
+import './geometry/index';
