@@ -13,7 +13,7 @@ declare global {
       /** Removes every handler of the name, or of all names. */
       removeAllEventListeners(name?: string): void;
       /** Emits a name or an event record (see ./events). */
-      dispatchEvent(event: string | LuEvent, ...args: unknown[]): void;
+      dispatchEvent<E extends LuEvent>(event: string | E, ...args: unknown[]): void;
     }
   }
 }

@@ -13,7 +13,8 @@ export type EventHandler = (...args: any[]) => void;
 /** One event name or a list of them. */
 export type EventNames = string | readonly string[];
 
-/** An event record: its name in `type` and further fields that depend on its source. */
+/** An event record: its name in `type` and further fields that depend on its source (the operations
+ * take any record with these, so host keyboard events and the recogniser's records pass as they are). */
 export interface LuEvent {
   type: string;
   stopPropagation?: () => void;
@@ -21,7 +22,6 @@ export interface LuEvent {
   gesture?: { direction?: unknown } | null;
   /** Keyboard events carry the key code. */
   keyCode?: unknown;
-  [field: string]: unknown;
 }
 
 /** The gesture names of the recogniser, in the recogniser's order. */
@@ -96,7 +96,7 @@ function isShielded(target: DisplayObject, event: LuEvent): boolean {
 /** A bare name alone reaches the handlers as a record {type, stopPropagation}; with further
  * arguments those are passed as they are. A record is first checked against the object's shields.
  * Handlers' errors pass to the dispatcher. */
-function dispatchEvent(this: DisplayObject, event: string | LuEvent, ...args: unknown[]): void {
+function dispatchEvent<E extends LuEvent>(this: DisplayObject, event: string | E, ...args: unknown[]): void {
   if (typeof event === 'string') {
     if (args.length === 0) this.emit(event, { type: event, stopPropagation: doNothing });
     else this.emit(event, ...args);
@@ -132,7 +132,7 @@ export interface MessageHost extends DisplayObject {
 
 /** Delivers a message to the object for the names it handles itself, else to its display sprite
  * (nothing happens when it has none). */
-export function dispatchMessage(host: MessageHost, message: string | LuEvent): void {
+export function dispatchMessage<E extends LuEvent>(host: MessageHost, message: string | E): void {
   const name = typeof message === 'string' ? message : message.type;
   if (EventsOnLuObj.includes(name)) host.dispatchEvent(message);
   else host.currentSprite?.dispatchEvent(message);

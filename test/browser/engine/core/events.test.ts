@@ -62,6 +62,20 @@ describe('dispatching', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  it('takes the host keyboard event itself as the record', () => {
+    const target = shieldedTarget('keydown:37');
+    const handler = vi.fn();
+    target.listen('keydown', handler);
+    const left = new KeyboardEvent('keydown');
+    Object.defineProperty(left, 'keyCode', { value: 37 });
+    target.dispatchEvent(left);
+    const right = new KeyboardEvent('keydown');
+    Object.defineProperty(right, 'keyCode', { value: 39 });
+    target.dispatchEvent(right);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith(right);
+  });
+
   it('lets a shielded record through on an emitter without a shield test, and never tests names', () => {
     const plain = new LuEventTarget();
     const handler = vi.fn();
