@@ -12,11 +12,6 @@ export function isRecordOrList(value: unknown): value is DynamicRecord {
   return typeof value === 'object' && value !== null;
 }
 
-function ownCopy(value: DynamicRecord): (() => unknown) | undefined {
-  const copy = value.clone;
-  return typeof copy === 'function' ? () => copy.call(value) : undefined;
-}
-
 /** A deep copy. Values that carry their own `clone` (points, rectangles) are copied by it; empty
  * values and plain values come back as they are. */
 export function clone<T>(value: T): T {
@@ -25,8 +20,7 @@ export function clone<T>(value: T): T {
 
 function deepCopy(value: unknown): unknown {
   if (!value || !isRecordOrList(value)) return value;
-  const copyOfItsOwn = ownCopy(value);
-  if (copyOfItsOwn) return copyOfItsOwn();
+  if (typeof value.clone === 'function') return value.clone();
   if (Array.isArray(value)) return value.map(deepCopy);
   const copy: DynamicRecord = {};
   for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
