@@ -1,5 +1,22 @@
 // Builds the browser bundle (one classic script) and the local server.
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { build } from 'esbuild';
+
+// An import ending in "?raw" brings the file's text, as it does under vite in the tests.
+const rawText = {
+  name: 'raw-text',
+  setup(builder) {
+    builder.onResolve({ filter: /\?raw$/ }, (args) => ({
+      path: resolve(args.resolveDir, args.path.slice(0, -'?raw'.length)),
+      namespace: 'raw-text',
+    }));
+    builder.onLoad({ filter: /.*/, namespace: 'raw-text' }, async (args) => ({
+      contents: await readFile(args.path, 'utf8'),
+      loader: 'text',
+    }));
+  },
+};
 
 const browser = build({
   entryPoints: ['src/main.ts'],
@@ -8,6 +25,7 @@ const browser = build({
   platform: 'browser',
   target: 'es2019',
   outfile: 'dist/vizuzodi.js',
+  plugins: [rawText],
   sourcemap: true,
   minify: true,
   keepNames: true,

@@ -2,6 +2,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { FileStore } from './file-store';
+import type { RequestLog, RequestLogEntry } from './request-log';
+import { fileCommands, type RpcHandler } from './rpc-commands';
+import { handleRpc, isRpcPath } from './rpc-route';
 import { serveStatic, type StaticRoot } from './static-files';
 
 export interface LocalServerOptions {
@@ -11,6 +15,12 @@ export interface LocalServerOptions {
   host?: string;
   /** Project folder holding page/, dist/, examples/, test/fixtures/. */
   projectRoot?: string;
+  /** Folder of the files kept by position type and path; server-data/ of the project unless told. */
+  dataFolder?: string;
+  /** Handlers of further commands, or in place of the server's own (tests use them for faults). */
+  rpcHandlers?: Record<string, RpcHandler>;
+  /** Told of every request when it ends: method, path, command name; never a query or a body. */
+  requestLog?: RequestLog;
 }
 
 export interface LocalServer {
@@ -44,11 +54,25 @@ export function withoutPositionPrefix(urlPath: string): string {
 }
 
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
-  const roots = staticRoots(options.projectRoot ?? process.cwd());
+  const projectRoot = options.projectRoot ?? process.cwd();
+  const roots = staticRoots(projectRoot);
   const host = options.host ?? '127.0.0.1';
+  const store = new FileStore(options.dataFolder ?? resolve(projectRoot, 'server-data'));
+  const rpcHandlers = { ...fileCommands(store), ...options.rpcHandlers };
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
-    const urlPath = withoutPositionPrefix(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const entry: RequestLogEntry = { method: req.method ?? '', path: pathname, status: null };
+    res.on('close', () => options.requestLog?.({ ...entry, status: res.writableFinished ? res.statusCode : null }));
+    if (isRpcPath(pathname)) {
+      handleRpc(req, res, rpcHandlers, (name) => (entry.command = name)).catch((error) => {
+        console.error('remote call failed:', (error as Error).name);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+      return;
+    }
+    const urlPath = withoutPositionPrefix(pathname);
     if (serveStatic(roots, req, res, urlPath)) return;
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('not found');

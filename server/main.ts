@@ -1,5 +1,6 @@
-// Command line: node dist/server.mjs [--port N] [--host A] [--open-example]
+// Command line: node dist/server.mjs [--port N] [--host A] [--data FOLDER] [--open-example]
 import { startLocalServer } from './app';
+import { formatLogEntry } from './request-log';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -8,8 +9,9 @@ function option(name: string): string | undefined {
 
 const port = Number(option('--port') ?? process.env.PORT ?? 8080);
 const host = option('--host') ?? '127.0.0.1';
+const dataFolder = option('--data');
 
-const local = await startLocalServer({ port, host });
+const local = await startLocalServer({ port, host, dataFolder, requestLog: (entry) => console.log(formatLogEntry(entry)) });
 console.log(`local server at ${local.url}`);
 if (process.argv.includes('--open-example')) {
   console.log(`play the example game: ${local.url}examples/hello/index.html`);

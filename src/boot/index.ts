@@ -1,2 +1,10 @@
 // Boot loader: every module installs its operations on `ridava` when imported.
-export {};
+import './base-address';
+import './local-cache';
+import './remote-files';
+import './code-evaluation';
+import './cookies';
+import './rpc-client';
+import './command-table';
+import './file-items';
+import './server-clock';

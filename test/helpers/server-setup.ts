@@ -1,17 +1,24 @@
 // Starts the project's local server on a free port for the whole run; tests read its base address
 // with inject('serverUrl').
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startLocalServer, type LocalServer } from '../../server/app';
 
 let local: LocalServer | undefined;
+// Files the tests store go to a folder of this run, never to the project's server-data/.
+let dataFolder: string | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  local = await startLocalServer({ port: 0 });
+  dataFolder = mkdtempSync(join(tmpdir(), 'vizuzodi-data-'));
+  local = await startLocalServer({ port: 0, dataFolder });
   project.provide('serverUrl', local.url);
 }
 
 export async function teardown(): Promise<void> {
   await local?.close();
+  if (dataFolder) rmSync(dataFolder, { recursive: true, force: true });
 }
 
 declare module 'vitest' {

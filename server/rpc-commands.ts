@@ -1,0 +1,76 @@
+// The commands the local server answers: files by position and path with their stamps, folder
+// listings, and the server's clock.
+import { FileStore, StoreError } from './file-store';
+import type { RpcCall } from './rpc-decoding';
+
+/** A reply: `{"result": …}` as JSON, a plain text (answers of return_plain commands), or no reply at all. */
+export type RpcReply = { status?: number; result: unknown } | { status?: number; text: string } | { drop: true };
+
+export interface RpcRequest {
+  call: RpcCall;
+  /** What the request body carried. */
+  content: unknown;
+}
+
+export type RpcHandler = (request: RpcRequest) => RpcReply;
+
+export const notModified = '//%%not_modified%%';
+
+const missingFile: RpcReply = { status: 404, result: 'file not found' };
+
+/** A text stamp is current when it is the file's; a time tuple ((y, m, d), (h, mi, s)) when the file is no newer. */
+function isCurrent(held: unknown, stamp: string, changed: number): boolean {
+  if (typeof held === 'string') return held === stamp;
+  if (Array.isArray(held) && held.length === 2 && held.every((part) => Array.isArray(part) && part.length === 3)) {
+    const [[year, month, day], [hour, minute, second]] = held as number[][];
+    return Date.UTC(year, month - 1, day, hour, minute, second) / 1000 >= changed;
+  }
+  return false;
+}
+
+/** [megaseconds, seconds, microseconds] of now. */
+export function systemTime(now = Date.now()): [number, number, number] {
+  const seconds = Math.floor(now / 1000);
+  return [Math.floor(seconds / 1e6), seconds % 1e6, (now % 1000) * 1000];
+}
+
+/** Store refusals (unknown position, a path outside the store) become a 400 reply. */
+function guarded(handler: RpcHandler): RpcHandler {
+  return (request) => {
+    try {
+      return handler(request);
+    } catch (error) {
+      if (error instanceof StoreError) return { status: 400, result: error.message };
+      throw error;
+    }
+  };
+}
+
+export function fileCommands(store: FileStore): Record<string, RpcHandler> {
+  const downloadIfOld = (withStamp: boolean): RpcHandler => ({ call }) => {
+    const [position, path, held] = call.a;
+    const file = store.read(position, path);
+    if (!file) return missingFile;
+    if (isCurrent(held, file.stamp, file.changed)) return { text: notModified };
+    return { text: withStamp ? file.stamp + file.content : file.content };
+  };
+  const handlers: Record<string, RpcHandler> = {
+    downloadFileWithMT: ({ call }) => {
+      const file = store.read(call.a[0], call.a[1]);
+      return file ? { text: file.stamp + file.content } : missingFile;
+    },
+    downloadIfOld: downloadIfOld(false),
+    downloadIfOldWithMT: downloadIfOld(true),
+    uploadFile: ({ call, content }) => {
+      if (content === undefined) return { status: 400, result: 'no content' };
+      const text = typeof content === 'string' ? content : JSON.stringify(content);
+      return { result: store.write(call.a[0], call.a[1], text) };
+    },
+    expandFolder: ({ call }) => {
+      const listing = store.list(call.a[0], call.a[1]);
+      return listing ? { result: listing } : { status: 404, result: 'folder not found' };
+    },
+    getSystemTime: () => ({ result: systemTime() }),
+  };
+  return Object.fromEntries(Object.entries(handlers).map(([name, handler]) => [name, guarded(handler)]));
+}

@@ -1,0 +1,148 @@
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalServer, type LocalServer } from '../../../server/app';
+import { stampOf } from '../../../server/file-store';
+import type { RequestLogEntry } from '../../../server/request-log';
+import { systemTime } from '../../../server/rpc-commands';
+import { g_encode, jsonbin, urlencode } from '../../../src/boot/rpc-client';
+
+let dataFolder: string;
+let local: LocalServer;
+let log: RequestLogEntry[];
+
+const start = async () => {
+  local = await startLocalServer({ port: 0, dataFolder, requestLog: (entry) => log.push(entry) });
+};
+
+beforeEach(async () => {
+  dataFolder = mkdtempSync(join(tmpdir(), 'rpc-server-'));
+  log = [];
+  await start();
+});
+
+afterEach(async () => {
+  await local.close();
+  rmSync(dataFolder, { recursive: true, force: true });
+});
+
+/** A call as the client sends it. */
+async function call(name: string, args: unknown[], body?: string) {
+  const res = await fetch(`${local.url}lurpc/?json=${urlencode(g_encode(name, args, undefined, true))}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    body,
+  });
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
+}
+
+const result = async (name: string, args: unknown[], body?: string) => JSON.parse((await call(name, args, body)).text).result;
+
+function seed(position: string, path: string, content: string, changed: Date): void {
+  const file = join(dataFolder, position, path);
+  mkdirSync(join(file, '..'), { recursive: true });
+  writeFileSync(file, content);
+  utimesSync(file, changed, changed);
+}
+
+describe('stored files and their stamps', () => {
+  it('stores an upload, answers it with its stamp and keeps it across a restart', async () => {
+    const text = 'var s = "a b+c é 中";';
+    const stamp = await result('uploadFile', ['dev', 'proj/a.js'], text);
+    expect(stamp).toMatch(/^[0-9a-zA-Z]{6}$/);
+    await local.close();
+    await start();
+    const reply = await call('downloadFileWithMT', ['dev', 'proj/a.js']);
+    expect(reply.status).toBe(200);
+    expect(reply.type).toContain('text/plain');
+    expect(reply.text).toBe(stamp + text);
+  });
+
+  it('takes a content body behind the marker as JSON', async () => {
+    await result('uploadFile', ['dev', 'data.json'], `${jsonbin}{"a":[1,"中"]}`);
+    expect((await call('downloadFileWithMT', ['dev', 'data.json'])).text.slice(6)).toBe('{"a":[1,"中"]}');
+  });
+
+  it('gives a second version of a file a new stamp, even within the same second', async () => {
+    const first = await result('uploadFile', ['dev', 'x.js'], '1');
+    const second = await result('uploadFile', ['dev', 'x.js'], '2');
+    expect(second).not.toBe(first);
+  });
+
+  it('writes the stamp as base-62 digits of the UTC time', () => {
+    expect(stampOf(Date.UTC(2026, 11, 28, 2, 46, 8) / 1000)).toBe('qcs2K8');
+    expect(stampOf(Date.UTC(2000, 0, 1, 0, 0, 0) / 1000)).toBe('011000');
+  });
+
+  it('answers a held stamp or an old enough time as not modified, a newer file with its text', async () => {
+    seed('debug', 'p/proj.config', '{"mt":"x"}', new Date(Date.UTC(2025, 4, 6, 7, 8, 9)));
+    const stamp = 'p56789';
+    expect((await call('downloadIfOld', ['debug', 'p/proj.config', stamp])).text).toBe('//%%not_modified%%');
+    expect((await call('downloadIfOldWithMT', ['debug', 'p/proj.config', stamp])).text).toBe('//%%not_modified%%');
+    expect((await call('downloadIfOld', ['debug', 'p/proj.config', 'p56788'])).text).toBe('{"mt":"x"}');
+    expect((await call('downloadIfOldWithMT', ['debug', 'p/proj.config', ''])).text).toBe(`${stamp}{"mt":"x"}`);
+    const since = (y: number, s: number) => [[y, 5, 6], [7, 8, s]];
+    expect((await call('downloadIfOldWithMT', ['debug', 'p/proj.config', since(2025, 9)])).text).toBe('//%%not_modified%%');
+    expect((await call('downloadIfOldWithMT', ['debug', 'p/proj.config', since(2025, 8)])).text).toBe(`${stamp}{"mt":"x"}`);
+  });
+
+  it('lists a folder', async () => {
+    seed('dev', 'proj/b.js', '', new Date());
+    seed('dev', 'proj/a.js', '', new Date());
+    seed('dev', 'proj/sub/c.js', '', new Date());
+    expect(await result('expandFolder', ['dev', 'proj'])).toEqual({ files: ['a.js', 'b.js'], folders: ['sub'] });
+  });
+
+  it.each([
+    ['downloadFileWithMT', ['dev', 'missing.js'], 404, 'file not found'],
+    ['downloadIfOldWithMT', ['dev', 'missing.js', 'abcdef'], 404, 'file not found'],
+    ['expandFolder', ['dev', 'missing'], 404, 'folder not found'],
+    ['downloadFileWithMT', ['dev', '../../etc/passwd'], 400, 'bad path'],
+    ['downloadFileWithMT', ['..', 'x'], 400, 'unknown position type'],
+    ['uploadFile', ['dev', '../outside.js'], 400, 'bad path'],
+    ['expandFolder', ['dev', '../..'], 400, 'bad path'],
+    ['nosuchCommand', [], 404, 'unknown command nosuchCommand'],
+  ])('answers %s %j with %i', async (name, args, status, answer) => {
+    const reply = await call(name, args, name === 'uploadFile' ? 'x' : undefined);
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.text).result).toBe(answer);
+  });
+
+  it('never writes outside its data folder', async () => {
+    await call('uploadFile', ['dev', '../../escaped.js'], 'x');
+    await call('uploadFile', ['dev', '/abs/olute.js'], 'x');
+    expect((await call('downloadFileWithMT', ['dev', 'abs/olute.js'])).status).toBe(200);
+    expect((await call('expandFolder', ['dev', ''])).text).toBe('{"result":{"files":[],"folders":["abs"]}}');
+  });
+});
+
+describe('the RPC path', () => {
+  it('tells the server clock as megaseconds, seconds and microseconds', async () => {
+    expect(systemTime(1_000_002_003)).toEqual([1, 2, 3000]);
+    const [mega, seconds, micro] = await result('getSystemTime', []);
+    expect(Math.abs(mega * 1e9 + seconds * 1000 + micro / 1000 - Date.now())).toBeLessThan(5000);
+  });
+
+  it('refuses a request that is no call', async () => {
+    const plain = await fetch(`${local.url}lurpc/`, { method: 'POST' });
+    expect(plain.status).toBe(400);
+    const broken = await fetch(`${local.url}lurpc/?json=%7B%22m`, { method: 'POST' });
+    expect(broken.status).toBe(400);
+    const get = await fetch(`${local.url}lurpc/?json=${urlencode(g_encode('getSystemTime', [], undefined, true))}`);
+    expect(get.status).toBe(405);
+  });
+
+  it('logs method, path and command, never the query or the body', async () => {
+    const secret = 'pass word+1';
+    await call('login', ['lumor', 'someone', secret]);
+    await call('uploadFile', ['dev', 'secret.js'], secret);
+    await fetch(`${local.url}test/fixtures/plain-page.html?token=${secret}`);
+    await vi.waitFor(() => expect(log).toHaveLength(3));
+    expect(log).toEqual([
+      { method: 'POST', path: '/lurpc/', command: 'login', status: 404 },
+      { method: 'POST', path: '/lurpc/', command: 'uploadFile', status: 200 },
+      { method: 'GET', path: '/test/fixtures/plain-page.html', status: 200 },
+    ]);
+    expect(JSON.stringify(log)).not.toMatch(/pass|word|secret|token/);
+  });
+});
