@@ -1,0 +1,64 @@
+// A local server of its own (fresh data folder, request log) and a Chromium for e2e tests of the
+// boot loader; pages open the plain fixture page, which loads the built bundle.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright';
+import { startLocalServer, type LocalServer } from '../../server/app';
+import type { RequestLogEntry } from '../../server/request-log';
+import type { RpcHandler } from '../../server/rpc-commands';
+import { chromiumArgs, chromiumPath } from './chromium';
+
+export interface LoaderSession {
+  readonly local: LocalServer;
+  readonly dataFolder: string;
+  /** What the server logged, in order. */
+  readonly log: RequestLogEntry[];
+  /** Opens the fixture page under the server (after `prefix`, e.g. "debug/"); console lines go to `consoleLines`. */
+  open(prefix?: string, initScript?: () => void): Promise<Page>;
+  consoleLines: string[];
+  /** Stops the server and starts it again on the same port and data folder. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler>): Promise<LoaderSession> {
+  const dataFolder = mkdtempSync(join(tmpdir(), 'loader-session-'));
+  const log: RequestLogEntry[] = [];
+  const serve = (port = 0) => startLocalServer({ port, dataFolder, rpcHandlers, requestLog: (entry) => log.push(entry) });
+  let local = await serve();
+  let running = true;
+  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const session: LoaderSession = {
+    get local() {
+      return local;
+    },
+    dataFolder,
+    log,
+    consoleLines: [],
+    async open(prefix = '', initScript) {
+      const page = await browser.newPage();
+      page.on('console', (message) => session.consoleLines.push(message.text()));
+      if (initScript) await page.addInitScript(initScript);
+      await page.goto(`${local.url}${prefix}test/fixtures/plain-page.html`);
+      return page;
+    },
+    async restart() {
+      const port = Number(new URL(local.url).port);
+      await session.stop();
+      local = await serve(port);
+      running = true;
+    },
+    async stop() {
+      if (running) await local.close();
+      running = false;
+    },
+    async close() {
+      await browser.close();
+      await session.stop();
+      rmSync(dataFolder, { recursive: true, force: true });
+    },
+  };
+  return session;
+}
