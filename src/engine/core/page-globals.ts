@@ -1,5 +1,6 @@
 // Page-level names for the game's script code. Everything published as a page global goes through
 // here, so the whole list can be read (and tested) in one place.
+import { runtimeConsole } from './runtime-console';
 
 const published = new Map<string, unknown>();
 
@@ -16,4 +17,41 @@ export function publishPageGlobals(record: Record<string, unknown>): void {
 /** Names published so far, in publishing order. */
 export function publishedPageGlobalNames(): string[] {
   return [...published.keys()];
+}
+
+// Names an instance id or a type name must never take over: the runtime's own globals, and the
+// window properties that navigate the page or hold the page itself.
+const reservedGameNames = new Set([
+  'vizuzodi',
+  'ridava',
+  'PIXI',
+  'location',
+  'top',
+  'parent',
+  'self',
+  'window',
+  'document',
+  'frames',
+  'opener',
+]);
+
+/** Whether assigning the page global would take effect rather than fail (a read-only property). */
+function isAssignable(name: string): boolean {
+  for (let holder: object | null = pageWindow; holder; holder = Object.getPrototypeOf(holder)) {
+    const descriptor = Object.getOwnPropertyDescriptor(holder, name);
+    if (descriptor) return descriptor.set !== undefined || descriptor.writable === true;
+  }
+  return Object.isExtensible(pageWindow);
+}
+
+/** Publishes an instance under its id, or a declared type under its name, so the game's script
+ * code names it directly; it replaces whatever held the name. A name that would break the page or
+ * the runtime is logged and skipped. Answers whether the global was set. */
+export function publishGameGlobal(name: string, value: unknown): boolean {
+  if (reservedGameNames.has(name) || !isAssignable(name)) {
+    runtimeConsole().error(`"${name}" cannot be used as a page-global name; it is left as it is.`);
+    return false;
+  }
+  pageWindow[name] = value;
+  return true;
 }

@@ -1,7 +1,7 @@
 // Stand-in for the scenes, layers, sprites and texts of the scene subsystem until it lands: enough
 // for a scene to show its background and the objects of its layers, and for the HUD labels. Replace
 // each export with the real module's and delete this file when the last one goes.
-import { Container, Sprite, Text, Texture, type DisplayObject, type ITextStyle } from 'pixi.js-legacy';
+import { Container, Sprite, Text, Texture, type CanvasRenderer, type DisplayObject, type ITextStyle, type Renderer } from 'pixi.js-legacy';
 import type { StageScene } from '../core/director';
 import { currentGame } from '../core/game-record';
 import { installOperations, vizuzodi } from '../core/namespace';
@@ -215,3 +215,24 @@ export class LuScene extends Container {
 
 installOperations({ LuScene, LuSprite, LuBackground });
 publishPageGlobals({ LuScene, LuSprite, LuBackground });
+
+/** A scene layer, a display container named by its `id`. A `sticky` layer stays fixed to the view;
+ * an `ignore25d` layer keeps z-index order inside a 2.5D scene. It re-sorts its children by z-index
+ * before drawing them when asked to. */
+export class LuLayer extends Container {
+  declare id?: string;
+  sticky = false;
+  ignore25d = false;
+
+  override render(renderer: Renderer): void {
+    if (this.needRefreshChildZindex) this._refreshChildZIndex();
+    super.render(renderer);
+  }
+}
+
+// The canvas back end's drawing is an optional member of the renderer's types, so it is set here.
+const drawOnCanvas = Container.prototype.renderCanvas as (this: Container, renderer: CanvasRenderer) => void;
+LuLayer.prototype.renderCanvas = function (this: LuLayer, renderer: CanvasRenderer): void {
+  if (this.needRefreshChildZindex) this._refreshChildZIndex();
+  drawOnCanvas.call(this, renderer);
+};

@@ -1,6 +1,7 @@
 // Stand-in for the game services that start-up calls, until they land: data tables, configuration
 // tables and login. Replace each export with the real module's and delete this file when the last
 // one goes.
+import { LuEventTarget } from '../core/events';
 import { currentGame } from '../core/game-record';
 import { installOperations, vizuzodi } from '../core/namespace';
 
@@ -42,5 +43,13 @@ export function initConfigs(): void {
 export const login = {
   checkOAuth(): void {},
 };
+
+/** Shake detection: an event target made with an optional sensitivity. Until the game services
+ * land it watches nothing and reports nothing. */
+export class Devicemotion extends LuEventTarget {
+  constructor(readonly sensitivity?: number) {
+    super();
+  }
+}
 
 installOperations({ initDataforms, initConfigs, login });
