@@ -9,6 +9,7 @@ import { currentGame } from './game-record';
 import { installOperations, vizuzodi } from './namespace';
 import { preloadScene, preloadUsedScenes } from './preload-standin';
 import { runScene } from './stage';
+import { guardType } from './type-registry';
 import { ensureWorldStep, withoutDeferral } from './world-step';
 
 /** Options of a scene switch: merged over the scene type's defaults. */
@@ -22,9 +23,6 @@ declare module './namespace' {
     scenePausedChange?: boolean;
   }
 }
-
-// The type registry, reached through the namespace until its modules land.
-const registry = vizuzodi as unknown as { guardType(name: string): unknown };
 
 let pendingSwitch: { type: string; options?: SceneSwitchOptions } | undefined;
 
@@ -51,7 +49,7 @@ function isPreviewOrDebugPage(): boolean {
 
 /** Switches at once; the new scene, or the running one when the type is not registered. */
 export function switchSceneNow(type: string, options?: SceneSwitchOptions): RunningScene | undefined {
-  const SceneType = registry.guardType(type) as SceneConstructor | undefined;
+  const SceneType = guardType(type) as SceneConstructor | undefined;
   if (!SceneType) return currentScene();
   vizuzodi.varOptions = {};
   destroyCurrentScene();

@@ -1,18 +1,15 @@
 // Stand-in for the scenes, layers, sprites and texts of the scene subsystem until it lands: enough
 // for a scene to show its background and the objects of its layers, and for the HUD labels. Replace
 // each export with the real module's and delete this file when the last one goes.
-import { Container, Sprite, Text, Texture, type CanvasRenderer, type DisplayObject, type ITextStyle, type Renderer } from 'pixi.js-legacy';
+import { BaseTexture, Container, Sprite, Text, Texture, type CanvasRenderer, type DisplayObject, type ITextStyle, type Renderer } from 'pixi.js-legacy';
 import type { StageScene } from '../core/director';
 import { currentGame } from '../core/game-record';
+import { createInstance } from '../core/instance-creation';
 import { installOperations, vizuzodi } from '../core/namespace';
 import { publishPageGlobals } from '../core/page-globals';
-
-// The type registry, reached through the namespace until its modules land.
-interface Registry {
-  guardType(name: string): unknown;
-  createInstance(options: Record<string, unknown>, parent?: Container, noCreateEvent?: boolean): unknown;
-}
-const registry = vizuzodi as unknown as Registry;
+import { runtimeConsole } from '../core/runtime-console';
+import { guardType, type InstanceOptions } from '../core/type-registry';
+import { LuObject } from '../objects/standin';
 
 export interface Size {
   width: number;
@@ -117,7 +114,7 @@ export class LuStickyLayer extends Container implements HudLayer {
 }
 
 interface LayerRecord {
-  objects?: Array<Record<string, unknown>>;
+  objects?: InstanceOptions[];
 }
 
 export interface SceneOptions {
@@ -153,12 +150,17 @@ export class LuScene extends Container {
   instancesPools: Record<string, unknown[]> = {};
   /** Objects made with the scene, waiting for the scene's "create". */
   objects_?: unknown[] = [];
+  /** The object interface the scene shares with game objects acts on the scene itself. */
+  currentSprite: Container = this;
+  declare selfListen: LuObject['selfListen'];
+  declare objListen: LuObject['objListen'];
+  declare spriteListen: LuObject['spriteListen'];
 
   constructor(options: SceneOptions = {}) {
     super();
     if (!options.isPauseScene) publishPageGlobals({ current_scene: this, scene: this });
     const backgroundType = options.background && options.background !== 'no-background' ? options.background : undefined;
-    const Background = backgroundType ? (registry.guardType(backgroundType) as (new () => Sprite) | undefined) : undefined;
+    const Background = backgroundType ? (guardType(backgroundType) as (new () => Sprite) | undefined) : undefined;
     if (Background) {
       this.background = new Background();
       this.addChild(this.background);
@@ -171,7 +173,9 @@ export class LuScene extends Container {
     this.defaultLayer = this.layers[0] ?? this;
     layerRecords.forEach((record, index) => {
       for (const object of record.objects ?? []) {
-        const made = registry.createInstance({ ...object, id: object.id ?? object.type }, this.layers[index], true);
+        // An object's id defaults to its type name.
+        const id = object.id ?? (typeof object.type === 'string' ? object.type : undefined);
+        const made = createInstance({ ...object, id }, this.layers[index], true);
         this.objects_?.push(made);
       }
     });
@@ -213,6 +217,13 @@ export class LuScene extends Container {
   }
 }
 
+// A scene borrows the game object's listening operations; its `currentSprite` is the scene itself.
+Object.assign(LuScene.prototype, {
+  selfListen: LuObject.prototype.selfListen,
+  objListen: LuObject.prototype.objListen,
+  spriteListen: LuObject.prototype.spriteListen,
+});
+
 installOperations({ LuScene, LuSprite, LuBackground });
 publishPageGlobals({ LuScene, LuSprite, LuBackground });
 
@@ -236,3 +247,34 @@ LuLayer.prototype.renderCanvas = function (this: LuLayer, renderer: CanvasRender
   if (this.needRefreshChildZindex) this._refreshChildZIndex();
   drawOnCanvas.call(this, renderer);
 };
+
+/** The outline of a colour box. */
+export interface StrokeRecord {
+  width: number;
+  color: string;
+}
+
+/** A texture for a fill: a colour box ("#" and six hexadecimal digits) drawn anew at each call with
+ * rounded corners and an outline, else the picture at that address (it may still be loading and
+ * emits "update" once it has arrived). Other fills are logged and drawn white. */
+export function getTextureFromFill(fill: unknown, width: number, height: number, radius = 0, stroke?: StrokeRecord | null): Texture {
+  const isColour = typeof fill === 'string' && /^#[0-9a-f]{6}$/i.test(fill);
+  if (typeof fill === 'string' && !isColour && !fill.startsWith('rgb')) return Texture.from(fill);
+  if (!isColour) runtimeConsole().log(`fill ${String(fill)} is not supported; drawn white`);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(width));
+  canvas.height = Math.max(1, Math.ceil(height));
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const inset = stroke ? stroke.width / 2 : 0;
+  const corner = Math.max(0, Math.min(radius, width / 2, height / 2) - inset);
+  context.beginPath();
+  context.roundRect(inset, inset, width - 2 * inset, height - 2 * inset, corner);
+  context.fillStyle = isColour ? (fill as string) : '#ffffff';
+  context.fill();
+  if (stroke) {
+    context.lineWidth = stroke.width;
+    context.strokeStyle = stroke.color;
+    context.stroke();
+  }
+  return new Texture(new BaseTexture(canvas));
+}

@@ -1,0 +1,38 @@
+// The game description of the example: one scene with a coloured background, a box in its layer and
+// two counters on the HUD, one kept by the browser and one autosaved with the game.
+var json = {
+  game_name: 'hello',
+  start_scene: 'scn_hello',
+  screenEmptyFill: '#10202b',
+  extend: {
+    visits: { value: '0', autosave: true },
+  },
+  browserVariable: {
+    plays: '0',
+  },
+  backgrounds: {
+    bg_sky: { fill: '#2a6f97', size: { width: 1600, height: 900 } },
+  },
+  sprites: {
+    spr_box: { fill: '#f4a261', size: { width: 320, height: 320 } },
+  },
+  objects: {
+    obj_box: { sprite: 'spr_box' },
+  },
+  scenes: {
+    scn_hello: {
+      size: { width: 1600, height: 900 },
+      background: 'bg_sky',
+      layers: [{ id: 'layer_main', objects: [{ type: 'obj_box', id: 'box_1', x: 800, y: 450 }] }],
+    },
+  },
+  scripts: {
+    // The scene's "create": count this play and this visit, and show both on the HUD.
+    scn_hello_create: [
+      "browser.setVar('plays', 1, true);",
+      "current_game.setVar('visits', 1, true);",
+      "draw_variable('browser_plays', browser.plays, 'plays: ', 40, 40, null, true);",
+      "draw_variable('game_visits', current_game.visits, 'visits: ', 40, 100, null, true);",
+    ],
+  },
+};

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Renderer } from 'pixi.js-legacy';
+import { filename, getDomainApp } from '../../../../src/boot/base-address';
+import '../../../../src/engine/core/index';
+import { currentGame } from '../../../../src/engine/core/game-record';
+import { vizuzodi } from '../../../../src/engine/core/namespace';
+import { getQueryString } from '../../../../src/engine/core/query-string';
+import { start } from '../../../../src/engine/core/start-up';
+import type { StageRenderer } from '../../../../src/engine/core/stage';
+import { defineType } from '../../../../src/engine/core/type-registry';
+import { currentScene, LuBackground, LuScene } from '../../../../src/engine/scene/standin';
+import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
+
+const page = globalThis as unknown as Record<string, unknown>;
+const game = currentGame() as Record<string, unknown>;
+
+let clock: FrameClock;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeAll(() => {
+  clock = installFrameClock(0);
+  log = vi.spyOn(console, 'log');
+  page.gResolution = 2;
+  localStorage.clear();
+  // What the game's generated code does before the host starts the game.
+  Object.assign(game, {
+    start_scene: 'scn_green',
+    screenEmptyFill: '#112233',
+    customFonts: { Title: 'fonts/title.ttf' },
+    configs: { config_levels: { data: { easy: { speed: 1 } } } },
+    extend: { coins: { value: '3', autosave: true } },
+  });
+  defineType('bg_green', LuBackground, { fill: '#00ff00', size: { width: 400, height: 300 } });
+  defineType('scn_green', LuScene, { size: { width: 400, height: 300 }, background: 'bg_green' });
+  page.json = { description: 'from the page' };
+  start();
+});
+
+afterAll(() => {
+  clock.restore();
+  log.mockRestore();
+});
+
+describe('start', () => {
+  it('takes the page global json as the description and keeps it as gamejson', () => {
+    expect(page.gamejson).toEqual({ description: 'from the page' });
+  });
+
+  it('prepares the game record', () => {
+    expect(game.classId).toBe('game');
+    expect(game.loading_scene).toBe('luDefaultLoadingScene');
+    expect(game.pause_scene).toBe('luDefaultPauseScene');
+    const domainApp = getDomainApp();
+    expect(game.game_name).toBe(domainApp ? filename(domainApp) : 'made by fenwold');
+    expect(localStorage.getItem('LULOCALE')).toBe('zh-CN');
+    expect(game.vars_).toMatchObject({ coins: 3 });
+  });
+
+  it('installs the custom fonts', () => {
+    const rules = [...document.head.querySelectorAll('style')].map((style) => style.textContent ?? '');
+    expect(rules.some((rule) => rule.includes('@font-face') && rule.includes('"Title"') && rule.includes('fonts/title.ttf'))).toBe(true);
+  });
+
+  it('puts a transparent window-sized WebGL canvas into a director element in the body', () => {
+    const renderer = vizuzodi.gRenderer as StageRenderer;
+    expect(renderer).toBeInstanceOf(Renderer);
+    expect(renderer.view.id).toBe('pcanvas');
+    expect(renderer.view.parentElement?.className).toBe('kd-director');
+    expect(renderer.view.parentElement?.parentElement).toBe(document.body);
+    expect(renderer.backgroundAlpha).toBe(0);
+    expect(renderer.resolution).toBe(1);
+    expect(renderer.gResolution).toBe(2);
+    expect(document.body.style.backgroundColor).toBe('rgb(17, 34, 51)');
+    expect(vizuzodi.gStage?.interactive).toBe(true);
+  });
+
+  it('flattens the configuration tables', () => {
+    expect(game.configs).toEqual({ config_levels: { easy: { speed: 1 } } });
+    // The reset that follows the flattening clears the flag.
+    expect(vizuzodi.configInited).toBe(false);
+  });
+
+  it('shows the start scene and draws it at the first world step', () => {
+    expect(currentScene()?.classId).toBe('scn_green');
+    const renderer = vizuzodi.gRenderer as Renderer;
+    const render = vi.spyOn(renderer, 'render');
+    clock.frame(clock.now + 20);
+    expect(render).not.toHaveBeenCalled();
+    clock.frame(clock.now + 20);
+    expect(render).toHaveBeenCalledWith(vizuzodi.gStage);
+    render.mockRestore();
+    // The stage drawn into a texture and read back: the top-left pixel is the background's.
+    const pixels = renderer.extract.pixels(vizuzodi.gStage);
+    expect([...pixels.slice(0, 4)]).toEqual([0, 255, 0, 255]);
+  });
+
+  it('resets and restarts on a second start, keeping the director and the flattened tables', () => {
+    const director = game.director;
+    start();
+    expect(game.director).toBe(director);
+    expect(game.configs).toEqual({ config_levels: { easy: { speed: 1 } } });
+    expect(currentScene()?.classId).toBe('scn_green');
+    const scheduler = currentGame()?.director?.scheduler;
+    expect(scheduler?.schedulerStarted).toBe(true);
+  });
+
+  it('logs a game without a start scene and shows nothing new', () => {
+    const running = currentScene();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    delete game.start_scene;
+    start();
+    expect(error).toHaveBeenCalledWith('current_game.start_scene is not defined.');
+    expect(running?.destroyed_).toBe(true);
+    game.start_scene = 'scn_green';
+    error.mockRestore();
+  });
+});
+
+describe('getQueryString', () => {
+  const original = location.href;
+  function withQuery(query: string, name: string): string | undefined {
+    history.replaceState(null, '', `${location.pathname}${query}`);
+    try {
+      return getQueryString(name);
+    } finally {
+      history.replaceState(null, '', original);
+    }
+  }
+
+  it.each([
+    ['?canvas=1', 'canvas', '1'],
+    ['?a=x%26y%3Dz&canvas=1', 'a', 'x&y=z'],
+    ['?a=x%26canvas%3D1', 'canvas', undefined],
+    ['?xcanvas=1&canvas=2', 'canvas', '2'],
+    ['?canvas', 'canvas', undefined],
+    ['?canvas=', 'canvas', ''],
+    ['?name=%E4%BD%A0', 'name', '你'],
+    ['?bad=%E0%A4%A&ok=1', 'bad', '%E0%A4%A'],
+    ['', 'canvas', undefined],
+  ])('%s gives %s = %j', (query, name, expected) => {
+    expect(withQuery(query, name)).toBe(expected);
+  });
+});
