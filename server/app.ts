@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { appUserDataCommands } from './app-user-data';
 import { FileStore } from './file-store';
 import type { RequestLog, RequestLogEntry } from './request-log';
 import { fileCommands, type RpcHandler } from './rpc-commands';
@@ -57,8 +58,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const projectRoot = options.projectRoot ?? process.cwd();
   const roots = staticRoots(projectRoot);
   const host = options.host ?? '127.0.0.1';
-  const store = new FileStore(options.dataFolder ?? resolve(projectRoot, 'server-data'));
-  const rpcHandlers = { ...fileCommands(store), ...options.rpcHandlers };
+  const dataFolder = options.dataFolder ?? resolve(projectRoot, 'server-data');
+  const store = new FileStore(dataFolder);
+  const rpcHandlers = { ...fileCommands(store), ...appUserDataCommands(dataFolder), ...options.rpcHandlers };
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;

@@ -1,11 +1,13 @@
 // The game description of the example: one scene with a coloured background, a box in its layer and
-// two counters on the HUD, one kept by the browser and one autosaved with the game.
+// three counters on the HUD: one kept by the browser, one autosaved with the game and one kept on
+// the server.
 var json = {
   game_name: 'hello',
   start_scene: 'scn_hello',
   screenEmptyFill: '#10202b',
   extend: {
     visits: { value: '0', autosave: true },
+    stars: { value: '0', serverVariable: true },
   },
   browserVariable: {
     plays: '0',
@@ -27,12 +29,14 @@ var json = {
     },
   },
   scripts: {
-    // The scene's "create": count this play and this visit, and show both on the HUD.
+    // The scene's "create": count this play, this visit and a star, and show them on the HUD.
     scn_hello_create: [
       "browser.setVar('plays', 1, true);",
       "current_game.setVar('visits', 1, true);",
+      "current_game.setVar('stars', 1, true);",
       "draw_variable('browser_plays', browser.plays, 'plays: ', 40, 40, null, true);",
       "draw_variable('game_visits', current_game.visits, 'visits: ', 40, 100, null, true);",
+      "draw_variable('game_stars', current_game.stars, 'stars: ', 40, 160, null, true);",
     ],
   },
 };

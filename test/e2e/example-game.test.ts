@@ -86,22 +86,33 @@ describe('the example game', () => {
     await page.close();
   });
 
-  it('keeps its browser and autosaved variables across a reload', async () => {
+  it('keeps its browser, autosaved and server-kept variables across a reload', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await openExample(page, `${base}${example}`);
-    const first = await page.evaluate(() => {
-      const w = window as unknown as ExampleWindow;
-      return { plays: w.browser.plays, visits: w.current_game.vars_.visits };
-    });
+    // Under a prefix of its own, so that no other test's visit counts on the server.
+    const address = `${base}beta/${example}`;
+    const counters = () =>
+      page.evaluate(() => {
+        const w = window as unknown as ExampleWindow;
+        return { plays: w.browser.plays, visits: w.current_game.vars_.visits, stars: w.current_game.vars_.stars };
+      });
+    await openExample(page, address);
+    const first = await counters();
     await page.reload();
     await page.waitForFunction(() => (window as unknown as ExampleWindow).current_scene?.classId === 'scn_hello');
-    const second = await page.evaluate(() => {
-      const w = window as unknown as ExampleWindow;
-      return { plays: w.browser.plays, visits: w.current_game.vars_.visits };
-    });
-    expect(first).toEqual({ plays: 1, visits: 1 });
-    expect(second).toEqual({ plays: 2, visits: 2 });
+    const second = await counters();
+    expect(first).toEqual({ plays: 1, visits: 1, stars: 1 });
+    expect(second).toEqual({ plays: 2, visits: 2, stars: 2 });
+    // A new browser profile starts its own browser and local counts; the server keeps its own.
+    const other = await browser.newPage();
+    await openExample(other, address);
+    expect(
+      await other.evaluate(() => {
+        const w = window as unknown as ExampleWindow;
+        return { plays: w.browser.plays, stars: w.current_game.vars_.stars };
+      }),
+    ).toEqual({ plays: 1, stars: 3 });
+    await other.close();
     await context.close();
   });
 

@@ -1,0 +1,60 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalServer, type LocalServer } from '../../../server/app';
+import { g_encode, urlencode } from '../../../src/boot/rpc-client';
+
+let dataFolder: string;
+let local: LocalServer;
+
+beforeEach(async () => {
+  dataFolder = mkdtempSync(join(tmpdir(), 'app-user-data-'));
+  local = await startLocalServer({ port: 0, dataFolder });
+});
+
+afterEach(async () => {
+  await local.close();
+  rmSync(dataFolder, { recursive: true, force: true });
+});
+
+/** A call as the client sends it: arguments in the query, content as the body. */
+async function call(name: string, args: unknown[], body?: string) {
+  const res = await fetch(`${local.url}lurpc/?json=${urlencode(g_encode(name, args, undefined, true))}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    body,
+  });
+  return { status: res.status, text: await res.text() };
+}
+
+const saveOne = (variable: string, value: unknown) => JSON.stringify({ command: 'saveOne', variable, value });
+
+describe('server-kept variables', () => {
+  it('answers an empty text for an app path with nothing stored', async () => {
+    expect(await call('getAppUserData', ['examples/hello'])).toEqual({ status: 200, text: '' });
+  });
+
+  it('keeps each saved variable in the record of its app path', async () => {
+    const saved = await call('saveAppUserData', ['examples/hello', saveOne('stars', 3)], saveOne('stars', 3));
+    expect(saved.status).toBe(200);
+    expect(JSON.parse(JSON.parse(saved.text).result)).toEqual({ success: true });
+    await call('saveAppUserData', ['examples/hello', ''], saveOne('best', { level: 2 }));
+    await call('saveAppUserData', ['debug/examples/hello', ''], saveOne('stars', 9));
+    expect(JSON.parse((await call('getAppUserData', ['examples/hello'])).text)).toEqual({ stars: 3, best: { level: 2 } });
+    expect(JSON.parse((await call('getAppUserData', ['debug/examples/hello'])).text)).toEqual({ stars: 9 });
+  });
+
+  it('keeps an app path that looks like a way out of its folder inside it', async () => {
+    await call('saveAppUserData', ['../../outside', ''], saveOne('x', 1));
+    expect(readdirSync(dataFolder)).toEqual(['app-user-data']);
+    expect(JSON.parse((await call('getAppUserData', ['../../outside'])).text)).toEqual({ x: 1 });
+  });
+
+  it.each([
+    ['no command', 'not json'],
+    ['another command', JSON.stringify({ command: 'saveAll', variable: 'x' })],
+    ['no variable name', JSON.stringify({ command: 'saveOne' })],
+  ])('refuses %s', async (_title, body) => {
+    expect((await call('saveAppUserData', ['examples/hello', ''], body)).status).toBe(400);
+  });
+});
