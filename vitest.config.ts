@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './test/helpers/chromium.ts';
+import { pixiPackageAliases } from './scripts/single-pixi.mjs';
 
 export default defineConfig({
+  // One copy of each of the renderer's packages, as in the bundle.
+  resolve: { alias: pixiPackageAliases() },
   test: {
     globals: true,
     projects: [

@@ -1,8 +1,8 @@
 // Builds the browser bundle (one classic script) and the local server.
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { build } from 'esbuild';
+import { pixiPackageFolder, pixiPackagePattern } from './single-pixi.mjs';
 
 // An import ending in "?raw" brings the file's text, as it does under vite in the tests.
 const rawText = {
@@ -19,18 +19,13 @@ const rawText = {
   },
 };
 
-// pixi.js-legacy, pixi.js and the renderer plugins each bring nested copies of the renderer's
-// packages (@pixi/core, @pixi/display, ...), and the project's root holds a newer major of some.
-// One copy of each must serve them all: else the canvas back end and the plugins register on
-// classes the runtime never uses.
-const pixiCopies = ['node_modules/pixi.js/node_modules/@pixi', 'node_modules/pixi.js-legacy/node_modules/@pixi'];
+// One copy of each of the renderer's packages for the whole bundle.
 const singlePixi = {
   name: 'single-pixi',
   setup(builder) {
-    builder.onResolve({ filter: /^@pixi\/[^/]+$/ }, (args) => {
+    builder.onResolve({ filter: pixiPackagePattern }, (args) => {
       if (args.pluginData?.singlePixi) return undefined;
-      const name = args.path.slice('@pixi/'.length);
-      const folder = pixiCopies.map((copies) => resolve(copies, name)).find((candidate) => existsSync(join(candidate, 'package.json')));
+      const folder = pixiPackageFolder(pixiPackagePattern.exec(args.path)[1]);
       if (!folder) return undefined;
       return builder.resolve(folder, { kind: args.kind, resolveDir: args.resolveDir, pluginData: { singlePixi: true } });
     });
