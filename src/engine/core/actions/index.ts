@@ -1,0 +1,2 @@
+// Actions: each kind installs itself through the kinds table.
+import './action-kinds';
