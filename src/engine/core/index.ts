@@ -23,3 +23,5 @@ import './display-transform';
 import './display-mask';
 import './type-registry';
 import './instance-creation';
+import './sprite-additions';
+import './actions/index';
