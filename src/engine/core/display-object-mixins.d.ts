@@ -1,6 +1,8 @@
 // The fields and operations that ./display-object-additions installs on every renderer display object.
-// Aliased: inside the namespace the plain names are its own interfaces.
-import type { Container as RendererContainer } from 'pixi.js-legacy';
+// Aliased: inside the namespace the plain names are its own interfaces. The operations answer the
+// renderer's display object rather than `this`: the renderer's declaration of DisplayObject maps
+// over these members, which turns `this` into the mixin interface.
+import type { Container as RendererContainer, DisplayObject as RendererDisplayObject } from 'pixi.js-legacy';
 import type { DisplayAction, PointRecord } from './display-object-additions';
 
 declare global {
@@ -24,18 +26,18 @@ declare global {
       stroke?: { width: number; color: string };
       fill_?: unknown;
 
-      setAnchorPoint(x: number, y: number): this;
+      setAnchorPoint(x: number, y: number): RendererDisplayObject;
       getAnchorPoint(): PointRecord;
       /** x and y, or one point record. */
-      setPosition(x: number | PointRecord, y?: number): this;
+      setPosition(x: number | PointRecord, y?: number): RendererDisplayObject;
       getPosition(): PointRecord;
       setScale(x: number, y?: number): void;
       getScale(): PointRecord;
       /** Degrees, counter-clockwise. */
-      setRotation(degrees: number): this;
+      setRotation(degrees: number): RendererDisplayObject;
       /** Degrees, counter-clockwise, to 4 decimals. */
       getRotation(): number;
-      setOpacity(opacity: number): this;
+      setOpacity(opacity: number): RendererDisplayObject;
       getOpacity(): number;
       getHidden(): boolean;
       setHidden(hidden: boolean): void;

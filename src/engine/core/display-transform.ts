@@ -134,10 +134,10 @@ function* ancestorsOf(node: DisplayObject): Generator<Container> {
 /** The world matrix of the node's origin (its position, the pivot not subtracted). A parent that is
  * attached gives the matrix it was last drawn with; one that is not gives its own `getTransform`. */
 function getTransform(this: Container): Matrix {
+  const [mh, mv] = anchorAndMirror(this);
   const parent = nearestParent(this);
   if (!parent || typeof parent.getTransform !== 'function') return new Matrix();
   const p = parent.parent ? parent.worldTransform : parent.getTransform();
-  const [mh, mv] = anchorAndMirror(this);
   const { a, b, c, d } = linearTerms(this.transform, mh, mv, { a: 1, b: 0, c: 0, d: 1 });
   const { x: tx, y: ty } = this.position;
   return new Matrix(
