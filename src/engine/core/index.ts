@@ -25,3 +25,7 @@ import './type-registry';
 import './instance-creation';
 import './sprite-additions';
 import './actions/index';
+import './timelines';
+import './generic-properties';
+import './timeline-support';
+import './class-mixins';
