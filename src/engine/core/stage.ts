@@ -5,6 +5,7 @@ import { getPrefix } from '../../boot/base-address';
 import { PixelateFilter } from '../render/pixelate-filter';
 import type { RunningScene } from '../scene/standin';
 import { showInstanceNumber } from './debug-overlays';
+import { refreshGeneratedMasks } from './display-mask';
 import { LuDirector } from './director';
 import { currentGame, type GameRecord } from './game-record';
 import { installOperations, vizuzodi } from './namespace';
@@ -118,6 +119,8 @@ export function rendererStage(): void {
   const renderer = vizuzodi.gRenderer;
   const stage = vizuzodi.gStage;
   if (!renderer || !stage) return;
+  // Generated masks are rebuilt here, never while the stage is being drawn.
+  refreshGeneratedMasks();
   renderer.render(stage);
   if (getPrefix() !== 'debug/') return;
   const count = countDisplayObjects(stage);
