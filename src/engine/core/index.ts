@@ -29,3 +29,4 @@ import './timelines';
 import './generic-properties';
 import './timeline-support';
 import './class-mixins';
+import './input/index';

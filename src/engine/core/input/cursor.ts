@@ -1,0 +1,33 @@
+// The pointer cursor over the game's page element; the default cursor elsewhere on the page.
+import { currentGame } from '../game-record';
+import { installOperations } from '../namespace';
+import { publishPageGlobals } from '../page-globals';
+
+function setCursor(cursor: string): void {
+  document.body.style.cursor = 'default';
+  const element = currentGame()?.director?.domElement ?? document.body;
+  element.style.cursor = cursor;
+}
+
+function hideCursor(): void {
+  setCursor('none');
+}
+
+function restoreCursor(): void {
+  setCursor('auto');
+}
+
+const operations = {
+  setCursor,
+  set_cursor: setCursor,
+  hideCursor,
+  hide_cursor: hideCursor,
+  restoreCursor,
+  restore_cursor: restoreCursor,
+};
+type CursorOperations = typeof operations;
+declare module '../namespace' {
+  interface Vizuzodi extends CursorOperations {}
+}
+installOperations(operations);
+publishPageGlobals(operations);

@@ -1,0 +1,122 @@
+// The pointer in the running scene's coordinates (`mouseX`, `mouseY`, computed afresh at every read
+// from what the renderer's interaction layer last saw), and the stage pointer handler that moves
+// the objects following the pointer.
+import type { Container, IPointData, InteractionManager } from 'pixi.js-legacy';
+import { is_mobile } from '../../../boot/standin';
+import { PIXI } from '../../render/pixi-global';
+import { currentScene, LuLayer } from '../../scene/standin';
+import { installOperations, vizuzodi } from '../namespace';
+import { publishPageGlobals } from '../page-globals';
+import type { PointRecord } from '../display-object-additions';
+
+/** A game object that follows the pointer. */
+export interface PointerFollower {
+  /** "both", "x", or anything else for y only. */
+  followingMouse?: string;
+  followMouse_?: { deltaX?: number; deltaY?: number };
+  _objectProperty?: { isSticky?: boolean };
+  currentSprite?: Container | null;
+  getPosition(): PointRecord;
+  /** The third argument places a body-carrying object at once. */
+  setPosition(x: number, y: number, immediately?: boolean): unknown;
+}
+
+/** What the pointer reads of the running scene. */
+interface PointerScene {
+  scale: IPointData;
+  position: IPointData;
+  /** The shift applied to the scrolling layers: the negated scroll position. */
+  _viewOffset?: PointRecord;
+  /** The view's scroll position. */
+  viewOffset?: PointRecord;
+  objsFollowingMouse?: PointerFollower[];
+}
+
+interface PointerPage {
+  _mouseX?: number;
+  _mouseY?: number;
+}
+
+const page = globalThis as PointerPage;
+const origin: PointRecord = { x: 0, y: 0 };
+
+function pointerScene(): PointerScene | undefined {
+  return currentScene() as unknown as PointerScene | undefined;
+}
+
+/** The renderer's last pointer, in renderer coordinates: on mobile agents that of the last
+ * interaction event, elsewhere the mouse. */
+function lastPointer(): IPointData {
+  const interaction = vizuzodi.gRenderer?.plugins.interaction as InteractionManager | undefined;
+  const data = is_mobile ? interaction?.eventData?.data : interaction?.mouse;
+  return data?.global ?? origin;
+}
+
+/** Keeps the renderer point, converted into the running scene's coordinates (its scale, position
+ * and view scroll), in `_mouseX` and `_mouseY`. */
+export function setGlobalPos(point: IPointData): void {
+  let x = point.x;
+  let y = point.y;
+  const scene = pointerScene();
+  if (scene) {
+    const offset = scene._viewOffset ?? origin;
+    x = x / scene.scale.x - offset.x - scene.position.x / scene.scale.x;
+    y = y / scene.scale.y - offset.y - scene.position.y / scene.scale.y;
+  }
+  publishPageGlobals({ _mouseX: x, _mouseY: y });
+}
+
+function readPointer(): void {
+  setGlobalPos(lastPointer());
+}
+
+// Read-only: an assignment is ignored.
+for (const [name, coordinate] of [['mouseX', '_mouseX'], ['mouseY', '_mouseY']] as const) {
+  Object.defineProperty(globalThis, name, {
+    get() {
+      readPointer();
+      return page[coordinate];
+    },
+    set() {},
+    configurable: true,
+  });
+}
+
+/** Moves every object following the pointer to it, with its offsets. */
+export function moveHandler(): void {
+  const scene = pointerScene();
+  const followers = scene?.objsFollowingMouse;
+  if (!scene || !followers?.length) return;
+  for (const follower of followers) {
+    let dx = follower.followMouse_?.deltaX ?? 0;
+    let dy = follower.followMouse_?.deltaY ?? 0;
+    const parent = follower.currentSprite?.parent;
+    if (follower._objectProperty?.isSticky) {
+      const view = scene.viewOffset ?? origin;
+      const q = parent?.position ?? origin;
+      dx -= view.x + q.x;
+      dy -= view.y + q.y;
+    }
+    readPointer();
+    let x = page._mouseX ?? 0;
+    let y = page._mouseY ?? 0;
+    if (parent && !(parent instanceof LuLayer)) {
+      x -= parent.worldTransform.tx;
+      y -= parent.worldTransform.ty;
+    }
+    const current = follower.getPosition();
+    if (follower.followingMouse === 'both') follower.setPosition(x + dx, y + dy, true);
+    else if (follower.followingMouse === 'x') follower.setPosition(x + dx, current.y, true);
+    else follower.setPosition(current.x, y + dy, true);
+  }
+}
+
+Object.assign(PIXI, { setGlobalPos });
+
+const operations = { moveHandler };
+type PointerOperations = typeof operations;
+declare module '../namespace' {
+  interface Vizuzodi extends PointerOperations {}
+}
+installOperations(operations);
+publishPageGlobals({ _mouseX: 0, _mouseY: 0 });
