@@ -5,6 +5,7 @@ import { ridava } from './boot/namespace';
 import './boot/index';
 import { vizuzodi } from './engine/core/namespace';
 import './engine/core/index';
+import './engine/objects/index';
 import { publishPageGlobals } from './engine/core/page-globals';
 
 publishPageGlobals({ ridava, vizuzodi });

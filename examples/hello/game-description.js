@@ -25,7 +25,7 @@ var json = {
     scn_hello: {
       size: { width: 1600, height: 900 },
       background: 'bg_sky',
-      layers: [{ id: 'layer_main', objects: [{ type: 'obj_box', id: 'box_1', x: 800, y: 450 }] }],
+      layers: [{ id: 'layer_main', objects: [{ type: 'obj_box', id: 'box_1', position: { x: 800, y: 450 } }] }],
     },
   },
   scripts: {

@@ -9,7 +9,8 @@ import { installOperations, vizuzodi } from '../core/namespace';
 import { publishPageGlobals } from '../core/page-globals';
 import { runtimeConsole } from '../core/runtime-console';
 import { guardType, type InstanceOptions } from '../core/type-registry';
-import { LuObject } from '../objects/standin';
+import { listeningOperations } from '../objects/lifecycle';
+import type { LuObject } from '../objects/lu-object';
 
 export interface Size {
   width: number;
@@ -72,6 +73,7 @@ export interface SpriteOptions {
   fill?: string;
   size?: Size;
   anchorPoint?: { x: number; y: number };
+  position?: { x: number; y: number };
 }
 
 /** A display sprite: a colour box of the definition's size and fill. */
@@ -85,6 +87,7 @@ export class LuSprite extends Sprite {
     }
     const anchor = options.anchorPoint ?? { x: 0.5, y: 0.5 };
     this.anchor.set(anchor.x, anchor.y);
+    if (options.position) this.position.set(options.position.x, options.position.y);
   }
 }
 
@@ -148,6 +151,17 @@ export class LuScene extends Container {
   instances: unknown[] = [];
   instances2: Record<string, unknown[]> = {};
   instancesPools: Record<string, unknown[]> = {};
+  /** Lists the game objects enter and leave themselves. */
+  stepInstances: unknown[] = [];
+  instancesWithBody: unknown[] = [];
+  objsFollowingMouse: unknown[] = [];
+  sliceAniInstances: unknown[] = [];
+  particleInstances: unknown[] = [];
+  followingPropsInstances: unknown[] = [];
+  /** The shift of the scrolling layers: none without a moving view. */
+  _viewOffset = { x: 0, y: 0 };
+  is25D = false;
+  is45Latitude = false;
   /** Objects made with the scene, waiting for the scene's "create". */
   objects_?: unknown[] = [];
   /** The object interface the scene shares with game objects acts on the scene itself. */
@@ -219,9 +233,9 @@ export class LuScene extends Container {
 
 // A scene borrows the game object's listening operations; its `currentSprite` is the scene itself.
 Object.assign(LuScene.prototype, {
-  selfListen: LuObject.prototype.selfListen,
-  objListen: LuObject.prototype.objListen,
-  spriteListen: LuObject.prototype.spriteListen,
+  selfListen: listeningOperations.selfListen,
+  objListen: listeningOperations.objListen,
+  spriteListen: listeningOperations.spriteListen,
 });
 
 installOperations({ LuScene, LuSprite, LuBackground });

@@ -1,0 +1,50 @@
+// The per-object step inside the world step: once in every step of 0.03 s, after the queued changes
+// and the scene switch and before the render, every object of the stepped scene that needs it moves
+// by its own speed and updates its facing and its controls. Platform and runner objects are stepped
+// in every step whether or not they move. Work that must follow the objects' step in the same world
+// step (the physics world, the body sync, the contacts) joins through `addAfterObjectStep`.
+import { runtimeConsole } from '../core/runtime-console';
+import { addWorldStepTask } from '../core/world-step';
+import { objectScene } from './display-geometry';
+import type { LuObject } from './lu-object';
+import type { ObjectScene } from './object-types';
+
+/** Work of the same world step after the objects' own step, given the stepped scene. */
+export type ObjectStepPhase = (scene: ObjectScene, seconds: number) => void;
+
+const phases: ObjectStepPhase[] = [];
+
+export function addAfterObjectStep(phase: ObjectStepPhase): void {
+  phases.push(phase);
+}
+
+/** The scene the world step steps: the running one, or the pause scene while it is paused. */
+export function steppedScene(): ObjectScene | undefined {
+  const scene = objectScene();
+  if (!scene?.isPaused_) return scene;
+  return (globalThis as { pauseScene?: ObjectScene }).pauseScene;
+}
+
+/** The objects to step, taken when the step begins (stepping changes the lists). */
+function dueObjects(scene: ObjectScene): Set<LuObject> {
+  const due = new Set(scene.stepInstances ?? []);
+  for (const object of scene.instances ?? []) if (object.platform || object._parkour) due.add(object);
+  return due;
+}
+
+/** One object's failure is logged; the others and the rest of the world step go on. */
+export function stepObjects(seconds: number): void {
+  const scene = steppedScene();
+  if (!scene) return;
+  for (const object of dueObjects(scene)) {
+    if (object.destroyed_) continue;
+    try {
+      object.step_(seconds);
+    } catch (error) {
+      runtimeConsole().error(error);
+    }
+  }
+  for (const phase of phases) phase(scene, seconds);
+}
+
+addWorldStepTask(stepObjects);

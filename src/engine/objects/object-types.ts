@@ -1,0 +1,161 @@
+// The records a game object reads and keeps, and what it needs of its scene, its display sprite and
+// its physics body. The scene and sprite classes, the physics back end and the controls supply the
+// members declared optional here; the object uses each only when it is there.
+import type { Container, DisplayObject, Texture } from 'pixi.js-legacy';
+import type { Direction, PointLike } from '../core/geometry/point';
+import type { LuObject } from './lu-object';
+
+/** Mirror factors: 1 or -1 (fractions while a mirror action runs). */
+export interface MirrorFactors {
+  horizontal: number;
+  vertical: number;
+}
+
+/** A speed in pixels per second with its screen angle in degrees. */
+export interface SpeedRecord extends PointLike {
+  angle: number;
+}
+
+/** A speed as game code gives it: one x speed, or a record. */
+export type SpeedInput = number | { x?: number; y?: number };
+
+/** One segment of a path: a move from point `pointIdx` to the next, its direction scaled by the
+ * speed factor of its start point. */
+export interface PathSegment extends Direction {
+  pointIdx: number;
+}
+
+/** Where an object runs by its speed: a point, and for a path the segment and the path's offset. */
+export interface MoveTarget extends Direction {
+  dir?: PathSegment;
+  relatedTo?: PointLike;
+}
+
+/** Sprite names per pointer state of a button object. */
+export interface ButtonBehavior {
+  default_state?: string;
+  hovered?: string;
+  mouseDown?: string;
+}
+
+/** The physics option record, as far as the object reads and completes it. */
+export interface PhysicsOptions {
+  collideWithSolid?: boolean;
+  maskBits?: number;
+  density?: number;
+  categoryBits?: number;
+  fixedRotation?: boolean | number;
+  friction?: number;
+  physics_quality?: number;
+  collisionData?: unknown;
+  gravityScale?: number;
+  [key: string]: unknown;
+}
+
+/** A sprite given as a type rather than by name. */
+export interface NamedType {
+  classId?: string;
+}
+
+/** The option record of a game object (also the definition its sprite reads). */
+export interface ObjectOptions {
+  parent?: unknown;
+  sceneId?: string;
+  autoDirection?: string;
+  position?: PointLike;
+  platform?: Record<string, unknown>;
+  parkour?: Record<string, unknown>;
+  physics?: PhysicsOptions;
+  _luparent?: Container;
+  dir_8?: { initialState?: unknown; [key: string]: unknown };
+  buttonBehavior?: ButtonBehavior;
+  mirror?: Partial<MirrorFactors>;
+  sprite?: string | NamedType;
+  gesture?: boolean;
+  speed?: SpeedInput;
+  timeline?: unknown;
+  hiddenAtStart?: boolean;
+  zIndex?: number;
+  extend?: Record<string, unknown>;
+  size?: unknown;
+  type?: unknown;
+  id?: string;
+  [key: string]: unknown;
+}
+
+/** The texture of a sprite, with the trim factors of atlas frames. */
+export type SpriteTexture = Texture & { luTrim?: { scaleX?: number; scaleY?: number } };
+
+/** What a game object reads and calls of its display sprite beyond the renderer's container. */
+export interface SpriteFeatures {
+  luobj?: LuObject;
+  classId?: string;
+  tint?: number;
+  texture?: SpriteTexture;
+  keyframe?: { started?: boolean; start(): void; stop(): void };
+  collisionData?: unknown;
+  speed_?: PointLike;
+  _tilemap?: unknown;
+  skeleton?: unknown;
+  _dragonBones?: { animation?: unknown; autoAdvance?: boolean; [key: string]: unknown };
+  _factory?: { clear(): void };
+  _sliceAnimation?: { setAction(action: unknown, loop: unknown): void };
+  _particle?: { init?(...args: unknown[]): void; emit?: boolean };
+  fromJson?(opt: Record<string, unknown>, change?: boolean): unknown;
+  setMirror?(horizontal?: number, vertical?: number): void;
+  setMask?(mask: DisplayObject): void;
+  cancelMask?(): void;
+  _setHSL?(hsl: HslRecord): void;
+  updateTileScale?(): void;
+  moveBySpeed?(seconds: number): void;
+  shieldEvent?(name: string): void;
+  cancelShieldEvent?(name: string): void;
+  isShieldEvent?(name: string): boolean;
+  removeFromParent?(): void;
+  setSkeletonAnimation?(name: unknown, loop: unknown, resource?: unknown): void;
+  playFrameAnimation?(isContinue?: boolean): void;
+  runAction(action: unknown, sync?: boolean): void;
+}
+
+/** The display sprite of a game object. */
+export type ObjectSprite = Container & SpriteFeatures;
+
+/** The last colour triple given to `setHSL`. */
+export interface HslRecord {
+  h: unknown;
+  s: unknown;
+  l: unknown;
+}
+
+/** The scene a game object belongs to, as the object reads and maintains it. */
+export interface ObjectScene {
+  classId?: string;
+  instances?: LuObject[];
+  instances2?: Record<string, LuObject[] | undefined>;
+  instancesPools?: Record<string, LuObject[] | undefined>;
+  stepInstances?: LuObject[];
+  instancesWithBody?: LuObject[];
+  objsFollowingMouse?: LuObject[];
+  sliceAniInstances?: LuObject[];
+  particleInstances?: LuObject[];
+  full_size?: { width: number; height: number };
+  view?: { x: number; y: number; width: number; height: number };
+  _viewOffset?: PointLike;
+  screenAdaptation?: PointLike;
+  is25D?: boolean;
+  is45Latitude?: boolean;
+  isPaused_?: boolean;
+  getSize?(): { width: number; height: number };
+  viewFollowObj?(object: LuObject, immediately?: boolean, speed?: number): void;
+  setFollowView?(follows: unknown): void;
+}
+
+/** The Box2D body of an object, in the library's names (the physics back end adapts its own). */
+export interface Box2DBody {
+  IsAwake(): boolean;
+  GetAngle(): number;
+  SetAngle(angle: number): void;
+  SetPosition(position: PointLike): void;
+  GetLinearVelocity(): PointLike;
+  SetLinearVelocity(velocity: PointLike): void;
+}
