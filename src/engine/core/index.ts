@@ -30,3 +30,4 @@ import './generic-properties';
 import './timeline-support';
 import './class-mixins';
 import './input/index';
+import './text-additions';
