@@ -1,11 +1,13 @@
 // Bundle entry: a classic script that publishes `PIXI`, `ridava`, `vizuzodi` and the page-level
 // functions of the runtime.
 import './engine/render/pixi-global';
+import './engine/render/index';
 import { ridava } from './boot/namespace';
 import './boot/index';
 import { vizuzodi } from './engine/core/namespace';
 import './engine/core/index';
 import './engine/objects/index';
+import './engine/scene/index';
 import { publishPageGlobals } from './engine/core/page-globals';
 
 publishPageGlobals({ ridava, vizuzodi });

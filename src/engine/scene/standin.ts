@@ -1,16 +1,20 @@
 // Stand-in for the scenes, layers, sprites and texts of the scene subsystem until it lands: enough
 // for a scene to show its background and the objects of its layers, and for the HUD labels. Replace
 // each export with the real module's and delete this file when the last one goes.
-import { BaseTexture, Container, Sprite, Text, Texture, type CanvasRenderer, type DisplayObject, type ITextStyle, type Renderer } from 'pixi.js-legacy';
+import { Container, Sprite, Text, type CanvasRenderer, type DisplayObject, type ITextStyle, type Renderer } from 'pixi.js-legacy';
 import type { StageScene } from '../core/director';
 import { currentGame } from '../core/game-record';
 import { createInstance } from '../core/instance-creation';
 import { installOperations, vizuzodi } from '../core/namespace';
 import { publishPageGlobals } from '../core/page-globals';
-import { runtimeConsole } from '../core/runtime-console';
 import { guardType, type InstanceOptions } from '../core/type-registry';
 import { listeningOperations } from '../objects/lifecycle';
 import type { LuObject } from '../objects/lu-object';
+import { LuSprite } from './sprite-definition';
+
+// The real sprite class and fill textures.
+export { LuSprite } from './sprite-definition';
+export { getTextureFromFill, type StrokeRecord } from './textures-from-fills';
 
 export interface Size {
   width: number;
@@ -64,31 +68,11 @@ export function getText(key: string, withfont: true): TextRecord {
   return { text: key, font: {} };
 }
 
-/** A colour written "#" and six hexadecimal digits, as a number; white otherwise. */
-function colourOf(fill: unknown): number {
-  return typeof fill === 'string' && /^#[0-9a-f]{6}$/i.test(fill) ? parseInt(fill.slice(1), 16) : 0xffffff;
-}
-
 export interface SpriteOptions {
   fill?: string;
   size?: Size;
   anchorPoint?: { x: number; y: number };
   position?: { x: number; y: number };
-}
-
-/** A display sprite: a colour box of the definition's size and fill. */
-export class LuSprite extends Sprite {
-  constructor(options: SpriteOptions = {}) {
-    super(Texture.WHITE);
-    this.tint = colourOf(options.fill);
-    if (options.size) {
-      this.width = options.size.width;
-      this.height = options.size.height;
-    }
-    const anchor = options.anchorPoint ?? { x: 0.5, y: 0.5 };
-    this.anchor.set(anchor.x, anchor.y);
-    if (options.position) this.position.set(options.position.x, options.position.y);
-  }
 }
 
 /** A scene background: a sprite anchored at its top-left corner. */
@@ -238,8 +222,8 @@ Object.assign(LuScene.prototype, {
   spriteListen: listeningOperations.spriteListen,
 });
 
-installOperations({ LuScene, LuSprite, LuBackground });
-publishPageGlobals({ LuScene, LuSprite, LuBackground });
+installOperations({ LuScene, LuBackground });
+publishPageGlobals({ LuScene, LuBackground });
 
 /** A scene layer, a display container named by its `id`. A `sticky` layer stays fixed to the view;
  * an `ignore25d` layer keeps z-index order inside a 2.5D scene. It re-sorts its children by z-index
@@ -261,34 +245,3 @@ LuLayer.prototype.renderCanvas = function (this: LuLayer, renderer: CanvasRender
   if (this.needRefreshChildZindex) this._refreshChildZIndex();
   drawOnCanvas.call(this, renderer);
 };
-
-/** The outline of a colour box. */
-export interface StrokeRecord {
-  width: number;
-  color: string;
-}
-
-/** A texture for a fill: a colour box ("#" and six hexadecimal digits) drawn anew at each call with
- * rounded corners and an outline, else the picture at that address (it may still be loading and
- * emits "update" once it has arrived). Other fills are logged and drawn white. */
-export function getTextureFromFill(fill: unknown, width: number, height: number, radius = 0, stroke?: StrokeRecord | null): Texture {
-  const isColour = typeof fill === 'string' && /^#[0-9a-f]{6}$/i.test(fill);
-  if (typeof fill === 'string' && !isColour && !fill.startsWith('rgb')) return Texture.from(fill);
-  if (!isColour) runtimeConsole().log(`fill ${String(fill)} is not supported; drawn white`);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.ceil(width));
-  canvas.height = Math.max(1, Math.ceil(height));
-  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-  const inset = stroke ? stroke.width / 2 : 0;
-  const corner = Math.max(0, Math.min(radius, width / 2, height / 2) - inset);
-  context.beginPath();
-  context.roundRect(inset, inset, width - 2 * inset, height - 2 * inset, corner);
-  context.fillStyle = isColour ? (fill as string) : '#ffffff';
-  context.fill();
-  if (stroke) {
-    context.lineWidth = stroke.width;
-    context.strokeStyle = stroke.color;
-    context.stroke();
-  }
-  return new Texture(new BaseTexture(canvas));
-}

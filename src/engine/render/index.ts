@@ -1,0 +1,7 @@
+// Rendering extensions: every module installs its additions when imported.
+export {};
+import './image-wrapper';
+import './image-reload';
+import './canvas-hooks';
+import './wrapper-resource';
+import './image-loader-step';

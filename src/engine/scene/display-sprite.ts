@@ -1,0 +1,315 @@
+// The display sprite (`vizuzodi.Sprite`): a tiling sprite of the renderer whose box its picture
+// fills. A repeated picture tiles the box at the tile scale, shifted by the tile position; a picture
+// that is not repeated gets the tile scale that stretches one copy over the box. Per sprite and per
+// back end it draws either tiled or as a plain sprite (the picture once, at its own size, under the
+// sprite's transform), as its repeat flags, frame animation and content require. It also keeps the
+// offset of its picture inside the box, its mirror flags and one frame animation.
+import { Rectangle, Sprite, Texture, TilingSprite, type BaseTexture, type CanvasRenderer, type DisplayObject, type Renderer } from 'pixi.js-legacy';
+import { _convertPlistFrame } from '../core/geometry/plist-frame';
+import { redrawStrokedFill } from '../core/display-object-additions';
+import type { SizeRecord } from '../core/container-additions';
+import { installOperations } from '../core/namespace';
+import { publishPageGlobals } from '../core/page-globals';
+import { runtimeConsole } from '../core/runtime-console';
+import { installTexture } from '../core/sprite-additions';
+import { myLoadImage } from '../render/image-reload';
+import { isImageWrapper } from '../render/image-wrapper';
+import { LuKeyframe, type KeyframeRecord } from './keyframe';
+import { spriteContentStandIns, type SpriteContentOperations } from './sprite-content-standin';
+import { baseTextureOf, getTextureFromFill, ownEntry, pictureList, type FrameRecord, type StrokeRecord } from './textures-from-fills';
+
+/** What the display sprite is built from (a sprite definition, Part of the game sprite's). */
+export interface DisplaySpriteRecord {
+  fill?: unknown;
+  size?: { width: number; height: number };
+  radius?: number;
+  stroke?: StrokeRecord;
+  frame?: (FrameRecord & { rotated?: boolean }) | null;
+}
+
+/** A source rectangle of a frame animation's first frame; one from a picture list names its image. */
+export interface FirstFrame extends FrameRecord {
+  rotated?: boolean;
+  imgUrl?: string;
+}
+
+/** A frame reference of a frame animation: a picture-list frame when it names a `type`. */
+export interface FrameReference {
+  type?: string;
+  frame?: string;
+  url?: string;
+}
+
+/** Something that receives the frame animation's start and end (the game object, else the sprite). */
+interface EventReceiver {
+  dispatchEvent(name: string): void;
+}
+
+interface TilingPage {
+  usedTiling: Record<string, true>;
+}
+
+const page = globalThis as unknown as TilingPage;
+
+type CanvasRoutine = (this: DisplayObject, renderer: CanvasRenderer) => void;
+type GpuRoutine = (this: Sprite, renderer: Renderer) => void;
+
+/** The drawing routines of each back end: tiled (the tiling sprite's) and plain (the sprite's). */
+interface SpriteRoutines {
+  _render: GpuRoutine;
+  _renderCanvas: CanvasRoutine;
+}
+
+const tiledRoutines = TilingSprite.prototype as unknown as SpriteRoutines;
+const plainRoutines = Sprite.prototype as unknown as SpriteRoutines;
+
+/** The address a base texture was loaded from (its cache id for pictures made by the runtime). */
+function imagePathOf(base: BaseTexture): string {
+  const resource = base.resource as { url?: string } | null;
+  return resource?.url ?? base.cacheId ?? '';
+}
+
+/** Enters the image in the page table of tiled pictures; the first entry is reported. */
+function noteTiling(path: string): void {
+  if (Object.prototype.hasOwnProperty.call(page.usedTiling, path)) return;
+  page.usedTiling[path] = true;
+  runtimeConsole().info('use tiling:', path);
+}
+
+/** Gives the sprite a texture; one it replaces over another picture is destroyed when the sprite
+ * owned it. */
+export function replaceTexture(sprite: Sprite, texture: Texture): void {
+  if (sprite.texture && sprite.texture.baseTexture === texture.baseTexture) sprite.texture = texture;
+  else installTexture(sprite, texture);
+}
+
+export class DisplaySprite extends TilingSprite {
+  /** The offset last given to the picture inside the box. */
+  offset = { x: 0, y: 0 };
+  declare mirror: { horizontal: number; vertical: number };
+  repeat_x?: boolean;
+  repeat_y?: boolean;
+  /** Both axes repeat. */
+  repeat?: boolean;
+  /** The running frame animation. */
+  keyframe?: LuKeyframe;
+  /** A scene background (set by the scene). */
+  isBG?: boolean;
+  /** The game object or scene the sprite draws. */
+  luobj?: object;
+  /** Source rectangles of the frame animation's cells, by "x:y". */
+  pixiFrames?: Record<string, Rectangle>;
+  /** Hosted content (the sprite's content kinds). */
+  skeleton?: unknown;
+  _sliceAnimation?: unknown;
+  /** The tiling sprite's GPU drawing state, kept aside while the sprite draws plain on the GPU. */
+  private tilingSetAside?: { pluginName: string };
+
+  constructor(definition: DisplaySpriteRecord = {}) {
+    super(Texture.EMPTY);
+    this.mirror = { horizontal: 1, vertical: 1 };
+    const fill = 'fill' in definition ? definition.fill : '#ffffff';
+    const size = definition.size;
+    const frame = definition.frame;
+    const texture = getTextureFromFill(fill, size?.width ?? 0, size?.height ?? 0, definition.radius, definition.stroke, frame, frame?.rotated);
+    installTexture(this, texture);
+    this.reloadReleasedPicture(texture);
+  }
+
+  /** A picture the image sweep released is loaded again; the texture is refreshed once it is back. */
+  private reloadReleasedPicture(texture: Texture): void {
+    const base = texture.baseTexture;
+    const source = (base.resource as { source?: unknown } | null)?.source;
+    if (!isImageWrapper(source) || source.complete) return;
+    myLoadImage(source, () => {
+      if (this.texture) base.resource.update();
+      this.dropCanvasPattern();
+    });
+  }
+
+  /** The canvas routine makes its pattern again at its next draw. */
+  dropCanvasPattern(): void {
+    (this as unknown as { _canvasPattern?: CanvasPattern | null })._canvasPattern = null;
+    this._textureID = -1;
+  }
+
+  /** The plain routine measures the texture afresh after each change. */
+  protected override _onTextureUpdate(): void {
+    super._onTextureUpdate();
+    this._textureID = -1;
+    this._textureTrimmedID = -1;
+  }
+
+  getTextureRect(): Rectangle | undefined {
+    return this.texture?.frame;
+  }
+
+  private hasRepeat(): boolean {
+    return Boolean(this.repeat || this.repeat_x || this.repeat_y);
+  }
+
+  private useRoutines(canvas: SpriteRoutines, gpu?: SpriteRoutines): void {
+    this._renderCanvas = canvas._renderCanvas;
+    if (gpu) this._render = gpu._render;
+  }
+
+  private putTilingBack(): void {
+    if (!this.tilingSetAside) return;
+    this.pluginName = this.tilingSetAside.pluginName;
+    this.tilingSetAside = undefined;
+  }
+
+  private setTilingAside(): void {
+    if (this.tilingSetAside) return;
+    this.tilingSetAside = { pluginName: this.pluginName };
+    this.pluginName = 'batch';
+  }
+
+  /** Tiled on the canvas back end when a repeat flag is set and no frame animation, skeleton or
+   * slice animation needs the plain routine. */
+  changeRenderer(): void {
+    const texture = this.texture;
+    if (!texture) return;
+    const tiled = this.hasRepeat() && !this.keyframe && !this.skeleton && !this._sliceAnimation;
+    if (tiled) {
+      noteTiling(texture.origImgName ?? imagePathOf(texture.baseTexture));
+      this.useRoutines(tiledRoutines);
+    } else {
+      this.useRoutines(plainRoutines);
+    }
+  }
+
+  /** A background: tiled on both back ends when it repeats, else plain on both, scaled so that its
+   * one copy fills the box. */
+  changeBackgroundRenderer(): void {
+    if (this.hasRepeat()) {
+      this.putTilingBack();
+      this.useRoutines(tiledRoutines, tiledRoutines);
+      return;
+    }
+    this.useRoutines(plainRoutines, plainRoutines);
+    this.setTilingAside();
+    this.scale.set(this.tileScale.x, this.tileScale.y);
+  }
+
+  override setSize(width: number | SizeRecord, height?: number): this {
+    const size = typeof width === 'object' ? width : { width, height };
+    this._width = size.width ?? 0;
+    this._height = size.height ?? 0;
+    redrawStrokedFill(this);
+    this.changeRenderer();
+    if (!this.texture?.frame || this.tilingSetAside) this.tileScale.set(1, 1);
+    else this.updateTileScale();
+    return this;
+  }
+
+  /** The scale of the picture inside the box: 1 along a repeated axis, else box over frame (times
+   * the packed copy's trim). A picture not loaded yet (a frame of a pixel or less) keeps it. */
+  updateTileScale(): void {
+    const texture = this.texture;
+    const frame = texture?.frame;
+    if (!frame || frame.width <= 1 || frame.height <= 1) return;
+    const tx = texture.luTrim?.scaleX ?? 1;
+    const ty = texture.luTrim?.scaleY ?? 1;
+    const repeatX = this.repeat || this.repeat_x;
+    const repeatY = this.repeat || this.repeat_y;
+    this.tileScale.set(repeatX ? 1 : (this._width / frame.width) * tx, repeatY ? 1 : (this._height / frame.height) * ty);
+  }
+
+  /** Shifts the picture inside the box; a repeated picture without frame animation wraps within it. */
+  setOffset(x: number, y: number): this {
+    let ox = x;
+    let oy = y;
+    if (!this.keyframe && this.hasRepeat()) {
+      if (this._width) ox %= this._width;
+      if (this._height) oy %= this._height;
+    }
+    if (ox !== 0 || oy !== 0) {
+      this.putTilingBack();
+      this.useRoutines(tiledRoutines, tiledRoutines);
+    }
+    this.offset = { x: ox, y: oy };
+    if (this.isBG && this.scale.x === this.tileScale.x && this.scale.y === this.tileScale.y) this.scale.set(1, 1);
+    this.tilePosition.set(ox, oy);
+    return this;
+  }
+
+  getOffset(): { x: number; y: number } {
+    return this.offset;
+  }
+
+  /** Each given flag (1 or -1) replaces the recorded one; a missing one leaves its axis. */
+  setMirror(horizontal?: number | null, vertical?: number | null): void {
+    if (horizontal !== undefined && horizontal !== null && horizontal !== this.mirror.horizontal) this.mirror.horizontal = horizontal;
+    if (vertical !== undefined && vertical !== null && vertical !== this.mirror.vertical) this.mirror.vertical = vertical;
+  }
+
+  /** The source rectangle of a frame animation's first frame: a picture-list frame, or the first
+   * grid cell of the sprite's own picture. */
+  _getTextureFrame(reference?: FrameReference): FirstFrame | undefined {
+    if (reference?.type) {
+      const list = pictureList(reference.type);
+      const entry = list && reference.frame !== undefined ? ownEntry(list.plistData, reference.frame) : undefined;
+      if (!list || !entry) {
+        runtimeConsole().log(`picture list frame ${reference.type}/${String(reference.frame)} is not defined.`);
+        return undefined;
+      }
+      const rect = _convertPlistFrame(entry) as FrameRecord;
+      return { x: rect.x, y: rect.y, width: rect.width, height: rect.height, rotated: Boolean(entry.rotated), imgUrl: list.image };
+    }
+    const keyframe = this.keyframe;
+    return {
+      x: this._width * (keyframe?.xStart ?? 0),
+      y: this._height * (keyframe?.yStart ?? 0),
+      width: Math.min(this._width, this.texture.width),
+      height: Math.min(this._height, this.texture.height),
+    };
+  }
+
+  /** Attaches a new frame animation made from the record and shows its first frame. */
+  setKeyFrame(record: KeyframeRecord): this {
+    this.keyframe?.stop();
+    const keyframe = new LuKeyframe(record);
+    this.keyframe = keyframe;
+    const receiver = (this.luobj ?? this) as EventReceiver;
+    keyframe.listen('timelinestop', () => receiver.dispatchEvent('keyframeend'));
+    keyframe.listen('timelinestart', () => receiver.dispatchEvent('keyframestart'));
+    keyframe.setSprite(this);
+    this.setOffset(-this._width * keyframe.xStart, -this._height * keyframe.yStart);
+    const frames = record.frames;
+    const rect = this._getTextureFrame(Array.isArray(frames) ? (frames[0] as FrameReference) : undefined);
+    if (rect) this.showFirstFrame(keyframe, rect);
+    if (this.parent) keyframe.start();
+    this.changeRenderer();
+    return this;
+  }
+
+  /** The first frame's rectangle over its image (or the sprite's own picture); while that image is
+   * still loading, each of its updates puts the frame back and restarts the animation. */
+  private showFirstFrame(keyframe: LuKeyframe, rect: FirstFrame): void {
+    const base = rect.imgUrl ? baseTextureOf(rect.imgUrl) : this.texture.baseTexture;
+    const texture = new Texture(base, new Rectangle(rect.x, rect.y, rect.width, rect.height), undefined, undefined, rect.rotated ? 2 : 0);
+    replaceTexture(this, texture);
+    if (base.valid) return;
+    texture.on('update', () => {
+      if (!this.texture || !this.parent) return;
+      texture.frame = new Rectangle(rect.x, rect.y, rect.width, rect.height);
+      keyframe.stop();
+      keyframe.start();
+      this.changeRenderer();
+    });
+  }
+}
+
+// The content kinds a display sprite hosts.
+export interface DisplaySprite extends SpriteContentOperations {}
+Object.assign(DisplaySprite.prototype, spriteContentStandIns);
+
+publishPageGlobals({ usedTiling: Object.create(null) as Record<string, true> });
+
+const operations = { Sprite: DisplaySprite };
+type DisplaySpriteOperations = typeof operations;
+declare module '../core/namespace' {
+  interface Vizuzodi extends DisplaySpriteOperations {}
+}
+installOperations(operations);

@@ -1,0 +1,7 @@
+// Sprites, scenes and text: every module installs its operations when imported.
+export {};
+import './textures-from-fills';
+import './display-sprite';
+import './keyframe';
+import './hit-area';
+import './sprite-definition';

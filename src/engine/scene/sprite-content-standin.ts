@@ -1,0 +1,31 @@
+// Stand-in for the content kinds a display sprite hosts (skeletons and armatures, tile maps,
+// particles, slice animations) until they land: a sprite whose definition names one shows none, and
+// the console says so. Replace each operation with the real module's and delete this file when the
+// last one goes.
+import { runtimeConsole } from '../core/runtime-console';
+
+function unavailable(kind: string, record: unknown): void {
+  runtimeConsole().warn(`${kind} content is not available yet:`, record);
+}
+
+export const spriteContentStandIns = {
+  setSkeleton(record: unknown, callback?: () => void): void {
+    void callback;
+    unavailable('skeleton', record);
+  },
+  setTilemap(record: unknown): void {
+    unavailable('tile map', record);
+  },
+  setParticle(record: unknown): void {
+    unavailable('particle', record);
+  },
+  setSliceAnimation(record: unknown): void {
+    unavailable('slice animation', record);
+  },
+  removeSkeleton(): void {},
+  removeParticle(): void {},
+  removeTilemap(): void {},
+  removeSliceAnimation(): void {},
+};
+
+export type SpriteContentOperations = typeof spriteContentStandIns;
