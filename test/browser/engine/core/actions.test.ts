@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, Sprite, Texture } from 'pixi.js-legacy';
-import '../../../../src/engine/core/display-object-additions';
-import '../../../../src/engine/core/container-additions';
-import '../../../../src/engine/core/sprite-additions';
-import '../../../../src/engine/core/actions/index';
+import '../../../../src/engine/core/index';
 import { Animation } from '../../../../src/engine/core/actions/animation';
 import { animation, getAnimationType } from '../../../../src/engine/core/actions/action-kinds';
 import { ColorTo } from '../../../../src/engine/core/actions/color';

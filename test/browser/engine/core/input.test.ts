@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasRenderer, Container } from 'pixi.js-legacy';
-import '../../../../src/engine/core/display-object-additions';
-import '../../../../src/engine/core/container-additions';
-import '../../../../src/engine/core/input/index';
+import '../../../../src/engine/core/index';
 import { Acceleration } from '../../../../src/engine/core/input/acceleration';
 import { hostPlatform, type AccelerationReading, type AccelerometerPlugin } from '../../../../src/engine/core/input/host-plugins';
 import { KeyDispatcher } from '../../../../src/engine/core/input/key-dispatcher';

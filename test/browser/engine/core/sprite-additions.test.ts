@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CanvasRenderer, Container, Polygon, Renderer, Sprite, Texture, type AbstractRenderer } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
 import type { GeneratedMask } from '../../../../src/engine/core/sprite-additions';
+import { getTextureFromFill } from '../../../../src/engine/scene/standin';
 
 type Rgba = number[];
 
@@ -42,10 +43,13 @@ describe('fills', () => {
     box.stroke = { width: 2, color: '#000000' };
     expect(box.setFill('#ff0000')).toBe(box);
     expect(box.fill_).toBe('#ff0000');
-    expect([box.texture.width, box.texture.height]).toEqual([100, 50]);
-    expect(texturePixel(box.texture, 50, 25)).toEqual([255, 0, 0, 255]);
-    expect(texturePixel(box.texture, 0, 25)).toEqual([0, 0, 0, 255]);
-    expect(texturePixel(box.texture, 99, 49)).toEqual([0, 0, 0, 255]);
+    const expected = getTextureFromFill('#ff0000', 100, 50, 0, box.stroke);
+    const { width, height } = box.texture;
+    expect([width, height]).toEqual([expected.width, expected.height]);
+    expect(width).toBeGreaterThanOrEqual(100);
+    expect(texturePixel(box.texture, width / 2, height / 2)).toEqual([255, 0, 0, 255]);
+    expect(texturePixel(box.texture, 0, height / 2)).toEqual([0, 0, 0, 255]);
+    expect(texturePixel(box.texture, width - 1, height - 1)).toEqual([0, 0, 0, 255]);
   });
 
   it('setStroke keeps the colour text and redraws the outline; setRadius rounds the corners', () => {

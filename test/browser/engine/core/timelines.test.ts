@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from 'pixi.js-legacy';
+import '../../../../src/engine/core/index';
 import { LuEventTarget } from '../../../../src/engine/core/events';
 import { Scheduler } from '../../../../src/engine/core/scheduler';
 import { addTimelineSupport, type TimelineHost } from '../../../../src/engine/core/timeline-support';
