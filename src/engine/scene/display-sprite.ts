@@ -60,13 +60,38 @@ interface SpriteRoutines {
   _renderCanvas: CanvasRoutine;
 }
 
-const tiledRoutines = TilingSprite.prototype as unknown as SpriteRoutines;
+const rendererTiling = TilingSprite.prototype as unknown as SpriteRoutines;
 const plainRoutines = Sprite.prototype as unknown as SpriteRoutines;
+
+/** The renderer's tiled canvas routine applies the tile scale twice (its pattern matrix takes the
+ * tile transform, scale included, and scales it again). Drawn with the square root of the scale and
+ * a position divided by it, the pattern comes out at the tile scale and the tile position, as on the
+ * GPU. */
+function tiledOnCanvas(this: TilingSprite, renderer: CanvasRenderer): void {
+  const { scale, position } = this.tileTransform;
+  const [sx, sy, px, py] = [scale.x, scale.y, position.x, position.y];
+  if (!(sx > 0 && sy > 0)) {
+    rendererTiling._renderCanvas.call(this, renderer);
+    return;
+  }
+  const rx = Math.sqrt(sx);
+  const ry = Math.sqrt(sy);
+  scale.set(rx, ry);
+  position.set(px / rx, py / ry);
+  try {
+    rendererTiling._renderCanvas.call(this, renderer);
+  } finally {
+    scale.set(sx, sy);
+    position.set(px, py);
+  }
+}
+
+const tiledRoutines: SpriteRoutines = { _render: rendererTiling._render, _renderCanvas: tiledOnCanvas as CanvasRoutine };
 
 /** The address a base texture was loaded from (its cache id for pictures made by the runtime). */
 function imagePathOf(base: BaseTexture): string {
   const resource = base.resource as { url?: string } | null;
-  return resource?.url ?? base.cacheId ?? '';
+  return base.cacheId ?? resource?.url ?? '';
 }
 
 /** Enters the image in the page table of tiled pictures; the first entry is reported. */

@@ -133,20 +133,20 @@ function traceBox(context: CanvasRenderingContext2D, width: number, height: numb
 
 /** A texture of a colour box; the colour text is "0x" and the fill's digits (read up to the first
  * character that is not one, so #fff is 0x000fff). Each box gets a picture of its own: a later box of
- * the same colour never changes an earlier one. The outline lies half outside the box, and the
- * texture takes the whole drawing, without a margin. */
+ * the same colour never changes an earlier one. The outline lies inside the box, so the texture is
+ * the box's size on both back ends. */
 function createTextureFromColor(colour: string, width: number, height: number, radius = 0, stroke?: StrokeRecord): Texture {
   const value = parseInt(colour, 16) || 0;
-  const lineWidth = stroke?.width ?? 0;
+  const lineWidth = Math.max(0, Math.min(stroke?.width ?? 0, width, height));
   const lineColour = parseInt((stroke?.color ?? '#000000').slice(1), 16) || 0;
-  const drawnWidth = Math.max(0, width + lineWidth);
-  const drawnHeight = Math.max(0, height + lineWidth);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.ceil(drawnWidth));
-  canvas.height = Math.max(1, Math.ceil(drawnHeight));
+  canvas.width = Math.max(1, Math.ceil(width));
+  canvas.height = Math.max(1, Math.ceil(height));
   const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-  context.translate(lineWidth / 2, lineWidth / 2);
-  traceBox(context, width, height, radius);
+  // The outline is centred on the path: the path runs half its width inside the box's edge.
+  const inset = lineWidth / 2;
+  context.translate(inset, inset);
+  traceBox(context, width - lineWidth, height - lineWidth, Math.max(0, Math.min(radius, width / 2) - inset));
   context.fillStyle = hexColour(value);
   context.fill();
   if (lineWidth) {
@@ -156,7 +156,7 @@ function createTextureFromColor(colour: string, width: number, height: number, r
   }
   // Kept out of the renderer's cache: the sprite that shows the box owns it and destroys it when it
   // is replaced.
-  return new Texture(new BaseTexture(canvas), new Rectangle(0, 0, drawnWidth, drawnHeight));
+  return new Texture(new BaseTexture(canvas), new Rectangle(0, 0, Math.max(0, width), Math.max(0, height)));
 }
 
 /** No picture: a texture of its own for each request, so that its size stays the one asked for. */

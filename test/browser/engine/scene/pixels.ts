@@ -2,6 +2,7 @@
 // top-down, for the sprite and image-wrapper tests.
 import type * as PIXIModule from 'pixi.js-legacy';
 import { loadBundle } from '../../../helpers/bundle';
+import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 loadBundle();
 
@@ -40,14 +41,18 @@ export class Picture {
   }
 }
 
-/** Draws the object on a fresh stage and reads back the area (0, 0, width, height). */
+/** Draws the object on a fresh stage and reads back the area (0, 0, width, height); the object goes
+ * back to its own parent afterwards. */
 export function draw(backEnd: BackEnd, object: PIXIModule.DisplayObject, width: number, height: number): Picture {
+  const parent = object.parent;
+  const index = parent ? parent.getChildIndex(object) : -1;
   const stage = new PIXI.Container();
   stage.addChild(object);
   const renderer = rendererFor(backEnd);
   const extract = renderer.plugins.extract as PIXIModule.Extract;
   const pixels = extract.pixels(stage, new PIXI.Rectangle(0, 0, width, height));
   stage.removeChild(object);
+  if (parent) parent.addChildAt(object, index);
   return new Picture(width, height, pixels);
 }
 
@@ -72,3 +77,35 @@ export function fixture(name: string): string {
 
 /** The colour of grid cell (c, r) in grid-4x2.png. */
 export const gridColour = (c: number, r: number): number[] => [40 + 50 * c, 80 + 100 * r, 255 - 40 * c, 255];
+
+/** Resolves once the picture at the address has arrived in the renderer's cache. */
+export async function loaded(address: string): Promise<PIXIModule.BaseTexture> {
+  const base = PIXI.BaseTexture.from(address);
+  await until(() => base.valid);
+  return base;
+}
+
+/** A director of the built runtime on the manual frame clock, for what runs as scheduler tasks. */
+export function startDirector(): { clock: FrameClock; advance(ms: number, frame?: number): void; stop(): void } {
+  const runtime = globalThis as unknown as { vizuzodi: { LuDirector: new (parent: HTMLElement) => { scheduler: { start(): void; pause(): void } } }; current_game: Record<string, unknown> };
+  const clock = installFrameClock();
+  const parent = document.createElement('div');
+  document.body.appendChild(parent);
+  const director = new runtime.vizuzodi.LuDirector(parent);
+  const game = runtime.current_game;
+  const previous = game.director;
+  game.director = director;
+  director.scheduler.start();
+  return {
+    clock,
+    advance(ms, frame = 62.5) {
+      for (let passed = 0; passed < ms; passed += frame) clock.frame(clock.now + frame);
+    },
+    stop() {
+      director.scheduler.pause();
+      clock.restore();
+      parent.remove();
+      game.director = previous;
+    },
+  };
+}

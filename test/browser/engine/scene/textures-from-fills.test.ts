@@ -58,14 +58,20 @@ describe.each(backEnds)('colour boxes on %s', (backEnd) => {
     expect(picture.at(5, 5)).toEqual([0, 15, 255, 255]);
   });
 
-  it('outlines the box with the stroke, half outside it, and takes the whole drawing', () => {
+  it('outlines the box with the stroke inside its edge, at the size of the box', () => {
     const texture = vizuzodi.getTextureFromFill('#ff0000', 100, 50, 0, { width: 2, color: '#0000ff' });
-    expect([texture.frame.width, texture.frame.height]).toEqual([102, 52]);
-    const picture = draw(backEnd, shown(texture), 102, 52);
-    expect(picture.at(0, 0)).toEqual([0, 0, 255, 255]);
-    expect(picture.at(1, 26)).toEqual([0, 0, 255, 255]);
-    expect(picture.at(3, 26)).toEqual(red);
-    expect(picture.at(51, 26)).toEqual(red);
+    expect([texture.frame.width, texture.frame.height]).toEqual([100, 50]);
+    const picture = draw(backEnd, shown(texture), 100, 50);
+    for (const [x, y] of [[0, 0], [1, 25], [99, 49], [50, 48]]) expect(picture.at(x, y)).toEqual([0, 0, 255, 255]);
+    expect(picture.at(3, 25)).toEqual(red);
+    expect(picture.at(50, 25)).toEqual(red);
+  });
+
+  it('keeps a stroked circle round, its outline inside the box', () => {
+    const picture = draw(backEnd, shown(vizuzodi.getTextureFromFill('#00ff00', 40, 40, 20, { width: 4, color: '#0000ff' })), 40, 40);
+    expect(picture.at(20, 1)).toEqual([0, 0, 255, 255]);
+    expect(picture.at(20, 20)).toEqual([0, 255, 0, 255]);
+    expect(picture.at(3, 3)).toEqual(clear);
   });
 
   it('draws no outline for a stroke of width 0', () => {
