@@ -113,6 +113,7 @@ export function startScene(options: SceneOptions & Record<string, unknown> = {})
   }
   reset();
   vizuzodi.insideGStep = false;
+  vizuzodi.sceneStatusChanged = false;
   const director = currentGame()?.director;
   if (!director) throw new Error('no director');
   director.scheduler.start();
