@@ -114,23 +114,24 @@ function runAnimation(this: LuObject, option: AnimationOption): LuObject {
   return this;
 }
 
-/** Stops the move action of a running `moveTo` (which ends the move with "moveend"). */
-function _stopMoveAnimation(this: LuObject): LuObject {
-  const action = this._moveAnima;
-  if (!action) return this;
-  this._moveAnima = undefined;
+/** Stops the action kept under the key, forgetting it first: its end handlers may start another. */
+function stopKept(object: LuObject, key: '_moveAnima' | 'animation'): void {
+  const action = object[key];
+  if (!action) return;
+  object[key] = undefined;
   action.stop();
   forgetAction(action);
+}
+
+/** Stops the move action of a running `moveTo` (which ends the move with "moveend"). */
+function _stopMoveAnimation(this: LuObject): LuObject {
+  stopKept(this, '_moveAnima');
   return this;
 }
 
 function stopAnimation(this: LuObject): LuObject {
   this._stopMoveAnimation();
-  const action = this.animation;
-  if (!action) return this;
-  this.animation = undefined;
-  action.stop();
-  forgetAction(action);
+  stopKept(this, 'animation');
   return this;
 }
 

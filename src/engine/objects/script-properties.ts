@@ -1,27 +1,42 @@
 // The properties game scripts read and assign on every game object: the generic position, scale,
-// size and z-index pairs, and the display, motion and physics properties, each reading through the
-// object's getter and writing through its setter.
+// size and z-index pairs, the timeline slot, and the display, motion and physics properties, each
+// reading through the object's getter and writing through its setter.
 import { addGenericProperties } from '../core/generic-properties';
-import { addTimelineSupport } from '../core/timeline-support';
 import { angle, distance } from '../core/geometry/point';
+import { addTimelineSupport } from '../core/timeline-support';
 import { LuObject } from './lu-object';
 import { pointerPosition } from './motion';
+
+type Operation = (this: LuObject, ...args: unknown[]) => unknown;
+
+/** The object's operation of that name (the physics operations are there only with a back end). */
+function operationOf(object: LuObject, name: string): Operation | undefined {
+  const operation = (object as unknown as Record<string, unknown>)[name];
+  return typeof operation === 'function' ? (operation as Operation) : undefined;
+}
+
+/** Property, the operation that reads it and the one that writes it (none: read-only). */
+const throughOperations: Array<[property: string, getter: string, setter?: string]> = [
+  ['text', 'getText', 'setText'],
+  ['opacity', 'getOpacity', 'setOpacity'],
+  ['rotation', 'getRotation', 'setRotation'],
+  ['rotationSpeed', 'getRotationSpeed', 'setRotationSpeed'],
+  ['fixedRotation', 'isFixedRotation', 'setFixedRotation'],
+  ['friction', 'getFriction', 'setFriction'],
+  ['gravityScale', 'getGravityScale', 'setGravityScale'],
+  ['restitution', 'getRestitution', 'setRestitution'],
+  ['是感应器', 'getIsSensor', 'setIsSensor'],
+  ['isSensor', 'getIsSensor', 'setIsSensor'],
+  ['awake', 'isAwake', 'setAwake'],
+  ['keyframeIndex', 'getKeyFrameIndex'],
+];
 
 interface PropertyAccess {
   get(this: LuObject): unknown;
   set?(this: LuObject, value: never): void;
 }
 
-const sensor: PropertyAccess = {
-  get() {
-    return this.getIsSensor?.();
-  },
-  set(value: boolean) {
-    this.setIsSensor?.(value);
-  },
-};
-
-const properties: Record<string, PropertyAccess> = {
+const ownProperties: Record<string, PropertyAccess> = {
   isVisible: {
     get() {
       return this.currentSprite?.visible === true;
@@ -30,91 +45,12 @@ const properties: Record<string, PropertyAccess> = {
       this.setHidden(!value);
     },
   },
-  text: {
-    get() {
-      return this.getText();
-    },
-    set(value: unknown) {
-      this.setText(value);
-    },
-  },
-  opacity: {
-    get() {
-      return this.getOpacity();
-    },
-    set(value: number) {
-      this.setOpacity(value);
-    },
-  },
-  rotation: {
-    get() {
-      return this.getRotation();
-    },
-    set(value: number) {
-      this.setRotation(value);
-    },
-  },
-  rotationSpeed: {
-    get() {
-      return this.getRotationSpeed?.();
-    },
-    set(value: number) {
-      this.setRotationSpeed?.(value);
-    },
-  },
-  fixedRotation: {
-    get() {
-      return this.isFixedRotation?.();
-    },
-    set(value: unknown) {
-      this.setFixedRotation?.(value);
-    },
-  },
   speed: {
     get() {
       return this.getSpeed() ?? { x: 0, y: 0, angle: 0 };
     },
     set(value: number | { x?: number; y?: number }) {
       this.setSpeed(value);
-    },
-  },
-  friction: {
-    get() {
-      return this.getFriction?.();
-    },
-    set(value: number) {
-      this.setFriction?.(value);
-    },
-  },
-  gravityScale: {
-    get() {
-      return this.getGravityScale?.();
-    },
-    set(value: number) {
-      this.setGravityScale?.(value);
-    },
-  },
-  restitution: {
-    get() {
-      return this.getRestitution?.();
-    },
-    set(value: number) {
-      this.setRestitution?.(value);
-    },
-  },
-  是感应器: sensor,
-  isSensor: sensor,
-  awake: {
-    get() {
-      return this.isAwake?.();
-    },
-    set(value: boolean) {
-      this.setAwake?.(value);
-    },
-  },
-  keyframeIndex: {
-    get() {
-      return this.getKeyFrameIndex();
     },
   },
   angleToMouse: {
@@ -133,8 +69,22 @@ const properties: Record<string, PropertyAccess> = {
   },
 };
 
-addGenericProperties(LuObject);
-addTimelineSupport(LuObject);
-for (const [name, access] of Object.entries(properties)) {
+function define(name: string, access: PropertyAccess): void {
   Object.defineProperty(LuObject.prototype, name, { ...access, configurable: true, enumerable: false });
 }
+
+addGenericProperties(LuObject);
+addTimelineSupport(LuObject);
+for (const [property, getter, setter] of throughOperations) {
+  define(property, {
+    get() {
+      return operationOf(this, getter)?.call(this);
+    },
+    set: setter
+      ? function (this: LuObject, value: never) {
+          operationOf(this, setter)?.call(this, value);
+        }
+      : undefined,
+  });
+}
+for (const [name, access] of Object.entries(ownProperties)) define(name, access);
