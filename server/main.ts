@@ -14,5 +14,5 @@ const dataFolder = option('--data');
 const local = await startLocalServer({ port, host, dataFolder, requestLog: (entry) => console.log(formatLogEntry(entry)) });
 console.log(`local server at ${local.url}`);
 if (process.argv.includes('--open-example')) {
-  console.log(`play the example game: ${local.url}examples/hello/index.html`);
+  console.log(`play the example game: ${local.url}index.html?game=hello`);
 }

@@ -7,7 +7,7 @@ import { login } from '../services/standin';
 import { enableDebugDraw, showInstanceNumber } from './debug-overlays';
 import { currentGame } from './game-record';
 import { installOperations, vizuzodi } from './namespace';
-import { preloadScene, preloadUsedScenes } from './preload-standin';
+import { preloadScene, preloadUsedScenes } from './scene-preloading';
 import { runScene } from './stage';
 import { guardType } from './type-registry';
 import { ensureWorldStep, withoutDeferral } from './world-step';

@@ -1,6 +1,7 @@
-// Makes the built-in loading scene's pictures and click sound under server/public/lumor/preload/.
+// Makes the project's own pictures and sounds: the built-in loading scene's pictures and click sound
+// under server/public/lumor/preload/, and the host page's pictures under page/img/.
 // The files are committed; run this only to make them anew:
-//   node scripts/make-preload-files.mjs
+//   node scripts/make-own-assets.mjs
 // The sounds need `oggenc` (vorbis-tools) and `lame` on the path (Debian packages of those names).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,9 +9,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { encode } from 'fast-png';
 
-const root = resolve(import.meta.dirname, '..', 'server', 'public', 'lumor', 'preload');
+const project = resolve(import.meta.dirname, '..');
+const root = join(project, 'server', 'public', 'lumor', 'preload');
 const images = join(root, 'images');
 const sounds = join(root, 'sounds');
+const pagePictures = join(project, 'page', 'img');
 
 /** A transparent RGBA picture with a pixel setter. */
 function picture(width, height) {
@@ -115,6 +118,74 @@ function clickWav() {
   return buffer;
 }
 
+/** A rounded bar of the colour, lighter at its top, with a white disc as its icon. */
+function button(width, height, [r, g, b]) {
+  const image = picture(width, height);
+  const radius = height / 2;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const cx = Math.min(Math.max(x, radius), width - radius);
+      if ((x + 0.5 - cx) ** 2 + (y + 0.5 - radius) ** 2 > radius * radius) continue;
+      const light = 1 + 0.25 * (1 - y / height);
+      image.set(x, y, [Math.min(255, r * light), Math.min(255, g * light), Math.min(255, b * light)].map(Math.round));
+    }
+  }
+  const icon = height * 0.28;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if ((x - radius) ** 2 + (y - radius) ** 2 <= icon * icon) image.set(x, y, [255, 255, 255]);
+    }
+  }
+  return image;
+}
+
+/** The entry screen's backdrop: a tall strip from night blue to dusk rose, stretched to the page. */
+function backdrop() {
+  const image = picture(8, 512);
+  const top = [0x1b, 0x26, 0x45];
+  const bottom = [0xc9, 0x7b, 0x8f];
+  for (let y = 0; y < image.height; y++) {
+    const t = y / (image.height - 1);
+    const colour = top.map((value, index) => Math.round(value + (bottom[index] - value) * t));
+    for (let x = 0; x < image.width; x++) image.set(x, y, colour);
+  }
+  return image;
+}
+
+/** A ring with a bright quarter, turned by the page's style sheet while the game loads. */
+function loadingRing() {
+  const image = picture(64, 64);
+  for (let y = 0; y < 64; y++) {
+    for (let x = 0; x < 64; x++) {
+      const distance = Math.hypot(x + 0.5 - 32, y + 0.5 - 32);
+      if (distance < 22 || distance > 30) continue;
+      const bright = x >= 32 && y < 32;
+      image.set(x, y, bright ? [255, 255, 255] : [255, 255, 255, 90]);
+    }
+  }
+  return image;
+}
+
+/** The band above and below the game: scallops hanging from a straight top edge. */
+function decorationBand() {
+  const image = picture(500, 66);
+  const colour = [0xf3, 0xd9, 0xa4];
+  for (let y = 0; y < 66; y++) {
+    for (let x = 0; x < 500; x++) {
+      const scallop = 40 + 14 * Math.abs(Math.sin((x / 500) * Math.PI * 10));
+      if (y < scallop) image.set(x, y, colour);
+    }
+  }
+  return image;
+}
+
+mkdirSync(pagePictures, { recursive: true });
+save(backdrop(), join(pagePictures, 'bg_entry.png'));
+save(button(240, 64, [0x2a, 0xae, 0x67]), join(pagePictures, 'Btn_entry_wechat_orane.png'));
+save(button(240, 64, [0x1e, 0x88, 0xe5]), join(pagePictures, 'Btn_entry_QQ_orane.png'));
+save(loadingRing(), join(pagePictures, 'loading.png'));
+save(decorationBand(), join(pagePictures, 'deco_band.png'));
+
 mkdirSync(images, { recursive: true });
 mkdirSync(sounds, { recursive: true });
 save(loadingText(), join(images, 'loaddingText.png'));
@@ -129,4 +200,4 @@ try {
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
-console.log(`made the loading scene's files in ${root}`);
+console.log(`made the loading scene's files in ${root} and the host page's pictures in ${pagePictures}`);

@@ -1,0 +1,3 @@
+{
+  "bg_entry.png": { "to": "bg_entry.png" }
+}

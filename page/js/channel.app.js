@@ -1,0 +1,39 @@
+// The host app's channel script as the local server plays it: loads the runtime and the game named
+// by the page address (?game=NAME, the example "hello" when absent) from the project's examples, and
+// starts the game in the entry screen's box once they are in.
+(function () {
+  var named = getQueryString('game');
+  var game = named && /^[A-Za-z0-9_-]+$/.test(named) ? named : 'hello';
+  if (named && game !== named) console.log('game "' + named + '" is not a game name; playing "hello".');
+  var files = ['/dist/vizuzodi.js', '/examples/' + game + '/game-description.js', '/examples/' + game + '/host.js'];
+  var loading = document.querySelector('.loading-content');
+  if (loading) loading.className += ' showloading';
+
+  function decorate() {
+    var director = document.querySelector('.kd-director');
+    if (!director) return;
+    ['top', 'bottom'].forEach(function (edge) {
+      var band = document.createElement('div');
+      band.className = edge;
+      director.appendChild(band);
+    });
+  }
+
+  function startGame() {
+    if (loading) loading.className = loading.className.replace(' showloading', '');
+    vizuzodi.start(json, document.querySelector('.content'));
+    decorate();
+  }
+
+  // Scripts added by a script run in the order added when they are not asynchronous.
+  files.forEach(function (file, index) {
+    var script = document.createElement('script');
+    script.async = false;
+    script.src = file;
+    script.onerror = function () {
+      console.error('getting ' + file + ' failed; the game does not start.');
+    };
+    if (index === files.length - 1) script.onload = startGame;
+    document.body.appendChild(script);
+  });
+})();

@@ -1,0 +1,2 @@
+// Audio: sounds by sound type through the audio engine.
+import './audio-engine';
