@@ -284,6 +284,8 @@ function reuse(this: LuObject, opt?: ObjectOptions): void {
   this.oldRota_ = undefined;
   this.scroller = undefined;
   (this as { objects?: unknown }).objects = undefined;
+  // An object put in the pool alive is still listed; building it again lists it anew.
+  leaveSceneLists(this, this.scene, false);
   const type = this.classId ? vjx_[this.classId] : undefined;
   this.initObject(type ? (merge(type.defaultOpt, options) as ObjectOptions) : options);
   if (type?.evHandlers) initEventHandlers(this, type.evHandlers);

@@ -211,6 +211,7 @@ describe('reuse', () => {
     expect(options.opacity).toBe(0.5);
     expect(options.mirror).toEqual({ horizontal: 1, vertical: 1 });
     expect(options.scale).toEqual({ x: 1, y: 1 });
+    expect(running.scene.instances?.filter((listed) => listed === coin)).toHaveLength(1);
     pool.putInPool(coin);
     const zero: Record<string, unknown> = { type: 'obj_coin', opacity: 0 };
     createInstance(zero);
