@@ -92,6 +92,11 @@ function boxOf(record: SpriteDefinition, frame: PictureListFrame | undefined): {
 
 export class LuSprite extends DisplaySprite {
   declare Props: { size: { default: PointRecord; help: string } };
+  /** The declared sprite type's name. */
+  declare classId?: string;
+  /** Generic properties over the scale. */
+  declare scaleX: number;
+  declare scaleY: number;
   declare txtLabel_?: LuText;
   declare _filter?: FilterState;
   declare curAnimationName?: string;
