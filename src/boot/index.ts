@@ -8,3 +8,6 @@ import './rpc-client';
 import './command-table';
 import './file-items';
 import './server-clock';
+import './locale';
+// The boot texts come last: nothing of the boot loader asks for a text while it loads.
+import './locale-boot-texts';
