@@ -6,7 +6,7 @@ import { isOverlapWithBox, type BoxEdges } from '../core/geometry/box';
 import { angleToZero, distance, type PointLike } from '../core/geometry/point';
 import { _25DCoordinate } from '../core/geometry/projection';
 import type { LuEvent } from '../core/events';
-import { vizuzodi } from '../core/namespace';
+import { checkIfEmpty, checkTypeAt } from '../core/instance-queries';
 import { TaskHandle } from '../core/task-handle';
 import { objectScene } from './display-geometry';
 import { LuObject } from './lu-object';
@@ -178,19 +178,12 @@ function setGlobalPosition(this: LuObject, x: number, y: number): void {
   sprite.position.set(sprite.x + wanted.x - global.x, sprite.y + wanted.y - global.y);
 }
 
-interface PointQueries {
-  checkIfEmpty?(x: number, y: number, isSolid?: unknown): boolean;
-  checkTypeAt?(x: number, y: number, typeName: unknown, checkType?: unknown): boolean;
+function checkIfEmptyHere(this: LuObject, x: number, y: number, isSolid?: unknown): boolean {
+  return checkIfEmpty(x, y, isSolid);
 }
 
-const queries = vizuzodi as PointQueries;
-
-function checkIfEmpty(this: LuObject, x: number, y: number, isSolid?: unknown): boolean {
-  return queries.checkIfEmpty ? queries.checkIfEmpty(x, y, isSolid) : true;
-}
-
-function checkTypeAt(this: LuObject, x: number, y: number, typeName: unknown, checkType?: unknown): boolean {
-  return queries.checkTypeAt ? queries.checkTypeAt(x, y, typeName, checkType) : false;
+function checkTypeAtHere(this: LuObject, x: number, y: number, typeName: unknown, checkType?: unknown): boolean {
+  return checkTypeAt(x, y, typeName, checkType);
 }
 
 function checkIfCollide(this: LuObject, x: number, y: number, isSolid?: unknown): boolean {
@@ -283,8 +276,8 @@ Object.assign(LuObject.prototype, {
   distanceTo,
   getGlobalPosition,
   setGlobalPosition,
-  checkIfEmpty,
-  checkTypeAt,
+  checkIfEmpty: checkIfEmptyHere,
+  checkTypeAt: checkTypeAtHere,
   checkIfCollide,
   toObj,
   checkOutofscene,

@@ -4,9 +4,9 @@
 import { vizuzodi } from '../core/namespace';
 import { publishGameGlobal } from '../core/page-globals';
 import { guardId } from '../core/type-registry';
+import { checkObjId } from '../core/script-globals';
 import { removeElement } from '../core/utilities/array';
 import { objectScene } from './display-geometry';
-import { lookUpObject } from './instance-lookup';
 import { LuObject } from './lu-object';
 
 /** How a follower keeps to its leader: "both" coordinates, "x" alone, else y alone. */
@@ -59,7 +59,7 @@ function unfollowMouse(this: LuObject): LuObject {
     this.setSpeed(0, 0);
   }
   if (this.followingOpt) {
-    const leader = lookUpObject(this.followingOpt.objId) as LuObject | undefined;
+    const leader = checkObjId(this.followingOpt.objId) as LuObject | undefined;
     removeElement(leader?._followingOpts, this);
   }
   this._followingOpts = undefined;
@@ -69,7 +69,7 @@ function unfollowMouse(this: LuObject): LuObject {
 
 function setFollowObj(this: LuObject, objId: unknown, x: number, y: number, followType?: string): void {
   this.followingOpt = { objId, x, y, followType };
-  const leader = lookUpObject(objId) as LuObject | undefined;
+  const leader = checkObjId(objId) as LuObject | undefined;
   if (!leader) return;
   const followers = (leader._followingOpts ??= []);
   if (!followers.includes(this)) followers.push(this);

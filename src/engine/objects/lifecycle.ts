@@ -4,6 +4,7 @@
 import type { DisplayObject } from 'pixi.js-legacy';
 import { dispatchMessage, type EventHandler, type EventNames, type LuEvent } from '../core/events';
 import { vizuzodi } from '../core/namespace';
+import { instance_change } from '../core/script-globals';
 import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/type-registry';
 import { removeElement } from '../core/utilities/array';
 import { merge } from '../core/utilities/object';
@@ -293,8 +294,7 @@ function reuse(this: LuObject, opt?: ObjectOptions): void {
 
 /** Another type's object takes this one's place, id and drawing position. */
 function changeInstance(this: LuObject, type: unknown, perf?: boolean): unknown {
-  const change = (vizuzodi as { instance_change?: (obj: LuObject, type: unknown, perf?: boolean) => unknown }).instance_change;
-  return change?.(this, type, perf);
+  return instance_change(this, type, perf);
 }
 
 function dispatchOwnMessage(this: LuObject, message: string | LuEvent): void {

@@ -5,11 +5,11 @@ import { MoveTo } from '../core/actions/move';
 import { A2R } from '../core/geometry/angles';
 import { angle, angleToZero, distance, pointAt, type PointLike } from '../core/geometry/point';
 import { pDistance } from '../core/geometry/vector';
+import { checkObjId } from '../core/script-globals';
 import { removeElement } from '../core/utilities/array';
 import { isPassed } from '../core/utilities/number';
 import { LuLayer } from '../scene/standin';
 import { objectScene, worldScale } from './display-geometry';
-import { lookUpObject } from './instance-lookup';
 import { LuObject } from './lu-object';
 import type { SpeedInput, SpeedRecord } from './object-types';
 
@@ -97,7 +97,7 @@ function setSpeedTowardPos(this: LuObject, x?: number, y?: number, speed?: numbe
 }
 
 function setSpeedTowardObject(this: LuObject, target: unknown, speed?: number): LuObject {
-  const found = lookUpObject(target) as { getPosition?(): PointLike } | undefined;
+  const found = checkObjId(target) as { getPosition?(): PointLike } | undefined;
   const position = found?.getPosition?.();
   return position ? this.setSpeedTowardPos(position.x, position.y, speed) : this;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxSprite, create, declareObject, page, press, startScene, type Running } from './running-scene';
+import { BoxSprite, create, declareObject, fakeBody, page, press, startScene, type Running } from './running-scene';
 import { Container, Texture } from 'pixi.js-legacy';
 import { defineType, vjx_ } from '../../../../src/engine/core/type-registry';
 import { LuSprite } from '../../../../src/engine/scene/standin';
@@ -256,27 +256,31 @@ describe('children with bodies', () => {
     SetAngle(a: number): void;
     GetAngle(): number;
     IsAwake(): boolean;
+    SetAwake(awake: boolean): void;
+    SetActive(active: boolean): void;
     GetLinearVelocity(): { x: number; y: number };
     SetLinearVelocity(velocity: { x: number; y: number }): void;
   }
 
-  function fakeBody(): FakeBody {
-    return {
+  function boxBody(): FakeBody {
+    return fakeBody({
       position: { x: 0, y: 0 },
       angle: 0,
-      SetPosition(p) {
+      SetPosition(p: { x: number; y: number }) {
         this.position = { ...p };
       },
-      SetAngle(a) {
+      SetAngle(a: number) {
         this.angle = a;
       },
       GetAngle() {
         return this.angle;
       },
       IsAwake: () => true,
+      SetAwake() {},
+      SetActive() {},
       GetLinearVelocity: () => ({ x: 0, y: 0 }),
       SetLinearVelocity() {},
-    };
+    });
   }
 
   it('syncs the body of an object nested in the sprite, and leaves it alone when nothing moved', () => {
@@ -284,7 +288,7 @@ describe('children with bodies', () => {
     defineType('obj_shell', LuObject, { sprite: 'obj_shell_default' });
     const parent = create('obj_shell', { position: { x: 100, y: 50 } });
     const child = create('obj_hero', { position: { x: 10, y: 0 } });
-    const body = fakeBody();
+    const body = boxBody();
     child.b2dBody = body;
     parent.currentSprite?.addChild(child.currentSprite as Container);
     // A render brings the world transforms up to date.
@@ -303,7 +307,7 @@ describe('children with bodies', () => {
 
   it('with a body, a position change becomes a move at 300 pixels per second unless immediate', () => {
     const hero = create('obj_hero');
-    const body = fakeBody();
+    const body = boxBody();
     hero.b2dBody = body;
     const events: string[] = [];
     hero.listen('movestart', () => events.push('movestart'));

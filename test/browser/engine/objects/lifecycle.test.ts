@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxSprite, create, declareObject, page, startScene, type Running } from './running-scene';
+import { BoxSprite, create, declareObject, fakeBody, page, startScene, type Running } from './running-scene';
 import { Container } from 'pixi.js-legacy';
 import { LuEventTarget } from '../../../../src/engine/core/events';
 import { createInstance } from '../../../../src/engine/core/instance-creation';
@@ -191,7 +191,8 @@ describe('reuse', () => {
 
   it('puts a parked object with a body back among the objects with bodies', () => {
     const [first, second] = [create('obj_bullet'), create('obj_bullet')];
-    Object.assign(second, { b2dBody: { IsAwake: () => false, SetLinearVelocity() {}, SetPosition() {}, SetAngle() {}, GetAngle: () => 0 } });
+    const body = fakeBody({ IsAwake: () => false, GetAngle: () => 0, GetLinearVelocity: () => ({ x: 0, y: 0 }) });
+    Object.assign(second, { b2dBody: body });
     running.scene.instancesWithBody?.push(second);
     vizuzodi.insideGStep = false;
     first.destroy();

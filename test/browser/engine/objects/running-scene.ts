@@ -152,3 +152,13 @@ export function movePointer(x: number, y: number): void {
   const interaction = vizuzodi.gRenderer?.plugins.interaction as { mouse: { global: Point } } | undefined;
   interaction?.mouse.global.set(x, y);
 }
+
+/** A stand-in physics body: the members given, and a no-op for every other Box2D operation. */
+export function fakeBody<T extends object>(members: T): T {
+  return new Proxy(members, {
+    get(target, key) {
+      if (key in target) return (target as Record<string | symbol, unknown>)[key];
+      return typeof key === 'string' && /^[A-Z]/.test(key) ? () => undefined : undefined;
+    },
+  });
+}
