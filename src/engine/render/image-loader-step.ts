@@ -26,6 +26,8 @@ function wrapInto(resource: LoaderResource, address: string, next: Continue, set
   const wrapper: MyImage = myCreateImage();
   resource.data = wrapper;
   resource.type = LoaderResource.TYPE.IMAGE;
+  // The binary data is taken over: the renderer's own step for binary data must leave it alone.
+  resource.xhrType = LoaderResource.XHR_RESPONSE_TYPE.DEFAULT;
   wrapper.onload = () => {
     wrapper.onload = null;
     wrapper.onerror = null;

@@ -77,7 +77,7 @@ export function pictureList(name: string | undefined): PictureList | undefined {
  * that cannot be loaded is reported once, when its base texture is made. */
 export function baseTextureOf(address: string): BaseTexture {
   const known = Object.prototype.hasOwnProperty.call(utils.BaseTextureCache, address);
-  const base = Texture.from(address).baseTexture;
+  const base = BaseTexture.from(address, { resolution: utils.getResolutionOfUrl(address) });
   if (!known) {
     base.resource?.load().catch(() => runtimeConsole().error(`picture ${address} could not be loaded.`));
   }

@@ -61,12 +61,15 @@ export function near(actual: number[], expected: number[], tolerance = 8): boole
   return expected.every((value, i) => Math.abs(value - actual[i]) <= tolerance);
 }
 
+// The page's own timer, kept for waiting while a test fakes timers.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
 /** Waits until the predicate holds (pictures arrive between frames). */
 export async function until(predicate: () => boolean, timeout = 5000): Promise<void> {
   const end = Date.now() + timeout;
   while (!predicate()) {
     if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
   }
 }
 
