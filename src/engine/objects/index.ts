@@ -13,3 +13,4 @@ import './shields';
 import './lu-path';
 import './script-properties';
 import './object-step';
+import './physics';

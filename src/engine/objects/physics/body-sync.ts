@@ -1,0 +1,119 @@
+// The copy between bodies and displays once per world step: a Box2D body's position and angle go
+// to the object's sprite after the world has moved (ending a move to a target that the body has
+// reached); the simple world's bodies follow their sprites instead. Nothing is touched while a body
+// stands still at two decimals of a pixel.
+import { A2R, R2A } from '../../core/geometry/angles';
+import { distance, type PointLike } from '../../core/geometry/point';
+import { vizuzodi } from '../../core/namespace';
+import { isPassed } from '../../core/utilities/number';
+import { LuObject } from '../lu-object';
+import { endMoveOnArrival } from '../motion';
+import { bodyOf, scaled, simpleBodyOf } from './body-access';
+import { simpleBinding } from './physics-backend';
+
+/** A move ends at its target once the body has passed it and lies this close (pixels). */
+const arrivalDistance = 20;
+/** Body angles closer to 0 than this are 0. */
+const angleTolerance = 0.000001;
+
+function sameAtTwoDecimals(first: PointLike, second: PointLike): boolean {
+  return first.x.toFixed(2) === second.x.toFixed(2) && first.y.toFixed(2) === second.y.toFixed(2);
+}
+
+function isWholeTurn(radians: number): boolean {
+  return radians % (2 * Math.PI) === 0;
+}
+
+/** Inside a turned parent the step is corrected by the object's last velocity; without a velocity
+ * there is no direction to correct by, and the step stays as it is. */
+function correctedForTurnedParent(object: LuObject, step: PointLike, parentRotation: number): PointLike {
+  const velocity = object.speedOpt;
+  if (!velocity || (!velocity.x && !velocity.y)) return step;
+  const heading = Math.atan(-velocity.y / velocity.x);
+  let angle = -parentRotation - heading;
+  if (velocity.x < 0 && velocity.y > 0) angle = -angle;
+  return { x: step.x * Math.cos(angle), y: step.y * Math.sin(angle) };
+}
+
+function updatePosByBody(this: LuObject): void {
+  const body = bodyOf(this);
+  const sprite = this.currentSprite;
+  if (!body || !sprite) return;
+  const bodyPosition = body.GetPosition();
+  let position = { x: bodyPosition.x / vizuzodi.gScale, y: bodyPosition.y / vizuzodi.gScale };
+  const old = this.oldPos_;
+  if (old && sameAtTwoDecimals(position, old)) return;
+  if (!Number.isFinite(position.x) || !Number.isFinite(position.y)) {
+    if (old) body.SetPosition(scaled(old, vizuzodi.gScale));
+    return;
+  }
+  const shown = this.convertTransformToWorldPosition();
+  let step = { x: position.x - shown.x, y: position.y - shown.y };
+  const parentRotation = sprite.parent?.convertToWorldRotation() ?? 0;
+  if (!isWholeTurn(parentRotation)) step = correctedForTurnedParent(this, step, parentRotation);
+  let next = { x: sprite.position.x + step.x, y: sprite.position.y + step.y };
+  let arrived = false;
+  const target = this.moveTarget_;
+  if (
+    target &&
+    isPassed(target.xRatio, target.x, next.x) &&
+    isPassed(target.yRatio, target.y, next.y) &&
+    distance(next.x, next.y, target.x, target.y) <= arrivalDistance
+  ) {
+    next = { x: target.x, y: target.y };
+    this.setPosition(target.x, target.y, true);
+    position = this.convertTransformToWorldPosition();
+    if (target.relatedTo && this.path_) {
+      this.path_.reachPoint(target);
+    } else {
+      this.moveTarget_ = undefined;
+      this.setSpeed(0);
+      arrived = true;
+    }
+  }
+  sprite.setPosition(next.x, next.y);
+  this._refreshFollowObjPos();
+  this.oldPos_ = position;
+  if (arrived) endMoveOnArrival(this);
+  this.checkOutofscene(position);
+}
+
+function updateRotByBody(this: LuObject): void {
+  const body = bodyOf(this);
+  const sprite = this.currentSprite;
+  if (!body || !sprite) return;
+  let angle = body.GetAngle();
+  if (Math.abs(angle) <= angleTolerance) angle = 0;
+  if (angle === this.oldRotr_) return;
+  const ancestors = sprite.convertToWorldRotation(0);
+  const degrees = -(angle - ancestors) * R2A;
+  sprite.setRotation(degrees);
+  this.oldRotr_ = angle;
+  this.oldRota_ = degrees;
+}
+
+function updateByBody(this: LuObject): void {
+  this.updatePosByBody();
+  this.updateRotByBody();
+}
+
+/** The simple body takes the object's position in pixels and its angle as the build gives it
+ * (the negated display angle in radians). */
+function updateByVjBody(this: LuObject): void {
+  const body = simpleBodyOf(this);
+  if (!body) return;
+  const position = this.getPosition();
+  body.SetPosition(new (simpleBinding().b2Vec2)(position.x, position.y));
+  body.SetAngle(-this.getRotation() * A2R);
+}
+
+Object.assign(LuObject.prototype, { updatePosByBody, updateRotByBody, updateByBody, updateByVjBody });
+
+declare module '../lu-object' {
+  interface LuObject {
+    updatePosByBody(): void;
+    updateRotByBody(): void;
+    updateByBody(): void;
+    updateByVjBody(): void;
+  }
+}

@@ -1,0 +1,77 @@
+// Turning an object to face a point, another object or the pointer (within a range of angles), or
+// its direction of motion; either once or again in every step.
+import { angleToZero, type PointLike } from '../../core/geometry/point';
+import { removeElement } from '../../core/utilities/array';
+import { checkObjId } from '../../core/script-globals';
+import { LuObject } from '../lu-object';
+import { pointerPosition } from '../motion';
+
+/** What to face, and within which angles. */
+export interface FacingRecord {
+  toward?: 'object' | 'coordinate' | 'mouse' | string;
+  objId?: unknown;
+  x?: number;
+  y?: number;
+  relative_x?: boolean;
+  relative_y?: boolean;
+  delta?: number;
+  minRotation?: number;
+  maxRotation?: number;
+  always?: boolean;
+}
+
+function facedPoint(object: LuObject, record: FacingRecord): PointLike | undefined {
+  switch (record.toward) {
+    case 'object': {
+      const target = checkObjId(record.objId) as { getPosition?(): PointLike } | undefined;
+      return target?.getPosition?.();
+    }
+    case 'coordinate': {
+      const own = object.getPosition();
+      return {
+        x: Number(record.x) + (record.relative_x ? own.x : 0),
+        y: Number(record.y) + (record.relative_y ? own.y : 0),
+      };
+    }
+    case 'mouse':
+      return pointerPosition();
+    default:
+      return undefined;
+  }
+}
+
+/** Whether an angle in [0, 360) lies in the range; negative limits count from 360 down. */
+function inRange(angle: number, min: number, max: number): boolean {
+  if (min < 0 && max < 0) return min + 360 <= angle && angle <= max + 360;
+  if (min < 0) return angle >= min + 360 || angle <= max;
+  return min <= angle && angle <= max;
+}
+
+function faceToward(this: LuObject, record: FacingRecord): void {
+  const facing = record ?? {};
+  const target = this.currentSprite ? facedPoint(this, facing) : undefined;
+  if (target) {
+    const own = this.getPosition();
+    const angle = angleToZero(target.x - own.x, target.y - own.y);
+    if (inRange(angle, facing.minRotation || 0, facing.maxRotation || 360)) this.setRotation(angle + (facing.delta || 0));
+  }
+  const stepping = this.scene?.stepInstances;
+  if (facing.always) {
+    this.faceTowardAlways = facing;
+    if (stepping && !stepping.includes(this)) stepping.push(this);
+  } else {
+    this.faceTowardAlways = undefined;
+    removeElement(stepping, this);
+  }
+}
+
+/** Faces the velocity of a running move, else the object's speed; at rest, the angle 0. */
+function faceForward(this: LuObject, delta?: number, always?: boolean): LuObject {
+  const velocity = this.animSpeed ?? this.getSpeed();
+  if (velocity) this.setRotation(angleToZero(velocity.x, velocity.y) + (delta || 0));
+  if (always) (this.faceForwardAlways ??= {}).delta = delta;
+  else this.faceForwardAlways = undefined;
+  return this;
+}
+
+Object.assign(LuObject.prototype, { faceToward, faceForward });
