@@ -20,6 +20,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The stand-in bodies belong to no world: the next reset must not destroy them there.
+  for (const object of running.scene.instances ?? []) object.b2dBody = undefined;
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -38,6 +40,24 @@ describe('sprite switching', () => {
     expect(hero.spriteName).toBe('obj_hero_big');
     expect(sprite.reconfigured).toEqual([[{ size: { width: 90, height: 45 }, tint: 1 }, true]]);
     expect(hero.getSize()).toEqual({ width: 90, height: 45 });
+  });
+
+  it('with game sprites: builds the first from the options, then reconfigures it in its place', () => {
+    defineType('spr_red', LuSprite, { fill: '#ff0000', size: { width: 40, height: 20 } });
+    defineType('spr_blue', LuSprite, { fill: '#0000ff', size: { width: 60, height: 30 } });
+    defineType('obj_gem', LuObject, { sprite: 'spr_red' });
+    const gem = create('obj_gem', { position: { x: 30, y: 40 } });
+    create('obj_gem');
+    const sprite = gem.currentSprite as LuSprite;
+    expect(sprite).toBeInstanceOf(LuSprite);
+    expect(sprite.luobj).toBe(gem);
+    expect(gem.getPosition()).toEqual({ x: 30, y: 40 });
+    expect(running.layer.children.indexOf(sprite)).toBe(0);
+    gem.changeSprite('spr_blue');
+    expect(gem.currentSprite).toBe(sprite);
+    expect(gem.getSize()).toEqual({ width: 60, height: 30 });
+    expect(sprite.fill_).toBe('#0000ff');
+    expect(running.layer.children.indexOf(sprite)).toBe(0);
   });
 
   it('replays the frame animation and strips nothing when asked for the current sprite', () => {
@@ -169,7 +189,7 @@ describe('display state', () => {
   it('mirrors: mirrorH sets rather than toggles, and a changed mirror rebuilds the body', () => {
     const hero = create('obj_hero');
     const rebuildBody = vi.fn();
-    Object.assign(hero, { rebuildBody, b2dBody: {} });
+    Object.assign(hero, { rebuildBody, b2dBody: fakeBody({ IsAwake: () => true, GetAngle: () => 0 }) });
     hero.mirrorH();
     hero.mirrorH();
     expect(hero.mirror.horizontal).toBe(-1);
@@ -194,7 +214,7 @@ describe('display state', () => {
     const keyframe = { started: false, start: vi.fn(), stop: vi.fn() };
     const setActive = vi.fn();
     Object.assign(hero.currentSprite as object, { keyframe });
-    Object.assign(hero, { setActive, b2dBody: {} });
+    Object.assign(hero, { setActive, b2dBody: fakeBody({ IsAwake: () => true, GetAngle: () => 0 }) });
     hero.toggleHidden();
     expect(hero.isHidden_).toBe(true);
     expect(hero.currentSprite?.visible).toBe(false);

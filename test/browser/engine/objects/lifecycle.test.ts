@@ -17,6 +17,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The stand-in bodies belong to no world: the next reset must not destroy them there.
+  for (const object of running.scene.instances ?? []) object.b2dBody = undefined;
   vi.restoreAllMocks();
 });
 
