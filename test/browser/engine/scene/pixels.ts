@@ -92,23 +92,18 @@ export async function loaded(address: string): Promise<PIXIModule.BaseTexture> {
 export function startDirector(): { clock: FrameClock; advance(ms: number, frame?: number): void; stop(): void } {
   const runtime = globalThis as unknown as { vizuzodi: { LuDirector: new (parent: HTMLElement) => { scheduler: { start(): void; pause(): void } } }; current_game: Record<string, unknown> };
   const clock = installFrameClock();
-  const parent = document.createElement('div');
-  document.body.appendChild(parent);
-  const director = new runtime.vizuzodi.LuDirector(parent);
+  const element = document.body.appendChild(document.createElement('div'));
   const game = runtime.current_game;
-  const previous = game.director;
+  const replaced = game.director;
+  const director = new runtime.vizuzodi.LuDirector(element);
   game.director = director;
   director.scheduler.start();
-  return {
-    clock,
-    advance(ms, frame = 62.5) {
-      for (let passed = 0; passed < ms; passed += frame) clock.frame(clock.now + frame);
-    },
-    stop() {
-      director.scheduler.pause();
-      clock.restore();
-      parent.remove();
-      game.director = previous;
-    },
+  const advance = (ms: number, frame = 62.5): void => clock.frames(Math.ceil(ms / frame), frame);
+  const stop = (): void => {
+    director.scheduler.pause();
+    clock.restore();
+    element.remove();
+    game.director = replaced;
   };
+  return { clock, advance, stop };
 }
