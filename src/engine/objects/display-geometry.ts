@@ -6,7 +6,8 @@ import { A2R, R2A } from '../core/geometry/angles';
 import { check, type PointLike } from '../core/geometry/point';
 import { vizuzodi } from '../core/namespace';
 import { runtimeConsole } from '../core/runtime-console';
-import { currentScene, LuSprite } from '../scene/standin';
+import { LuSprite } from '../scene/sprite-definition';
+import { currentScene } from '../scene/standin';
 import { LuObject } from './lu-object';
 import type { ObjectScene } from './object-types';
 

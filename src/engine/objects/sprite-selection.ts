@@ -4,7 +4,7 @@ import { publishPageGlobals } from '../core/page-globals';
 import { runtimeConsole } from '../core/runtime-console';
 import { vjx_, type DeclaredType } from '../core/type-registry';
 import { merge } from '../core/utilities/object';
-import { LuSprite } from '../scene/standin';
+import { LuSprite } from '../scene/sprite-definition';
 import { LuObject } from './lu-object';
 import type { NamedType, ObjectOptions, ObjectSprite, SpriteTexture } from './object-types';
 

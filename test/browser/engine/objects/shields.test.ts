@@ -4,7 +4,7 @@ import type { Container } from 'pixi.js-legacy';
 import { defineType } from '../../../../src/engine/core/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { reOrgEvent, reOrgEvents } from '../../../../src/engine/objects/shields';
-import { LuSprite } from '../../../../src/engine/scene/standin';
+import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
 
 let running: Running;
 
