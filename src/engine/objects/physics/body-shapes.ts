@@ -118,7 +118,9 @@ function genPolygonShape(this: LuObject, data: CollisionEntry, centre: PointLike
     try {
       return vizuzodi.separateShape(reversed);
     } catch (error) {
-      runtimeConsole().warn(`${String(this.id)}:${error instanceof Error ? error.message : String(error)}`);
+      // While the object is being built its id is still only in its options.
+      const id = this.id ?? this.objOpt?.id;
+      runtimeConsole().warn(`${String(id)}:${error instanceof Error ? error.message : String(error)}`);
       return box2dBinding().b2PolygonShape.AsArray(reversed, reversed.length);
     }
   }
