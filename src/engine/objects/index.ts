@@ -1,5 +1,5 @@
-// Game objects: the class first, then each concern installs its operations on it.
-export {};
+// Game objects: the class first, then each concern installs its operations on it. Import the
+// classes from here, not from their own modules, to have them with all their operations.
 import './lu-object';
 import './display-geometry';
 import './display-state';
@@ -14,3 +14,6 @@ import './lu-path';
 import './script-properties';
 import './object-step';
 import './physics';
+
+export { LuObject } from './lu-object';
+export { LuPath } from './lu-path';
