@@ -1,0 +1,36 @@
+import { inject } from 'vitest';
+import { chromium, type Browser } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+
+const base = inject('serverUrl');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface UploadWindow {
+  vizuzodi: { gamecode?: string; save(): { success?: boolean } };
+  ridava: { json_remote: Record<string, (...args: unknown[]) => { success?: boolean; result?: unknown }> };
+}
+
+describe('saving the game code', () => {
+  it("uploads the game code into the page's own module folder", async () => {
+    const page = await browser.newPage();
+    await page.goto(`${base}test/fixtures/plain-page.html`);
+    const saved = await page.evaluate(() => {
+      const w = window as unknown as UploadWindow;
+      w.vizuzodi.gamecode = 'var saved = "by the design tool";';
+      const reply = w.vizuzodi.save();
+      const back = w.ridava.json_remote.downloadFileWithMT('dev', 'test/fixtures/gamecode.js');
+      return { success: reply.success, back: String(back.result ?? '') };
+    });
+    expect(saved.success).toBe(true);
+    expect(saved.back).toContain('var saved = "by the design tool";');
+    await page.close();
+  });
+});
