@@ -226,6 +226,20 @@ describe('scene files', () => {
     expect(progress).toEqual([100]);
   });
 
+  it('loads the files of a list without a sound list, telling 100 only at the end', async () => {
+    const [image] = freshPictures(1);
+    const { progress } = await preload([image], null);
+    expect(progress).toEqual([100]);
+  });
+
+  it('answers at once, without data, a file that failed before', async () => {
+    const missing = `/server/public/missing-again-${batch}.png`;
+    await preload([missing], []);
+    const callback = vi.fn();
+    new Loader().load([missing], callback);
+    expect(callback).toHaveBeenCalledWith(missing, undefined);
+  });
+
   it('loads the files of the sound types, expanding their "." shorthand, and keeps the first audio for unlocking', async () => {
     defineType('snd_scene_click', Audio, { urls: [click, '.mp3'] });
     const { progress, results } = await preload([], ['snd_scene_click', 'snd_not_declared']);
