@@ -2,7 +2,7 @@
 // value; the placeholders that the richer sprite classes override; and the vector shape a sprite
 // generates to serve as a mask.
 import { Graphics, Sprite, TilingSprite, type Texture } from 'pixi.js-legacy';
-import { getTextureFromFill } from '../scene/standin';
+import { getTextureFromFill } from '../scene/textures-from-fills';
 import { isRecordOrList } from './utilities/object';
 
 /** A mask shape's outline in the sprite's space, relative to the sprite's centre. */
@@ -47,7 +47,8 @@ export function installTexture(sprite: Sprite, texture: Texture): void {
   if (!texture.baseTexture.cacheId) ownedTextures.add(texture);
   if (replaced && ownedTextures.has(replaced)) {
     ownedTextures.delete(replaced);
-    replaced.destroy(true);
+    // The picture stays when the new texture is cut from it.
+    replaced.destroy(replaced.baseTexture !== texture.baseTexture);
   }
 }
 

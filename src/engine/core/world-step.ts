@@ -3,8 +3,8 @@
 // rebuilds, a scene switch), then steps the scene, draws every other step and runs the periodic
 // sweeps of text canvases and images. From the first scene switch on, destructions, body rebuilds
 // and switches requested by game code are queued until the start of the next step.
-import { clearLoadedImages, clearTexts } from '../render/standin';
-import { currentScene } from '../scene/standin';
+import { clearLoadedImages, clearTexts } from '../render/canvas-sweeps';
+import { currentScene } from '../scene/current-scene';
 import type { LuDirector } from './director';
 import { installOperations, vizuzodi } from './namespace';
 import { publishPageGlobals } from './page-globals';
@@ -177,7 +177,7 @@ export function gStep_(delta: number): void {
   }
   if (page.shouldUpdateCache) {
     clearLoadedImages();
-    page.usedImages = {};
+    page.usedImages = Object.create(null);
     imageTime = 0;
     page.shouldUpdateCache = false;
   }
@@ -230,5 +230,5 @@ publishPageGlobals({
   totalDrawCount: 0,
   shouldUpdateCache: false,
   shouldClearCanvases: false,
-  usedImages: {},
+  usedImages: Object.create(null),
 });

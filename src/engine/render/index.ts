@@ -5,3 +5,5 @@ import './image-reload';
 import './canvas-hooks';
 import './wrapper-resource';
 import './image-loader-step';
+import './canvas-text';
+import './canvas-sweeps';

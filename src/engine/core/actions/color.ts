@@ -1,7 +1,7 @@
 // The fill colour of a colour box, channel by channel, each step drawn as a new colour box of the
 // target's size (the box it replaces is destroyed).
 import type { Sprite } from 'pixi.js-legacy';
-import { getTextureFromFill } from '../../scene/standin';
+import { getTextureFromFill } from '../../scene/textures-from-fills';
 import { runtimeConsole } from '../runtime-console';
 import { fillSize, installTexture } from '../sprite-additions';
 import type { ActionTarget } from './animation';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CanvasRenderer, Container, Polygon, Renderer, Sprite, Texture, type AbstractRenderer } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
-import type { GeneratedMask } from '../../../../src/engine/core/sprite-additions';
-import { getTextureFromFill } from '../../../../src/engine/scene/standin';
+import { installTexture, type GeneratedMask } from '../../../../src/engine/core/sprite-additions';
+import { getTextureFromFill } from '../../../../src/engine/scene/textures-from-fills';
 
 type Rgba = number[];
 
@@ -98,6 +98,16 @@ describe('fills', () => {
     const picture = sprite.texture;
     sprite.setFill('#00ff00');
     expect(picture.baseTexture).not.toBeNull();
+  });
+
+  it('keeps the picture of an owned colour box when the new texture is cut from it', () => {
+    const sprite = sizedSprite(10, 10);
+    sprite.setFill('#ff0000');
+    const box = sprite.texture;
+    const cut = new Texture(box.baseTexture);
+    installTexture(sprite, cut);
+    expect(box.baseTexture).toBeNull();
+    expect(cut.baseTexture.destroyed).toBe(false);
   });
 
   it('refreshes tiling and the cached bitmap once a loading picture arrives', async () => {
