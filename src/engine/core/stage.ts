@@ -3,7 +3,7 @@
 import { autoDetectRenderer, Container, utils, type AbstractRenderer, type DisplayObject } from 'pixi.js-legacy';
 import { getPrefix } from '../../boot/base-address';
 import { PixelateFilter } from '../render/pixelate-filter';
-import type { RunningScene } from '../scene/standin';
+import type { RunningScene } from '../scene/current-scene';
 import { showInstanceNumber } from './debug-overlays';
 import { refreshGeneratedMasks } from './display-mask';
 import { LuDirector } from './director';
@@ -101,9 +101,10 @@ export function runScene<S extends RunningScene>(scene: S, previous?: RunningSce
   if (!stage) throw new Error('the stage is not set up yet');
   stage.removeChildren();
   stage.addChild(scene);
+  // The fit reads the running scene (the loading scene covers the screen), so it comes first.
+  director.replaceScene(scene);
   const size = scene.view ?? scene.full_size;
   if (size) director.setSize(size.width, size.height);
-  director.replaceScene(scene);
   return scene;
 }
 

@@ -3,6 +3,8 @@ import { CanvasRenderer, Container, Renderer } from 'pixi.js-legacy';
 import { LuDirector, integerScale, type StageScene } from '../../../../src/engine/core/director';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { Scheduler } from '../../../../src/engine/core/scheduler';
+import { runScene } from '../../../../src/engine/core/stage';
+import type { RunningScene } from '../../../../src/engine/scene/current-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 const page = globalThis as unknown as Record<string, unknown>;
@@ -79,6 +81,15 @@ describe('screen fitting of a 1600x900 scene in a 1280x800 parent', () => {
     director.pushScene(fakeScene('luDefaultLoadingScene'));
     director.onResize();
     expect((director.domElement.style as unknown as Record<string, string>)['-ms-transform']).toBe(transform);
+  });
+
+  it('a scene run on the stage is fitted by its own mode at once, not by the one it replaces', () => {
+    const style = director.domElement.style as unknown as Record<string, string>;
+    const sized = (classId: string) => Object.assign(fakeScene(classId), { full_size: { width: 1600, height: 900 } });
+    runScene(sized('luDefaultLoadingScene') as unknown as RunningScene);
+    expect(style['-ms-transform']).toBe('translate(-71.111200px, -0.000050px) scale(0.888889, 0.888889)');
+    runScene(sized('scn_start') as unknown as RunningScene);
+    expect(style['-ms-transform']).toBe('translate(0.000000px, 40.000000px) scale(0.800000, 0.800000)');
   });
 
   it.each([
