@@ -296,6 +296,3 @@ declare module '../lu-object' {
     releaseBody(): void;
   }
 }
-
-/** The body builders, for scenes to borrow. */
-export const bodyOperations = operations;

@@ -176,6 +176,3 @@ declare module '../lu-object' {
     genVJCircleShape(data: CollisionEntry, centre: PointLike): ShapeResult;
   }
 }
-
-/** The shape builders, for scenes to borrow. */
-export const shapeOperations = operations;

@@ -166,6 +166,3 @@ declare module '../lu-object' {
     updateGravityScale(): LuObject;
   }
 }
-
-/** The rotation fixing, for scenes to borrow. */
-export const fixedRotationOperations = { setFixedRotation };

@@ -26,6 +26,7 @@ export interface CollidingObject {
   other_?: CollidingObject;
   destroyed_?: boolean;
   isDestroyed?(): boolean;
+  isShieldEvent?(event: CollisionEvent): boolean;
   dispatchEvent(event: CollisionEvent): void;
 }
 
@@ -47,9 +48,11 @@ interface UniqueCollision {
   withNames: NameFilter;
 }
 
-/** One object's handlers failing is logged; the other object still gets its event. */
+/** A shielded event is dropped; one object's handlers failing is logged, and the other object
+ * still gets its event. */
 function deliver(receiver: CollidingObject, other: CollidingObject, event: CollisionEvent): void {
   receiver.other_ = other;
+  if (receiver.isShieldEvent?.(event)) return;
   try {
     receiver.dispatchEvent(event);
   } catch (error) {

@@ -3,7 +3,7 @@
 // units to the canvas (the canvas is the scene shrunk to 300 pixels on its longer side).
 import { debugCanvasId } from '../../core/debug-overlays';
 import { vizuzodi } from '../../core/namespace';
-import { currentScene } from '../../scene/standin';
+import { currentScene } from '../../scene/current-scene';
 import type { b2DebugDraw } from './box2d-debug-draw';
 import type { b2World } from './box2d';
 import { box2dBinding } from './physics-backend';

@@ -109,6 +109,3 @@ declare module '../lu-object' {
     makeDraggable(force?: number): LuObject;
   }
 }
-
-/** The mouse joint release, for scenes to borrow. */
-export const mouseJointOperations = { releaseMouseJoint };

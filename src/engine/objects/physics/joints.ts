@@ -185,6 +185,3 @@ declare module '../lu-object' {
     createPrismaticJoint(other: unknown, jointId?: JointId): void;
   }
 }
-
-/** The joint release, for scenes to borrow. */
-export const jointReleaseOperations = { releaseJoints, releaseJointById };

@@ -53,6 +53,3 @@ declare module '../lu-object' {
     removeRotateOnly(): LuObject;
   }
 }
-
-/** The rotation control, for scenes to borrow. */
-export const rotationOperations = { controlRotation };

@@ -1,17 +1,11 @@
-// What a scene does with physics: it makes the world from its gravity (a record chooses Box2D, a
-// number the simple collision world) or sets the gravity of the world the game has, and it can
-// give itself a static body, its blocking area, with builders borrowed from the game object.
+// The world a scene makes from its gravity: a record chooses Box2D, a number the simple collision
+// world; a scene finding the game's world of that back end sets its gravity instead. (A scene's
+// blocking area is built by the game object's body builders, which scenes borrow.)
 import type { PointLike } from '../../core/geometry/point';
-import { bodyOperations } from './bodies';
-import { shapeOperations } from './body-shapes';
-import { fixedRotationOperations } from './body-state';
 import type { b2World } from './box2d';
 import { vjContactListener } from './contacts';
-import { mouseJointOperations } from './dragging';
 import { setGravity } from './gravity';
-import { jointReleaseOperations } from './joints';
 import { box2dBinding, changePhysics, physicsGame, simpleBinding } from './physics-backend';
-import { rotationOperations } from './rotation-control';
 import type { VjWorld } from './simple-world';
 
 /** A scene's gravity: a vector record for Box2D, a number (pointing down) for the simple world. */
@@ -49,37 +43,4 @@ export function createWorld(this: GravityHolder, gravity?: SceneGravity | null):
   game.contactListener = listener;
   game.world = world;
   return world;
-}
-
-/** The game object's builders that a scene borrows for its blocking area (its `currentSprite` is
- * the scene itself and its `scene` too). */
-export const sceneBodyOperations = {
-  ...bodyOperations,
-  ...shapeOperations,
-  ...rotationOperations,
-  ...fixedRotationOperations,
-  ...jointReleaseOperations,
-  ...mouseJointOperations,
-};
-
-interface BlockAreaScene {
-  physics?: Record<string, unknown>;
-  scene?: unknown;
-  setupBody(rebuild?: boolean): unknown;
-}
-
-/** Gives the scene its static blocking area from the shape (collision data): a solid body that
- * meets every category. */
-export function setupBlockArea(this: BlockAreaScene, collisionShape: unknown): void {
-  this.physics = {
-    solid: true,
-    restitution: 0,
-    linearDamping: 1,
-    friction: 1,
-    collisionData: collisionShape,
-    categoryBits: 1,
-    maskBits: 4294967295,
-  };
-  this.scene = this;
-  this.setupBody();
 }

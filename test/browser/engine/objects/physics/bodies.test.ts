@@ -1,10 +1,11 @@
+// The physics scene first: it loads the engine in its order.
+import { bodyOf, corners, create, declareBody, fixturesOf, round, startPhysicsScene } from './physics-scene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import type { b2CircleShape } from '../../../../../src/engine/objects/physics/box2d';
 import { b2_dynamicBody, b2_staticBody } from '../../../../../src/engine/objects/physics/box2d';
 import type { Running } from '../running-scene';
-import { bodyOf, corners, create, declareBody, fixturesOf, round, startPhysicsScene } from './physics-scene';
 
 let running: Running;
 

@@ -1,9 +1,10 @@
+// The physics scene first: it loads the engine in its order.
+import { bodyOf, create, declareBody, page, press, startPhysicsScene } from './physics-scene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import type { B2MouseJoint } from '../../../../../src/engine/objects/physics/box2d-joints';
 import { pointerEvent, type Running } from '../running-scene';
-import { bodyOf, create, declareBody, page, press, startPhysicsScene } from './physics-scene';
 
 let running: Running;
 

@@ -1,12 +1,13 @@
 // A running scene with a physics world of its own gravity (a record for Box2D, a number for the
 // simple collision world), on the manual frame clock; frames of 31 ms run one world step each.
+// The running scene first: it loads the engine and the game objects in their order.
+import { BoxSprite, startScene, type Running } from '../running-scene';
 import { defineType, type InstanceOptions } from '../../../../../src/engine/core/type-registry';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
-import { LuObject } from '../../../../../src/engine/objects/lu-object';
+import { LuObject } from '../../../../../src/engine/objects/index';
 import type { B2Body, B2Fixture } from '../../../../../src/engine/objects/physics/box2d';
 import { physicsGame } from '../../../../../src/engine/objects/physics/physics-backend';
 import { createWorld, type SceneGravity } from '../../../../../src/engine/objects/physics/scene-physics';
-import { BoxSprite, startScene, type Running } from '../running-scene';
 
 export { create, page, press } from '../running-scene';
 
