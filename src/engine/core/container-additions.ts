@@ -2,7 +2,7 @@
 // z-index ordering with a lazy stable re-sort, the box size, children, show and hide that reach
 // page-element children, position, and the lookups of the enclosing layer.
 import { Container, DisplayObject } from 'pixi.js-legacy';
-import { LuLayer } from '../scene/standin';
+import { LuLayer } from '../scene/layers';
 import { boxOf, placeAt, redrawStrokedFill, type PointRecord } from './display-object-additions';
 
 export interface SizeRecord {

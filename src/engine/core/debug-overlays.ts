@@ -2,7 +2,7 @@
 // and the label with the number of display objects of the running scene. Both are operations of the
 // game record.
 import { getPrefix } from '../../boot/base-address';
-import { currentScene } from '../scene/standin';
+import { currentScene } from '../scene/current-scene';
 import { currentGame } from './game-record';
 import { installStyles } from './page-styles';
 import { publishPageGlobals } from './page-globals';

@@ -2,7 +2,7 @@
 // their parent layer in drawing order (by z-index, or by bottom edge in a 2.5D scene). Layers stay
 // in drawing order on insertion; the re-sort by z-index waits for the next draw.
 import { Container, type DisplayObject } from 'pixi.js-legacy';
-import { currentScene } from '../scene/standin';
+import { currentScene } from '../scene/current-scene';
 import { installOperations } from './namespace';
 import { publishGameGlobal } from './page-globals';
 import { runtimeConsole } from './runtime-console';

@@ -1,7 +1,7 @@
 // What the game's script code asks of the current scene's instances: which exist of some types or
 // tags, which lie at a point, in a circle or a box, and whether a type covers a point.
 import { Circle, Polygon, type Container } from 'pixi.js-legacy';
-import { currentScene } from '../scene/standin';
+import { currentScene } from '../scene/current-scene';
 import { isContainPoint, isOverlapWithBox, isOverlapWithCircle, type BoxEdges } from './geometry/box';
 import { currentGame } from './game-record';
 import { installOperations, vizuzodi } from './namespace';

@@ -1,7 +1,9 @@
 // The built-in loading scene, for games that declare none: a dark screen with the logo, a white
 // block behind it that grows upward with the loading progress, and the loading text below; a
 // silent click sound loads with it.
-import { LuBackground, LuScene, LuSprite } from '../scene/standin';
+import { LuSprite } from '../scene/standin';
+import { LuBackground } from '../scene/scene-background';
+import { LuScene } from '../scene/lu-scene';
 import { Audio } from './audio/sound';
 import { audioEngine } from './audio/audio-engine';
 import { currentGame } from './game-record';

@@ -2,7 +2,7 @@
 // runs. From the first switch on, a switch requested by game code waits for the start of the next
 // world step; of several requests in one step the last one wins.
 import { getDomainApp, getPrefix } from '../../boot/base-address';
-import { currentScene, type RunningScene } from '../scene/standin';
+import { currentScene, type RunningScene } from '../scene/current-scene';
 import { login } from '../services/standin';
 import { enableDebugDraw, showInstanceNumber } from './debug-overlays';
 import { currentGame } from './game-record';

@@ -4,7 +4,7 @@
 import type { Container } from 'pixi.js-legacy';
 import { luremote } from '../../boot/command-table';
 import { SelfModName } from '../../boot/standin';
-import { currentScene } from '../scene/standin';
+import { currentScene } from '../scene/current-scene';
 import { currentGame } from './game-record';
 import { createInstance, type CreatedInstance } from './instance-creation';
 import { isInTags, queryBox, queryCircular, queryPoint, type QueriedInstance } from './instance-queries';

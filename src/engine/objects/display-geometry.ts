@@ -7,7 +7,7 @@ import { check, type PointLike } from '../core/geometry/point';
 import { vizuzodi } from '../core/namespace';
 import { runtimeConsole } from '../core/runtime-console';
 import { LuSprite } from '../scene/sprite-definition';
-import { currentScene } from '../scene/standin';
+import { currentScene } from '../scene/current-scene';
 import { LuObject } from './lu-object';
 import type { ObjectScene } from './object-types';
 

@@ -2,7 +2,7 @@
 // and the operations it hands on to its sprite as they are (frame animations, skeletons, slice
 // animations, particles, tile maps, filters).
 import type { Container } from 'pixi.js-legacy';
-import { currentScene } from '../scene/standin';
+import { currentScene } from '../scene/current-scene';
 import { attachGestures, type GestureRecogniser } from './gestures';
 import { LuObject } from './lu-object';
 import type { ObjectSprite } from './object-types';

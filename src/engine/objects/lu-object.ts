@@ -12,7 +12,7 @@ import type { LuTimeline, TimelineOptions } from '../core/timelines';
 import { installOperations, vizuzodi } from '../core/namespace';
 import { publishPageGlobals } from '../core/page-globals';
 import { initVars as declareVariables, setVar, toggleVar, type DeclarationTable } from '../core/variables';
-import { currentScene } from '../scene/standin';
+import { currentScene } from '../scene/current-scene';
 import type {
   Box2DBody,
   ButtonBehavior,

@@ -9,7 +9,7 @@ import { publishPageGlobals } from '../core/page-globals';
 import { guardType } from '../core/type-registry';
 import { randomWhole } from '../core/utilities/math';
 import { sign } from '../core/utilities/number';
-import { currentScene } from '../scene/standin';
+import { currentScene } from '../scene/current-scene';
 import { LuObject } from './lu-object';
 import type { MoveTarget, PathSegment } from './object-types';
 

@@ -8,7 +8,7 @@ import { pDistance } from '../core/geometry/vector';
 import { checkObjId } from '../core/script-globals';
 import { removeElement } from '../core/utilities/array';
 import { isPassed } from '../core/utilities/number';
-import { LuLayer } from '../scene/standin';
+import { LuLayer } from '../scene/layers';
 import { objectScene, worldScale } from './display-geometry';
 import { LuObject } from './lu-object';
 import type { SpeedInput, SpeedRecord } from './object-types';

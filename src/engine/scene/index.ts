@@ -5,3 +5,8 @@ import './display-sprite';
 import './keyframe';
 import './hit-area';
 import './sprite-definition';
+import './layers';
+import './sticky-layer';
+import './lu-scene';
+import './pause-scene';
+import './data-relations';

@@ -4,7 +4,8 @@
 import type { Container, IPointData, InteractionManager } from 'pixi.js-legacy';
 import { is_mobile } from '../../../boot/standin';
 import { PIXI } from '../../render/pixi-global';
-import { currentScene, LuLayer } from '../../scene/standin';
+import { currentScene } from '../../scene/current-scene';
+import { LuLayer } from '../../scene/layers';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../page-globals';
 import type { PointRecord } from '../display-object-additions';

@@ -3,7 +3,7 @@ import { CanvasRenderer, Container, Graphics, Renderer, Sprite, Texture, type Ab
 import { refreshGeneratedMasks } from '../../../../src/engine/core/display-mask';
 import { LuEventTarget } from '../../../../src/engine/core/events';
 import '../../../../src/engine/core/index';
-import { LuLayer } from '../../../../src/engine/scene/standin';
+import { LuLayer } from '../../../../src/engine/scene/layers';
 
 const WIDTH = 20;
 const HEIGHT = 10;

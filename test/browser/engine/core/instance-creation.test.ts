@@ -11,7 +11,7 @@ import {
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType, pool, vjx_, type DeclaredType, type InstanceOptions } from '../../../../src/engine/core/type-registry';
 import '../../../../src/engine/core/index';
-import { LuLayer } from '../../../../src/engine/scene/standin';
+import { LuLayer } from '../../../../src/engine/scene/layers';
 
 const page = globalThis as unknown as Record<string, unknown>;
 

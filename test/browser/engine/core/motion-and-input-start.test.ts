@@ -14,7 +14,7 @@ import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { start } from '../../../../src/engine/core/start-up';
 import { LuTimeline } from '../../../../src/engine/core/timelines';
 import { defineType, vjx_ } from '../../../../src/engine/core/type-registry';
-import { LuScene } from '../../../../src/engine/scene/standin';
+import { LuScene } from '../../../../src/engine/scene/lu-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 const page = globalThis as unknown as Record<string, unknown>;

@@ -10,7 +10,8 @@ import { preloadLoadingScene, preloadScene, preloadUsedScenes, switchStartScene,
 import { switchSceneNow } from '../../../../src/engine/core/scene-switching';
 import { defineType } from '../../../../src/engine/core/type-registry';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
-import { currentScene, LuScene } from '../../../../src/engine/scene/standin';
+import { currentScene } from '../../../../src/engine/scene/current-scene';
+import { LuScene } from '../../../../src/engine/scene/lu-scene';
 
 const picture = '/server/public/lumor/preload/images/loaddingText.png';
 const game = currentGame() as Record<string, unknown>;

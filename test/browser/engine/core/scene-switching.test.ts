@@ -7,7 +7,8 @@ import { switchScene, switchSceneNow } from '../../../../src/engine/core/scene-s
 import { initStage } from '../../../../src/engine/core/stage';
 import { gStep_ } from '../../../../src/engine/core/world-step';
 import { defineType } from '../../../../src/engine/core/type-registry';
-import { currentScene, LuScene, type SceneOptions } from '../../../../src/engine/scene/standin';
+import { currentScene } from '../../../../src/engine/scene/current-scene';
+import { LuScene, type SceneDefinition as SceneOptions } from '../../../../src/engine/scene/lu-scene';
 import { login } from '../../../../src/engine/services/standin';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 

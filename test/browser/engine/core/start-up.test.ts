@@ -8,7 +8,9 @@ import { getQueryString } from '../../../../src/engine/core/query-string';
 import { start } from '../../../../src/engine/core/start-up';
 import type { StageRenderer } from '../../../../src/engine/core/stage';
 import { defineType } from '../../../../src/engine/core/type-registry';
-import { currentScene, LuBackground, LuScene } from '../../../../src/engine/scene/standin';
+import { currentScene } from '../../../../src/engine/scene/current-scene';
+import { LuBackground } from '../../../../src/engine/scene/scene-background';
+import { LuScene } from '../../../../src/engine/scene/lu-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 const page = globalThis as unknown as Record<string, unknown>;

@@ -14,7 +14,7 @@ import { initStage } from '../../../../src/engine/core/stage';
 import { defineType, type InstanceOptions } from '../../../../src/engine/core/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import type { ObjectScene } from '../../../../src/engine/objects/object-types';
-import { LuScene, type SceneOptions } from '../../../../src/engine/scene/standin';
+import { LuScene, type SceneDefinition as SceneOptions } from '../../../../src/engine/scene/lu-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 export const page = globalThis as unknown as Record<string, unknown>;
