@@ -7,3 +7,4 @@ import './wrapper-resource';
 import './image-loader-step';
 import './canvas-text';
 import './canvas-sweeps';
+import './loader-steps';
