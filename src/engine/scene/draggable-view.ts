@@ -151,9 +151,10 @@ export const dragOperations = {
     this._update = undefined;
   },
 
-  /** Each frame: a coasting step, then the drag time. */
+  /** Each frame: a coasting step, then the drag time. A frame without time (the first after a
+   * pause or a resume) makes no coasting step: a step of nothing would end the coast. */
   update(this: LuScene, delta: number): void {
-    if (this._autoScroll) this._autoScrollChildren(delta / 1000);
+    if (this._autoScroll && delta > 0) this._autoScrollChildren(delta / 1000);
     this._recordSlidTime(delta / 1000);
   },
 

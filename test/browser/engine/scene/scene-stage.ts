@@ -1,6 +1,7 @@
 // Running scenes for the scene tests: the stage and director as start-up makes them, the action
 // manager and the world step, all on the manual frame clock. Frames of 31 ms run exactly one world
 // step each.
+import type { DisplayObject } from 'pixi.js-legacy';
 import '../../../../src/engine/render/pixi-global';
 import '../../../../src/engine/core/index';
 import '../../../../src/engine/objects/index';
@@ -14,6 +15,7 @@ import { initStage } from '../../../../src/engine/core/stage';
 import { defineType, type HandlerTable } from '../../../../src/engine/core/type-registry';
 import { LuScene, type SceneDefinition } from '../../../../src/engine/scene/lu-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
+import { movePointer, press } from '../objects/running-scene';
 
 export const page = globalThis as unknown as Record<string, unknown>;
 
@@ -67,3 +69,10 @@ export function steps(count: number): void {
 
 // Objects, pointer events and the pointer position as the game-object tests make them.
 export { BoxSprite, create, declareObject, movePointer, press } from '../objects/running-scene';
+
+/** The pointer goes to (x, y), which `mouseX` and `mouseY` then read, and the event is emitted on the
+ * display object there. */
+export function pointerAt(target: DisplayObject, type: string, x: number, y: number): void {
+  movePointer(x, y);
+  press(target, type, x, y);
+}
