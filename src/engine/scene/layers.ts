@@ -189,5 +189,10 @@ export class LuLayer extends Layer {
 /** The base of the heads-up layer (`vizuzodi.StickyLayer`). */
 export class StickyLayer extends LuLayer {}
 
-installOperations({ Layer, StickyLayer });
+const classes = { Layer, StickyLayer };
+type LayerClasses = typeof classes;
+declare module '../core/namespace' {
+  interface Vizuzodi extends LayerClasses {}
+}
+installOperations(classes);
 publishPageGlobals({ LuLayer });

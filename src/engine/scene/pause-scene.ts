@@ -79,5 +79,10 @@ LuPauseScene.prototype.isPauseScene = true;
 
 defineType('luDefaultPauseScene', LuPauseScene, {});
 
-installOperations({ PauseScene });
+const classes = { PauseScene };
+type PauseSceneClasses = typeof classes;
+declare module '../core/namespace' {
+  interface Vizuzodi extends PauseSceneClasses {}
+}
+installOperations(classes);
 publishPageGlobals({ LuPauseScene });

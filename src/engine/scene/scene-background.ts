@@ -119,5 +119,10 @@ export const backgroundOperations = {
   },
 };
 
-installOperations({ Background, LuBackground });
+const classes = { Background, LuBackground };
+type BackgroundClasses = typeof classes;
+declare module '../core/namespace' {
+  interface Vizuzodi extends BackgroundClasses {}
+}
+installOperations(classes);
 publishPageGlobals({ LuBackground });

@@ -225,6 +225,15 @@ describe('what a scene shares with game objects', () => {
     expect(received).toEqual(['alarm first', 'alarm second', 'alarm scene', 'message first', 'message second', 'message scene']);
   });
 
+  it('attaches the gesture recogniser once when its definition asks for gestures', () => {
+    const scene = runScene('scn_gestures', { gesture: true });
+    const recogniser = scene.hammer;
+    expect(recogniser).toBeDefined();
+    expect(scene.interactive).toBe(true);
+    expect(scene.setupHammer().hammer).toBe(recogniser);
+    expect(runScene('scn_no_gestures').hammer).toBeUndefined();
+  });
+
   it('declares its variables and writes its opacity to the thousandth', () => {
     const scene = runScene('scn_vars', { extend: { coins: 7 } });
     expect(scene.vars_).toMatchObject({ coins: 7 });
