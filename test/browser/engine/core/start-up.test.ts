@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Renderer } from 'pixi.js-legacy';
 import { filename, getDomainApp } from '../../../../src/boot/base-address';
 import '../../../../src/engine/core/index';
+import '../../../../src/engine/objects/index';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { getQueryString } from '../../../../src/engine/core/query-string';
@@ -35,8 +36,16 @@ beforeAll(() => {
   defineType('bg_green', LuBackground, { fill: '#00ff00', size: { width: 400, height: 300 } });
   defineType('scn_green', LuScene, { size: { width: 400, height: 300 }, background: 'bg_green' });
   page.json = { description: 'from the page' };
+  // The host app shows no loading scene; the start scene still follows the opening's rules.
+  vizuzodi.isApk = true;
   start();
 });
+
+/** Waits for the opening's loads, then lets the 1000 ms of the loading scene pass on the clock. */
+async function untilStartScene(): Promise<void> {
+  await vi.waitFor(() => expect(vizuzodi._startSceneLoad).toBe(true));
+  for (let passed = 0; passed <= 1000 && currentScene()?.classId !== 'scn_green'; passed += 50) clock.frame(clock.now + 50);
+}
 
 afterAll(() => {
   clock.restore();
@@ -82,7 +91,8 @@ describe('start', () => {
     expect(vizuzodi.configInited).toBe(false);
   });
 
-  it('shows the start scene and draws it at the first world step', () => {
+  it('shows the start scene and draws it at the first world step', async () => {
+    await untilStartScene();
     expect(currentScene()?.classId).toBe('scn_green');
     const renderer = vizuzodi.gRenderer as Renderer;
     const render = vi.spyOn(renderer, 'render');
@@ -96,11 +106,13 @@ describe('start', () => {
     expect([...pixels.slice(0, 4)]).toEqual([0, 255, 0, 255]);
   });
 
-  it('resets and restarts on a second start, keeping the director and the flattened tables', () => {
+  it('resets and restarts on a second start, keeping the director and the flattened tables', async () => {
     const director = game.director;
+    vizuzodi._startSceneLoad = false;
     start();
     expect(game.director).toBe(director);
     expect(game.configs).toEqual({ config_levels: { easy: { speed: 1 } } });
+    await untilStartScene();
     expect(currentScene()?.classId).toBe('scn_green');
     const scheduler = currentGame()?.director?.scheduler;
     expect(scheduler?.schedulerStarted).toBe(true);
