@@ -187,6 +187,8 @@ describe('rotation control', () => {
     declareBody('obj_wheel', {});
     const wheel: LuObject = create('obj_wheel', { position: { x: 100, y: 100 }, physics: { rotateSpeed: 90, rotateOnly: true } });
     expect(wheel.pinJoint).toBeTruthy();
+    // One body besides the ground: the pin found the body it was made for, not a second one.
+    expect(bodyOf(wheel).GetWorld().GetBodyCount()).toBe(2);
     expect(bodyOf(wheel).GetAngularVelocity()).toBeCloseTo(-Math.PI / 2);
     running.steps(20);
     expect(wheel.getPosition().y).toBeCloseTo(100, 0);
