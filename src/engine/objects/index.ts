@@ -14,6 +14,7 @@ import './lu-path';
 import './script-properties';
 import './object-step';
 import './physics';
+import './controls';
 
 export { LuObject } from './lu-object';
 export { LuPath } from './lu-path';
