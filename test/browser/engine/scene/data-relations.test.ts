@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+// The runtime loaded as the bundle loads it, before the modules under test.
+import { game, startStage } from './scene-stage';
 import { defineType } from '../../../../src/engine/core/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { handleRelation, type RelationOwner, type TemplateRecord } from '../../../../src/engine/scene/data-relations';
-import { game, startStage } from './scene-stage';
 
 /** A text object class of the registry's categories (the text objects' own class is published by
  * the text module; a class under that page name stands for it here). */

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+// The runtime loaded as the bundle loads it, before the modules under test.
+import { movePointer, pointerAt, runScene, startStage, steps } from './scene-stage';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { rendererStage } from '../../../../src/engine/core/stage';
 import type { LuScene, SceneDefinition } from '../../../../src/engine/scene/lu-scene';
-import { movePointer, pointerAt, runScene, startStage, steps } from './scene-stage';
 
 /** A 3200 by 900 scene whose 1600 by 900 view the pointer drags. */
 function draggableScene(view: SceneDefinition['view'] = {}, extra: SceneDefinition = {}): LuScene {
@@ -31,6 +32,8 @@ describe('dragging the view with the pointer', () => {
     expect(scene.interactive).toBe(true);
     // Hit tests go through what the renderer drew last.
     rendererStage();
+    // The dev server's error overlay (a file of another test failing to load) would take the pointer.
+    for (const overlay of document.querySelectorAll('vite-error-overlay')) overlay.remove();
     const canvas = vizuzodi.gRenderer?.view as HTMLCanvasElement;
     const box = canvas.getBoundingClientRect();
     const toScreen = box.width / 1600;

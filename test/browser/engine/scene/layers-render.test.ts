@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasRenderer, filters, Container, Renderer, type DisplayObject } from 'pixi.js-legacy';
+// The runtime loaded as the bundle loads it, before the modules under test.
+import { game, page, runScene, startStage } from './scene-stage';
 import { defineType } from '../../../../src/engine/core/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { LuLayer } from '../../../../src/engine/scene/layers';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';
-import { game, page, runScene, startStage } from './scene-stage';
 
 type BackEnd = 'webgl' | 'canvas';
 

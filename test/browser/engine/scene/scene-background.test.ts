@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CanvasRenderer, Container, Rectangle, Renderer, type DisplayObject, type Extract, type Texture } from 'pixi.js-legacy';
-// The runtime as it loads, before the modules under test.
+// The runtime loaded as the bundle loads it, before the modules under test.
 import { page, runScene, startStage, steps } from './scene-stage';
 import { defineType } from '../../../../src/engine/core/type-registry';
 import { LuBackground } from '../../../../src/engine/scene/scene-background';

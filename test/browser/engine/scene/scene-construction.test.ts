@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DisplayObject } from 'pixi.js-legacy';
+// The runtime loaded as the bundle loads it, before the modules under test.
+import { declareObject, game, page, runScene, startStage, steps } from './scene-stage';
 import { createInstance } from '../../../../src/engine/core/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { switchSceneNow } from '../../../../src/engine/core/scene-switching';
@@ -11,7 +13,6 @@ import { vjContactListener } from '../../../../src/engine/objects/physics/contac
 import { usesSimpleWorld } from '../../../../src/engine/objects/physics/physics-backend';
 import { LuBackground } from '../../../../src/engine/scene/scene-background';
 import { LuStickyLayer } from '../../../../src/engine/scene/sticky-layer';
-import { declareObject, game, page, runScene, startStage, steps } from './scene-stage';
 
 /** Who received "create" and "destroy", in order. */
 let received: string[];

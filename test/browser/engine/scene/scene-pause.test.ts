@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Container, Text } from 'pixi.js-legacy';
+// The runtime loaded as the bundle loads it, before the modules under test.
+import { create, declareObject, game, page, press, runScene, startStage, steps } from './scene-stage';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { directorScheduler } from '../../../../src/engine/core/scheduler';
 import { defineType } from '../../../../src/engine/core/type-registry';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
 import { LuScene } from '../../../../src/engine/scene/lu-scene';
 import { LuPauseScene } from '../../../../src/engine/scene/pause-scene';
-import { create, declareObject, game, page, press, runScene, startStage, steps } from './scene-stage';
 
 function scheduleTask(fun: (delta: number) => unknown, context: object, loop: number): number {
   return directorScheduler().scheduleTask(fun, context, loop);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The runtime loaded as the bundle loads it, before the modules under test.
+import { create, declareObject, game, page, runScene, startStage, steps } from './scene-stage';
 import type { LuLayer } from '../../../../src/engine/scene/layers';
 import type { LuScene, SceneDefinition } from '../../../../src/engine/scene/lu-scene';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
-import { create, declareObject, game, page, runScene, startStage, steps } from './scene-stage';
 
 /** A 3200 by 900 scene with a 1600 by 900 view, a scrolling and a sticky layer. */
 function wideScene(view: SceneDefinition['view'] = {}, extra: SceneDefinition = {}): LuScene {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Container, Text } from 'pixi.js-legacy';
+// The runtime loaded as the bundle loads it, before the modules under test.
+import { game, runScene, startStage } from './scene-stage';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType } from '../../../../src/engine/core/type-registry';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';
 import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
-import { game, runScene, startStage } from './scene-stage';
 
 function labels(scene: LuScene): Record<string, Text> {
   return scene.stickyLayer.varLabels;
