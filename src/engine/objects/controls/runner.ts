@@ -271,6 +271,7 @@ function startFalling(object: LuObject, parkour: RunnerRecord): void {
   hangTask(object).schedule(
     function (this: LuObject) {
       this._parkourStatus = 'falling';
+      this._parkourHangEnded = true;
       this._parkourSimulateTopRelease();
       this.dispatchEvent('onFall');
     },
@@ -293,12 +294,15 @@ function _updateParkourStatus(this: LuObject): void {
     this._parkourJumpCount = 0;
     return;
   }
+  // A hang ends with the body still: the first update after it must not take that for a landing.
+  const hangJustEnded = this._parkourHangEnded;
+  this._parkourHangEnded = false;
   if (vy >= FALLING_SPEED && this._parkourStatus !== 'sleeping') {
     if (this._parkourStatus === 'jumping') startFalling(this, parkour);
   } else if (this._parkourTopKeypressed) {
     this._parkourStatus = 'jumping';
     this._parkourTopKeypressed = false;
-  } else if (this._parkourStatus === 'falling') {
+  } else if (this._parkourStatus === 'falling' && !hangJustEnded) {
     this.dispatchEvent('onLanded');
     this._parkourStatus = 'sleeping';
     this._parkourJumpCount = 0;
@@ -349,6 +353,8 @@ declare module '../lu-object' {
     _parkourTopKeypressed?: boolean;
     /** The pending end of a hang in the air. */
     _parkourJumpSustain?: TaskHandle<LuObject>;
+    /** A hang has ended and the status update has not seen the body fall since. */
+    _parkourHangEnded?: boolean;
     /** Per control method, its installed handlers. */
     _parkourHandler?: Record<string, ControlHandlerEntry[] | undefined>;
     /** Per control method, input value to state entry. */
