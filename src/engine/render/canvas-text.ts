@@ -98,6 +98,11 @@ export function liveTexts(): Text[] {
   return page.myTexts;
 }
 
+/** The string form of a value shown as text; nothing shows as the empty text. */
+export function shownString(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 function colourText(value: unknown): unknown {
   return typeof value === 'number' ? `#${`000000${(value >>> 0).toString(16)}`.slice(-6)}` : value;
 }
@@ -178,7 +183,7 @@ export class Text extends Sprite {
   }
 
   set text(value: unknown) {
-    const text = value === undefined || value === null ? '' : String(value);
+    const text = shownString(value);
     if (text === this._text) return;
     this._text = text;
     this.dirty = true;
@@ -400,6 +405,12 @@ export class Text extends Sprite {
   private prepareDrawing(): void {
     if (!this.canvas || this.dirty) this.updateText();
     markTextUsed(this._text);
+  }
+
+  /** A parent's bounds take the text as it will be drawn. */
+  override _calculateBounds(): void {
+    if (this.dirty) this.updateText();
+    super._calculateBounds();
   }
 
   override _render(renderer: Renderer): void {
