@@ -266,8 +266,11 @@ function directionMoveTo(this: LuObject, x: number, y: number, sprite?: string, 
   if (dir.maxSpeed !== 0) this.moveTo(x, y, dir.maxSpeed);
 }
 
-/** One frame of movement (milliseconds). An absent maximum speed sets no limit. */
+/** One frame of movement (milliseconds). An absent maximum speed sets no limit. A frame in which
+ * no time has passed (the first after a pause or a resume) changes nothing: from rest it would
+ * leave the speed at 0 and end the task while a direction is held. */
 function directionUpdate(this: LuObject, elapsed: number): void {
+  if (!(elapsed > 0)) return;
   const dir = record(this);
   const speed = this.getSpeed();
   const motion = {
