@@ -7,6 +7,7 @@ import type { Container, DisplayObject } from 'pixi.js-legacy';
 import '../../../../../src/engine/scene/index';
 import { currentGame } from '../../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
+import type { Scheduler } from '../../../../../src/engine/core/scheduler';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import { movePointer, press, type Running } from '../running-scene';
 
@@ -97,6 +98,12 @@ export function recordEvents(object: LuObject, names = ['onJump', 'onFall', 'onL
   const heard: string[] = [];
   for (const name of names) object.listen(name, () => heard.push(name));
   return heard;
+}
+
+/** The object's tasks on the director's scheduler. */
+export function tasksOf(object: LuObject): number {
+  const scheduler = currentGame()?.director?.scheduler as Scheduler;
+  return scheduler._tasks.filter((id) => scheduler.getScheduleTask(id)?.context === object).length;
 }
 
 /** Runs steps until the condition holds; fails after `limit` steps. */

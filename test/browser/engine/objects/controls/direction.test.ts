@@ -10,6 +10,7 @@ import {
   pressControl,
   speedOf,
   startControlScene,
+  tasksOf,
   swipeOn,
   tapKey,
   type Running,
@@ -21,7 +22,6 @@ import { currentGame } from '../../../../../src/engine/core/game-record';
 import { createInstance } from '../../../../../src/engine/core/instance-creation';
 import { defineType } from '../../../../../src/engine/core/type-registry';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
-import type { Scheduler } from '../../../../../src/engine/core/scheduler';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import type { DirectionRecord } from '../../../../../src/engine/objects/controls/direction';
 import { BoxSprite } from '../running-scene';
@@ -82,11 +82,6 @@ function walker(dir: DirectionRecord, type = 'obj_walker'): LuObject {
     ...dir,
   };
   return create(type, { position: { x: 500, y: 300 }, dir_8: record });
-}
-
-function tasksOf(object: LuObject): number {
-  const scheduler = currentGame()?.director?.scheduler as Scheduler;
-  return scheduler._tasks.filter((id) => scheduler.getScheduleTask(id)?.context === object).length;
 }
 
 describe('keys in four directions', () => {
@@ -308,7 +303,7 @@ describe('control objects', () => {
   it('hear a press once when the object is set up again', () => {
     const button = create('obj_upButton', { position: { x: 100, y: 100 } });
     const hero = walker({ controlMethod: 'wsad_user_defined' });
-    hero.setDirection(hero.dir_8);
+    hero.setDirection?.(hero.dir_8);
     expect(button.currentSprite?.listenerCount('mousedown')).toBe(1);
     expect(vizuzodi.keyDispatcher?.listenerCount('keydown')).toBe(1);
     pressControl(button, false);

@@ -1,5 +1,5 @@
 // The control scene first: it loads the engine and the game objects in their order.
-import { bodyOf, create, declareBody, keyDown, keyUp, recordEvents, speedOf, startControlScene, stepUntil, swipeOn, tapKey, type Running } from './control-scene';
+import { bodyOf, create, declareBody, keyDown, keyUp, recordEvents, speedOf, startControlScene, stepUntil, tasksOf, swipeOn, tapKey, type Running } from './control-scene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { currentGame } from '../../../../../src/engine/core/game-record';
@@ -33,11 +33,6 @@ function player(platform: PlatformRecord = {}, physics: Record<string, unknown> 
   const object = create('obj_player', { position: { x: 100, y: 480 }, platform: record, physics });
   running.steps(3);
   return object;
-}
-
-/** The object's tasks on the scheduler. */
-function tasksOf(object: LuObject, scheduler: Scheduler = currentGame()?.director?.scheduler as Scheduler): number {
-  return scheduler._tasks.filter((id) => scheduler.getScheduleTask(id)?.context === object).length;
 }
 
 describe('setting up', () => {
