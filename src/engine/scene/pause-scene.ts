@@ -10,7 +10,7 @@ import { currentScene } from './current-scene';
 import { DisplaySprite } from './display-sprite';
 import { LuScene, type SceneDefinition, type Size } from './lu-scene';
 import { stopPointerEvent } from './scene-pausing';
-import { LuText, type FontRecord } from './text-standin';
+import { TextObject, type FontRecord } from './text-object';
 
 const coverFill = '#ffffff';
 const coverOpacity = 0.4;
@@ -32,7 +32,7 @@ export class PauseScene extends LuScene {
   declare textSize: Size;
   declare textPosition: PointRecord;
   declare textFont: FontRecord;
-  declare continueLabel: LuText;
+  declare continueLabel: TextObject;
 
   constructor(options?: SceneDefinition | null) {
     // The built-in look reads nothing of the options.
@@ -50,8 +50,8 @@ export class PauseScene extends LuScene {
     cover.setSize(covered?.width ?? this.size.width, covered?.height ?? this.size.height);
     cover.setOpacity(coverOpacity);
     this.addChild(cover);
-    const definition = { text: labelText, size: labelSize, position: labelPosition, font: this.textFont, sceneId: this.id };
-    const label = new LuText(definition);
+    // The label belongs to the pause scene, which destroys it with itself.
+    const label = new TextObject({ text: labelText, size: { ...labelSize }, position: { ...labelPosition }, font: this.textFont, sceneId: this.id });
     label.setText(labelText);
     label.setPosition(labelPosition.x, labelPosition.y);
     label.setFont(this.textFont);

@@ -1,23 +1,23 @@
 // The heads-up layer every scene gets above its own layers: a sticky layer that never scrolls with
 // the view and holds the labels of game variables (score, lives, health and whatever a script draws),
 // the health bar game code puts on it and a row of life icons, one per remaining life.
-import { Container, type DisplayObject, type Text } from 'pixi.js-legacy';
+import { Container, type DisplayObject } from 'pixi.js-legacy';
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
 import { publishPageGlobals } from '../core/page-globals';
 import { guardType, type DeclaredType } from '../core/type-registry';
-import { PIXI } from '../render/pixi-global';
+import { Text } from '../render/canvas-text';
 import { StickyLayer, type LayerRecord } from './layers';
-import { getStyleFromFont, type FontRecord } from './standin';
+import { getStyleFromFont, type FontRecord } from './text-object';
 
 /** Further settings of a label: its box size. */
 export interface LabelSettings {
   size?: unknown;
 }
 
-/** A text sprite of the renderer's text class, empty. */
+/** A text sprite of the runtime's canvas text class, empty. */
 export function makeLabel(): Text {
-  return new PIXI.Text('');
+  return new Text('');
 }
 
 const labelBox = { width: 200, height: 100 };

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Container, Text } from 'pixi.js-legacy';
+import type { Container } from 'pixi.js-legacy';
+import type { Text } from '../../../../src/engine/render/canvas-text';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { game, runScene, startStage } from './scene-stage';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
