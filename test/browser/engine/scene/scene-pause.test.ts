@@ -131,6 +131,7 @@ describe('the built-in pause scene', () => {
     scene.listen('mousedown', pressed);
     scene.pause();
     const pause = pauseScene() as LuPauseScene & { continueLabel: { currentSprite: Text } };
+    expect(pause.instances).toEqual([pause.continueLabel]);
     expect(pause.isPauseScene).toBe(true);
     expect(pause.hitArea).toMatchObject({ width: 1600, height: 900 });
     // Above the pause scene's own heads-up layer.
@@ -148,6 +149,9 @@ describe('the built-in pause scene', () => {
     expect(scene.isPaused_).toBe(false);
     expect(page.pauseScene).toBeUndefined();
     expect(pressed).not.toHaveBeenCalled();
+    // The label is an object of the pause scene and goes with it.
+    expect(pause.instances).toEqual([]);
+    expect((pause.continueLabel as unknown as LuObject).isDestroyed()).toBe(true);
   });
 
   it('stops the pointer events that reach it', () => {
