@@ -160,10 +160,16 @@ export class BitmapText extends Container {
       return;
     }
     const resourceName = `${file}${fontQuery}`;
-    const relayOut = (): void => this.updateText();
     const held = heldResource(resourceName);
-    if (held) held.onComplete.once(relayOut);
-    else addResource(resourceName, resourceName, relayOut);
+    if (!held) {
+      addResource(resourceName, resourceName, () => this.updateText());
+      return;
+    }
+    // The file's completion also comes when its data arrives, before the font is read: the layout
+    // waits until that announcement is over, and a text still without its font waits for the next.
+    held.onComplete.once(() => {
+      void Promise.resolve().then(() => this.updateText());
+    });
   }
 
   private layOut(data: BitmapFontData): void {

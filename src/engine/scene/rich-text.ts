@@ -80,6 +80,19 @@ function drawnHeight(object: Placed): number {
   return (object instanceof Text ? object.realHeight : 0) || object.height;
 }
 
+/** Elements are told apart by their kind, so that elements game code makes count as well. */
+function isTextElement(element: RichElement): element is RichElementText {
+  return element._type === RichElement.TEXT;
+}
+
+function isImageElement(element: RichElement): element is RichElementImage {
+  return element._type === RichElement.IMAGE;
+}
+
+function isCustomElement(element: RichElement): element is RichElementCustomNode {
+  return element._type === RichElement.CUSTOM;
+}
+
 function sum(values: number[]): number {
   return values.reduce((total, value) => total + value, 0);
 }
@@ -274,15 +287,15 @@ export class RichText extends Container {
   }
 
   private placeElement(element: RichElement): void {
-    if (element instanceof RichElementText) {
+    if (isTextElement(element)) {
       this.placeText(element._text, { font: elementFont(element, this._font), fill: element._color as string }, element._opacity);
-    } else if (element instanceof RichElementImage) {
+    } else if (isImageElement(element)) {
       if (!element._filePath) return;
       const sprite = takeImage(this.watched(this.pictureOf(element, true)));
       sprite.alpha = element._opacity;
       sprite.tint = element._color as number;
       this.placeNode(sprite, element._width, element._height);
-    } else if (element instanceof RichElementCustomNode && element._customNode) {
+    } else if (isCustomElement(element) && element._customNode) {
       this.placeNode(element._customNode as Placed);
     }
   }
@@ -336,10 +349,10 @@ export class RichText extends Container {
 
   /** The display object of an element on a row without wrapping, not measured. */
   private unmeasured(element: RichElement): Placed | undefined {
-    if (element instanceof RichElementText) {
+    if (isTextElement(element)) {
       return takeText(element._text, { font: elementFont(element, this._font), fill: element._color as string });
     }
-    if (element instanceof RichElementImage) {
+    if (isImageElement(element)) {
       if (!element._filePath) return undefined;
       const sprite = takeImage(this.watched(this.pictureOf(element, false)));
       sprite.tint = element._color as number;
@@ -347,7 +360,7 @@ export class RichText extends Container {
       if (element._height) sprite.height = element._height;
       return sprite;
     }
-    return element instanceof RichElementCustomNode ? (element._customNode as Placed | undefined) : undefined;
+    return isCustomElement(element) ? (element._customNode as Placed | undefined) : undefined;
   }
 
   /** The element's picture: the atlas frame of its name when asked and there is one, else the

@@ -1,6 +1,17 @@
-// Where a colour lies in a drawn picture, for the layout checks of the text tests.
-import type { Picture } from '../scene/pixels';
-import { near } from '../scene/pixels';
+// Drawing texts whose content need not start at their origin, and where a colour lies in the
+// drawn picture, for the layout checks of the text tests.
+import type * as PIXIModule from 'pixi.js-legacy';
+import { near, Picture, PIXI, rendererFor, type BackEnd } from '../scene/pixels';
+
+/** Draws an object without a parent and reads back the area (0, 0, width, height) around its
+ * origin, wherever its own drawing begins. */
+export function drawArea(backEnd: BackEnd, object: PIXIModule.DisplayObject, width: number, height: number): Picture {
+  const renderer = rendererFor(backEnd);
+  const texture = renderer.generateTexture(object, { region: new PIXI.Rectangle(0, 0, width, height), resolution: 1 });
+  const pixels = (renderer.plugins.extract as PIXIModule.Extract).pixels(texture);
+  texture.destroy(true);
+  return new Picture(width, height, pixels);
+}
 
 export interface Extent {
   top: number;
