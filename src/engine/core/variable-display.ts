@@ -1,6 +1,7 @@
 // Variables and the game's counters shown as text labels on the current scene's HUD layer, and the
 // row of life icons. A label drawn with automatic update is redrawn whenever its variable is set.
-import { getText, type FontRecord, type TextRecord } from '../scene/standin';
+import type { FontRecord } from '../scene/text-object';
+import { getText, type TextWithFont as TextRecord } from '../scene/text-table';
 import { currentScene } from '../scene/current-scene';
 import { currentGame } from './game-record';
 import { installOperations, vizuzodi } from './namespace';

@@ -17,10 +17,10 @@ export interface TextRecord {
   size?: unknown;
 }
 
-/** A text with its font and box size. */
+/** A text with its font and box size (the look-up always gives a font, empty when none is named). */
 export interface TextWithFont {
-  text: unknown;
-  font: FontRecord;
+  text?: unknown;
+  font?: FontRecord;
   size?: unknown;
 }
 
