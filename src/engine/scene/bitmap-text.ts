@@ -6,6 +6,7 @@
 import { Container, Sprite } from 'pixi.js-legacy';
 import type { SizeRecord } from '../core/container-additions';
 import { currentGame } from '../core/game-record';
+import { installOperations } from '../core/namespace';
 import { runtimeConsole } from '../core/runtime-console';
 import { addResource, heldResource } from '../core/shared-loader';
 import { bitmapFonts, type BitmapFontData } from '../render/bitmap-font-step';
@@ -320,6 +321,13 @@ export const bitmapTextAdapter = {
     sprite.dirty = true;
   },
 };
+
+const operations = { BitmapText: bitmapTextAdapter };
+type BitmapTextOperations = typeof operations;
+declare module '../core/namespace' {
+  interface Vizuzodi extends BitmapTextOperations {}
+}
+installOperations(operations);
 
 // The renderer's bitmap text, for game code that reaches it through the page's `PIXI`.
 (PIXI as unknown as { BitmapText: typeof BitmapText }).BitmapText = BitmapText;

@@ -5,6 +5,7 @@
 // builds and styles one.
 import { Container, Sprite, Texture, type DisplayObject } from 'pixi.js-legacy';
 import type { SizeRecord } from '../core/container-additions';
+import { installOperations } from '../core/namespace';
 import { shownString, Text, type CanvasTextStyle } from '../render/canvas-text';
 import { PIXI } from '../render/pixi-global';
 import { RichElement, RichElementCustomNode, RichElementImage, RichElementText, type RichTextStyle } from './rich-text-elements';
@@ -495,6 +496,13 @@ export const richTextAdapter = {
     richSprite(this)?.setVerticalAlign(verticalAlign);
   },
 };
+
+const operations = { RichText: richTextAdapter };
+type RichTextOperations = typeof operations;
+declare module '../core/namespace' {
+  interface Vizuzodi extends RichTextOperations {}
+}
+installOperations(operations);
 
 // For game code, beside the renderer's classes on the page's `PIXI`.
 Object.assign(PIXI, { RichText, RichElementText, RichElementImage });

@@ -105,6 +105,21 @@ describe('the box', () => {
     expect(text.realHeight).toBe(lineHeight + 6);
   });
 
+  it('wraps with the engine core\'s wrap at the box width, a line of the measured font size each', () => {
+    const text = textOf('aaaa bbbb', { font, wordWrap: true });
+    text.width = text.determineFontProperties(font).fontSize * 3;
+    const lineHeight = text.determineFontProperties(font).fontSize;
+    expect(text.realHeight).toBe(2 * lineHeight);
+  });
+
+  it('lays a changed text out before its parent measures it', () => {
+    const parent = new PIXI.Container();
+    const text = parent.addChild(textOf('a', { font }) as unknown as InstanceType<typeof PIXI.Sprite>) as unknown as Text;
+    text.updateText();
+    text.text = 'a much longer line';
+    expect(parent.getLocalBounds().width).toBe(text.canvas?.width);
+  });
+
   it('measures a font once, ascent and descent making its size', () => {
     const text = textOf('');
     const metrics = text.determineFontProperties(font);
