@@ -26,7 +26,9 @@ beforeEach(() => {
 });
 
 describe('dragging the view with the pointer', () => {
-  it('follows real pointer input and coasts on after the release, at most 500 pixels', async () => {
+  // Real input goes to whatever lies under the pointer on the page the test files share; a file
+  // drawn over this one meanwhile takes it, hence the retries. The log of what arrived says which.
+  it('follows real pointer input and coasts on after the release, at most 500 pixels', { retry: 3 }, async () => {
     const scene = draggableScene();
     expect(scene.isViewDraggable).toBe(true);
     expect(scene.interactive).toBe(true);
@@ -37,12 +39,15 @@ describe('dragging the view with the pointer', () => {
     const canvas = vizuzodi.gRenderer?.view as HTMLCanvasElement;
     const box = canvas.getBoundingClientRect();
     const toScreen = box.width / 1600;
+    const seen: string[] = [];
+    for (const type of ['pointerdown', 'pointerup']) canvas.addEventListener(type, () => seen.push(`canvas ${type}`));
+    for (const type of ['mousedown', 'mouseup']) scene.on(type, () => seen.push(`scene ${type}`));
     // 300 scene pixels to the left, released at once: no drag time, so the coast starts at its cap.
     await userEvent.dragAndDrop(canvas, canvas, {
       sourcePosition: { x: 1000 * toScreen, y: 450 * toScreen },
       targetPosition: { x: 700 * toScreen, y: 450 * toScreen },
     });
-    expect(scene.scene_pos.x).toBeCloseTo(300, 0);
+    expect(scene.scene_pos.x, `arrived: ${seen.join(', ')}`).toBeCloseTo(300, 0);
     expect(scene.prevPos).toBeUndefined();
     expect(scene._autoScroll).toBe(true);
     expect(scene._autoScrollOriginalSpeed).toBe(1000);
