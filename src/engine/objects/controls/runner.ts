@@ -11,7 +11,7 @@ import { currentScene } from '../../scene/current-scene';
 import type { GestureEvent } from '../gestures';
 import { LuObject } from '../lu-object';
 import { pointerPosition } from '../motion';
-import { controlHandler, type ControlHandlerEntry } from './control-events';
+import { controlHandler, unlistenControl, type ControlHandlerEntry } from './control-events';
 import { controlRegistry, forEachControl, registeredControl, wireControlObject } from './control-objects';
 import { chosen, numberOf, objectScheduler, runActionList } from './control-support';
 
@@ -88,16 +88,34 @@ function _setParkour(this: LuObject, parkour?: RunnerRecord | null): void {
   this.updateGravityScale();
   if (!parkour.initialState) return;
   this._parkour = parkour;
+  forgetEarlierSetUp(this);
   const method = parkour.controlMethod;
   delete parkour.controlMethod;
   this._setParkourControlMethod(method);
   this._addParkourControlMethod(parkour.controlMethod_secend);
   this._addParkourControlMethod(parkour.controlMethod_third);
-  this.selfListen('onFall', () => this._setParkourState(this._parkourAllStatus?.fall));
-  this.selfListen('onLanded', () => {
-    if (this._parkourStatus !== 'squat') this._setParkourState(this._parkourAllStatus?.default);
-  });
-  this.selfListen('onJump', () => this._setParkourState(this._parkourAllStatus?.[`jump_${String(this._parkourJumpCount)}`]));
+  const listeners: ControlHandlerEntry[] = [
+    { evName: 'onFall', handler: () => this._setParkourState(this._parkourAllStatus?.fall) },
+    {
+      evName: 'onLanded',
+      handler: () => {
+        if (this._parkourStatus !== 'squat') this._setParkourState(this._parkourAllStatus?.default);
+      },
+    },
+    { evName: 'onJump', handler: () => this._setParkourState(this._parkourAllStatus?.[`jump_${String(this._parkourJumpCount)}`]) },
+  ];
+  for (const { evName, handler } of listeners) this.selfListen(evName, handler);
+  this._parkourListeners = listeners;
+}
+
+/** A set-up replaces an earlier one (an object reused from the class pool is set up again): the
+ * handlers it recorded go, or a method whose handlers destruction took away would count as
+ * installed; and its state listeners go, or each state would be shown twice. */
+function forgetEarlierSetUp(object: LuObject): void {
+  for (const handlers of Object.values(object._parkourHandler ?? {})) object._cancelCurrentControlEvent(handlers);
+  object._parkourHandler = {};
+  for (const listener of object._parkourListeners ?? []) unlistenControl(object, listener);
+  object._parkourListeners = [];
 }
 
 function _setParkourState(this: LuObject, entry?: RunnerStateEntry): void {
@@ -355,6 +373,8 @@ declare module '../lu-object' {
     _parkourJumpSustain?: TaskHandle<LuObject>;
     /** A hang has ended and the status update has not seen the body fall since. */
     _parkourHangEnded?: boolean;
+    /** The listeners to its own state events that the set-up made. */
+    _parkourListeners?: ControlHandlerEntry[];
     /** Per control method, its installed handlers. */
     _parkourHandler?: Record<string, ControlHandlerEntry[] | undefined>;
     /** Per control method, input value to state entry. */

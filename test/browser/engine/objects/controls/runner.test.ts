@@ -258,6 +258,21 @@ describe('methods side by side', () => {
     expect(running.scene.listenerCount('mousedown')).toBe(0);
   });
 
+  it('replaces an earlier set-up when set up again, as an object reused from the class pool is', () => {
+    const hero = keyRunner(W, { controlMethod_secend: 'touch_screen' });
+    hero._setParkour?.(hero._parkour as RunnerRecord);
+    expect(vizuzodi.keyDispatcher?.listenerCount('keydown')).toBe(1);
+    expect(running.scene.listenerCount('swipe')).toBe(1);
+    tapKey(UP);
+    expect(ran).toEqual(['al_jump1']);
+    // Destruction takes the handlers; a set-up afterwards installs every method again.
+    hero.destroyIsolate();
+    expect(running.scene.listenerCount('swipe')).toBe(0);
+    hero._setParkour?.(hero._parkour as RunnerRecord);
+    expect(vizuzodi.keyDispatcher?.listenerCount('keydown')).toBe(1);
+    expect(running.scene.listenerCount('swipe')).toBe(1);
+  });
+
   it('installs nothing without the enable flag, while the status still follows the body', () => {
     const hero = create('obj_runner', { position: { x: 100, y: 300 }, parkour: { controlMethod: 'keyboard', actionPlatform: entries([{ keyboard: UP }]) } });
     expect(vizuzodi.keyDispatcher?.listenerCount('keydown')).toBe(0);
