@@ -22,7 +22,7 @@ import { defineType } from '../../../../../src/engine/core/type-registry';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import type { RunnerRecord, RunnerStateEntry } from '../../../../../src/engine/objects/controls/runner';
-import { BoxSprite } from '../running-scene';
+import { BoxSprite, page } from '../running-scene';
 
 const UP = 38;
 const DOWN = 40;
@@ -195,6 +195,18 @@ describe('screen halves', () => {
     mouseAt(running.scene, 'mousedown', 500, 300);
     expect(hero._getMouseDirections()).toEqual(['left', 'top']);
     expect(hero._parkourJumpCount).toBe(1);
+  });
+
+  it('measures the halves within the view of a scene larger than it', () => {
+    const hero = mouseRunner();
+    running.scene.setView({ width: 500, height: 300 });
+    running.scene.viewAt(300, 0);
+    // Renderer points: the view starts at the scene's x 300.
+    mouseAt(running.scene, 'mousedown', 400, 100);
+    expect(page.mouseX).toBe(700);
+    expect(hero._getMouseDirections()).toEqual(['right', 'top']);
+    mouseAt(running.scene, 'mousedown', 200, 200);
+    expect(hero._getMouseDirections()).toEqual(['left', 'load']);
   });
 
   it('takes real pointer presses on the canvas', () => {
