@@ -6,6 +6,8 @@ import { pixiPackageAliases } from './scripts/single-pixi.mjs';
 export default defineConfig({
   // One copy of each of the renderer's packages, as in the bundle.
   resolve: { alias: pixiPackageAliases() },
+  // The project has no public folder of its own: "/public/..." addresses belong to the local server.
+  publicDir: false,
   test: {
     globals: true,
     projects: [
