@@ -144,10 +144,7 @@ function setPosition(this: LuObject, x: number | PointLike, y?: number, immediat
     this.checkOutofscene(point);
   }
   this._refreshFollowObjPos();
-  if (this._followingProps?.position?.length) {
-    const global = this.getGlobalPosition();
-    this._refreshFollowProps('position', (follower) => follower.setGlobalPosition(global.x, global.y));
-  }
+  this._refreshFollowProps('position');
   if (objectScene()?.is25D) this.checkZAxis();
   if (!this._init) this.refreshChildren();
   return this;

@@ -3,6 +3,7 @@
 // object.
 import { vizuzodi } from '../core/namespace';
 import { publishGameGlobal } from '../core/page-globals';
+import type { PointLike } from '../core/geometry/point';
 import { guardId } from '../core/type-registry';
 import { checkObjId } from '../core/script-globals';
 import { removeElement } from '../core/utilities/array';
@@ -94,13 +95,26 @@ function _refreshFollowObjPos(this: LuObject): void {
   }
 }
 
-function offsetOf(value: unknown): { x: number; y: number } {
+function offsetOf(value: unknown): PointLike {
   if (typeof value !== 'object' || value === null) return { x: 0, y: 0 };
   const offset = value as { x?: number; y?: number };
   return { x: offset.x ?? 0, y: offset.y ?? 0 };
 }
 
-/** Takes over the leader's "position" or "visible" from now on. */
+/** Listed in its scene while anything takes over one of its properties, so that the scene step
+ * keeps its followers up to date however it moves (a move action or a body moves only the sprite). */
+function listAsLeader(leader: LuObject): void {
+  const leaders = leader.scene?.followingPropsInstances;
+  if (leaders && !leaders.includes(leader)) leaders.push(leader);
+}
+
+function hasFollowers(leader: LuObject): boolean {
+  return Object.values(leader._followingProps ?? {}).some((followers) => followers?.length);
+}
+
+/** Takes over the leader's "position" or "visible" from now on. The offset stays with the follower:
+ * the scene step places it again at every step, and an offset that lasted until the next step only
+ * would never be seen. */
 function setPropertyFollow(this: LuObject, leaderOrId: unknown, property: string, offset?: unknown): void {
   const shift = offsetOf(offset);
   const leader = (typeof leaderOrId === 'string' ? guardId(leaderOrId) : leaderOrId) as LuObject | undefined;
@@ -109,14 +123,9 @@ function setPropertyFollow(this: LuObject, leaderOrId: unknown, property: string
   const byProperty = (leader._followingProps ??= {});
   (byProperty[property] ??= []).push(this);
   (this._alreadyFollowingProps ??= {})[property] = leader;
-  if (property === 'position') {
-    leader._refreshFollowProps('position', (follower) => {
-      const global = leader.getGlobalPosition();
-      follower.setGlobalPosition(global.x + shift.x, global.y + shift.y);
-    });
-  } else if (property === 'visible') {
-    leader._refreshFollowProps('visible', (follower) => follower.setHidden(Boolean(leader.isHidden_)));
-  }
+  if (property === 'position') this._followPositionOffset = shift;
+  listAsLeader(leader);
+  leader._refreshFollowProps(property);
 }
 
 function setPropertyUnFollow(this: LuObject, property: string): void {
@@ -124,10 +133,45 @@ function setPropertyUnFollow(this: LuObject, property: string): void {
   if (!leader) return;
   removeElement(leader._followingProps?.[property], this);
   delete this._alreadyFollowingProps?.[property];
+  if (property === 'position') this._followPositionOffset = undefined;
+  if (!hasFollowers(leader)) removeElement(leader.scene?.followingPropsInstances, leader);
 }
 
-function _refreshFollowProps(this: LuObject, property: string, callback: (follower: LuObject) => void): void {
-  for (const follower of [...(this._followingProps?.[property] ?? [])]) callback(follower);
+/** How a follower takes the leader's property over: the leader's global position plus the
+ * follower's offset, or the leader's hidden state (handed on only where it differs, as the scene
+ * step does this at every step and showing restarts a frame animation); other names: nothing. */
+function takeOver(leader: LuObject, property: string): ((follower: LuObject) => void) | undefined {
+  if (property === 'position') {
+    const global = leader.getGlobalPosition();
+    return (follower) => {
+      const offset = follower._followPositionOffset ?? { x: 0, y: 0 };
+      follower.setGlobalPosition(global.x + offset.x, global.y + offset.y);
+    };
+  }
+  if (property === 'visible') {
+    const hidden = Boolean(leader.isHidden_);
+    return (follower) => {
+      if (Boolean(follower.isHidden_) !== hidden) follower.setHidden(hidden);
+    };
+  }
+  return undefined;
+}
+
+/** Brings the followers of the property up to date, in list order: with a callback, calls it with
+ * each; without, hands them this object's current value of the property. */
+function _refreshFollowProps(this: LuObject, property: string, callback?: (follower: LuObject) => void): void {
+  const followers = this._followingProps?.[property];
+  if (!followers?.length) return;
+  const push = callback ?? takeOver(this, property);
+  if (push) for (const follower of [...followers]) push(follower);
+}
+
+/** A destroyed object neither takes over properties nor hands its own on (a parked one would
+ * otherwise still be moved, shown and have its body woken by its leader). */
+export function endPropertyFollowing(object: LuObject): void {
+  for (const property of Object.keys(object._alreadyFollowingProps ?? {})) object.setPropertyUnFollow(property);
+  object._followingProps = undefined;
+  removeElement(object.scene?.followingPropsInstances, object);
 }
 
 /** Centres the scene view on the object now, at the speed or by a jump. */
@@ -170,6 +214,8 @@ declare module './lu-object' {
     _followingOpts?: LuObject[];
     _followingProps?: Record<string, LuObject[] | undefined>;
     _alreadyFollowingProps?: Record<string, LuObject | undefined>;
+    /** On a follower of a leader's position: where it keeps to from the leader's global position. */
+    _followPositionOffset?: PointLike;
     followMouse(hideCursor?: boolean, x?: number, y?: number, followType?: string, followWay?: string, speed?: number): void;
     unfollowMouse(): this;
     setUnfollow(): this;
@@ -177,7 +223,7 @@ declare module './lu-object' {
     _refreshFollowObjPos(): void;
     setPropertyFollow(leader: unknown, property: string, offset?: unknown): void;
     setPropertyUnFollow(property: string): void;
-    _refreshFollowProps(property: string, callback: (follower: LuObject) => void): void;
+    _refreshFollowProps(property: string, callback?: (follower: LuObject) => void): void;
     setViewCenter(speed?: number): void;
     setFollowView(): void;
   }

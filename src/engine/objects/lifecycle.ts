@@ -10,6 +10,7 @@ import { removeElement } from '../core/utilities/array';
 import { merge } from '../core/utilities/object';
 import { isOfContainerClass, objectScene } from './display-geometry';
 import { releaseHammer } from './display-state';
+import { endPropertyFollowing } from './following';
 import { LuObject } from './lu-object';
 import type { ObjectOptions, ObjectScene } from './object-types';
 
@@ -118,6 +119,7 @@ function parkInPool(object: LuObject, suppress?: boolean): void {
   object.setPosition(-1000, -1000, true);
   object.setRotation(0);
   object.unfollowMouse();
+  endPropertyFollowing(object);
   if (!suppress) object.dispatchEvent('destroy');
   leaveSceneLists(object, object.scene, true);
   const sprite = object.currentSprite;
@@ -145,6 +147,7 @@ function tearDown(object: LuObject, suppress?: boolean): void {
   object.stopTimeline();
   object.stopAnimation();
   object.unfollowMouse();
+  endPropertyFollowing(object);
   object.destroyBody?.();
   object.maintainId();
   releaseHammer(object);

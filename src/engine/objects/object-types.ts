@@ -138,6 +138,8 @@ export interface ObjectScene {
   objsFollowingMouse?: LuObject[];
   sliceAniInstances?: LuObject[];
   particleInstances?: LuObject[];
+  /** Leaders whose properties other objects take over; the scene step refreshes their followers. */
+  followingPropsInstances?: LuObject[];
   full_size?: { width: number; height: number };
   view?: { x: number; y: number; width: number; height: number };
   _viewOffset?: PointLike;

@@ -201,6 +201,52 @@ describe('following', () => {
     expect(follower.isHidden_).toBe(true);
   });
 
+  it('keeps followers on a leader that a move action carries, at their offsets, through the scene step', () => {
+    const leader = create('obj_hero', { id: 'leader', position: { x: 100, y: 100 } });
+    const close = create('obj_hero');
+    const apart = create('obj_hero');
+    close.setPropertyFollow(leader, 'position');
+    apart.setPropertyFollow(leader, 'position', { x: 30, y: -10 });
+    close.setPropertyFollow(leader, 'visible');
+    expect(running.scene.followingPropsInstances).toEqual([leader]);
+    leader.moveTo(200, 100, 1000);
+    running.steps(5);
+    const global = leader.getGlobalPosition();
+    expect(leader.getPosition().x).toBeGreaterThan(100);
+    expect(close.getGlobalPosition().x).toBeCloseTo(global.x);
+    expect(close.getGlobalPosition().y).toBeCloseTo(global.y);
+    expect(apart.getGlobalPosition().x).toBeCloseTo(global.x + 30);
+    expect(apart.getGlobalPosition().y).toBeCloseTo(global.y - 10);
+    // A hidden state set on the leader behind its back reaches the follower at the next step.
+    leader.isHidden_ = true;
+    running.steps(1);
+    expect(close.isHidden_).toBe(true);
+    expect(apart.isHidden_).toBeUndefined();
+    leader.setPosition(0, 0);
+    expect(apart.getGlobalPosition().x).toBeCloseTo(leader.getGlobalPosition().x + 30);
+  });
+
+  it('leaves the scene list with its last follower, and a destroyed object neither follows nor leads', () => {
+    declareObject('obj_pooled', { isReuse: true });
+    const leader = create('obj_hero', { id: 'leader', position: { x: 100, y: 100 } });
+    const follower = create('obj_hero');
+    const parked = create('obj_pooled');
+    follower.setPropertyFollow(leader, 'position');
+    follower.setPropertyUnFollow('position');
+    expect(running.scene.followingPropsInstances).toEqual([]);
+    follower.setPropertyFollow(leader, 'position');
+    parked.setPropertyFollow(leader, 'visible');
+    parked.destroy();
+    running.steps(1);
+    expect(leader._followingProps?.visible).toEqual([]);
+    leader.hide();
+    expect(parked.isHidden_).not.toBe(true);
+    leader.destroy();
+    running.steps(1);
+    expect(running.scene.followingPropsInstances).toEqual([]);
+    expect(leader._followingProps).toBeUndefined();
+  });
+
   it('logs a leader id that names nothing and links nothing', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const follower = create('obj_hero');
