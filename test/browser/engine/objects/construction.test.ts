@@ -104,16 +104,14 @@ describe('construction', () => {
   });
 
   it('runs the controls of the game record for its type', () => {
-    const checked = vi.fn();
+    const checked = vi.spyOn(LuObject.prototype, 'checkControlDirectionObject').mockImplementation(() => undefined);
     const game = currentGame() as Record<string, unknown>;
     game._controlDirectionObject = { obj_hero: {} };
-    LuObject.prototype.checkControlDirectionObject = checked;
     try {
       create('obj_hero');
       expect(checked).toHaveBeenCalledTimes(1);
     } finally {
       delete game._controlDirectionObject;
-      delete LuObject.prototype.checkControlDirectionObject;
     }
   });
 });
