@@ -37,9 +37,10 @@ interface PropertyAccess {
 }
 
 const ownProperties: Record<string, PropertyAccess> = {
+  // A flag here, shadowing the display objects' method of that name, which its sprite answers.
   isVisible: {
     get() {
-      return this.currentSprite?.visible === true;
+      return this.currentSprite?.isVisible() ?? false;
     },
     set(value: boolean) {
       this.setHidden(!value);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, declareObject, movePointer, page, startScene, type Running } from './running-scene';
 import { currentGame } from '../../../../src/engine/core/game-record';
+import { visibleInstanceLength } from '../../../../src/engine/core/instance-queries';
 import { defineType } from '../../../../src/engine/core/type-registry';
 import { LuTimeline } from '../../../../src/engine/core/timelines';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
@@ -133,6 +134,20 @@ describe('script properties', () => {
     props.speed = 5;
     expect(hero.getSpeed()).toEqual({ x: 5, y: 0, angle: 0 });
     expect(props.keyframeIndex).toBeUndefined();
+  });
+
+  it('reads isVisible as a flag of its sprite, which answers its own by method, and counts by it', () => {
+    const hero = create('obj_hero');
+    const ghost = create('obj_hero', { sprite: 'no-sprite' });
+    const props = hero as unknown as Record<string, unknown>;
+    const sprite = hero.currentSprite;
+    sprite?.setHidden(true);
+    expect([props.isVisible, sprite?.isVisible()]).toEqual([false, false]);
+    expect(visibleInstanceLength('obj_hero')).toBe(0);
+    props.isVisible = true;
+    expect([props.isVisible, sprite?.isVisible(), hero.isHidden_]).toEqual([true, true, false]);
+    expect(visibleInstanceLength('obj_hero')).toBe(1);
+    expect((ghost as unknown as Record<string, unknown>).isVisible).toBe(false);
   });
 
   it('has one sensor property under two names', () => {
