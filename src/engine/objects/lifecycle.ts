@@ -4,6 +4,7 @@
 import type { DisplayObject } from 'pixi.js-legacy';
 import { dispatchMessage, type EventHandler, type EventNames, type LuEvent } from '../core/events';
 import { vizuzodi } from '../core/namespace';
+import { runtimeConsole } from '../core/runtime-console';
 import { instance_change } from '../core/script-globals';
 import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/type-registry';
 import { removeElement } from '../core/utilities/array';
@@ -110,8 +111,12 @@ function stopSkeletalContent(object: LuObject): void {
 
 function parkInPool(object: LuObject, suppress?: boolean): void {
   object.destroyed_ = true;
-  const pools = objectScene()?.instancesPools;
-  if (pools && object.classId !== undefined) (pools[object.classId] ??= []).push(object);
+  const scene = objectScene();
+  const pools = scene?.instancesPools;
+  if (scene && pools && object.classId !== undefined) {
+    (pools[object.classId] ??= []).push(object);
+    endPoolsWithScene(scene);
+  }
   object.setSpeed(0, 0);
   object.stopAnimation();
   object.stopTimeline();
@@ -124,6 +129,28 @@ function parkInPool(object: LuObject, suppress?: boolean): void {
   leaveSceneLists(object, object.scene, true);
   const sprite = object.currentSprite;
   sprite?.parent?.removeChild(sprite);
+}
+
+/** Scenes that take their parked objects with them when they end. */
+const scenesEndingPools = new WeakSet<ObjectScene>();
+
+/** A scene's reuse pool ends with the scene: its parked objects are torn down for good, without a
+ * second "destroy", so that their bodies leave the physics world (which outlives scenes) and the
+ * dispatchers and page globals let go of them. */
+function endPoolsWithScene(scene: ObjectScene): void {
+  if (scenesEndingPools.has(scene) || !scene.listen) return;
+  scenesEndingPools.add(scene);
+  scene.listen('destroy', () => {
+    for (const parked of Object.values(scene.instancesPools ?? {})) {
+      for (const object of parked?.splice(0) ?? []) {
+        try {
+          tearDown(object, true);
+        } catch (error) {
+          runtimeConsole().error(error);
+        }
+      }
+    }
+  });
 }
 
 interface ContainerDestruction {

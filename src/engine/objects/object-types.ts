@@ -2,6 +2,7 @@
 // its physics body. The scene and sprite classes, the physics back end and the controls supply the
 // members declared optional here; the object uses each only when it is there.
 import type { Container, DisplayObject, Texture } from 'pixi.js-legacy';
+import type { EventHandler, EventNames } from '../core/events';
 import type { Direction, PointLike } from '../core/geometry/point';
 import type { LuObject } from './lu-object';
 
@@ -150,6 +151,7 @@ export interface ObjectScene {
   getSize?(): { width: number; height: number };
   viewFollowObj?(object: LuObject, immediately?: boolean, speed?: number): void;
   setFollowView?(follows: unknown): void;
+  listen?(names: EventNames, handler: EventHandler): void;
 }
 
 /** The Box2D body of an object, in the library's names (the physics back end adapts its own). */

@@ -1,9 +1,10 @@
 // The physics scene first: it loads the engine in its order.
-import { bodyOf, create, declareBody, startPhysicsScene } from './physics-scene';
+import { bodyOf, create, declareBody, page, startPhysicsScene } from './physics-scene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { disableDebugDraw, enableDebugDraw } from '../../../../../src/engine/core/debug-overlays';
 import { createInstance } from '../../../../../src/engine/core/instance-creation';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
+import { switchSceneNow } from '../../../../../src/engine/core/scene-switching';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import type { b2World } from '../../../../../src/engine/objects/physics/box2d';
 import { physicsGame } from '../../../../../src/engine/objects/physics/physics-backend';
@@ -256,6 +257,31 @@ describe('a reusable object\'s body', () => {
     expect(bodyOf(parked).IsActive()).toBe(false);
     expect(bodyOf(reused).GetLinearVelocity()).toMatchObject({ x: 0, y: 0 });
     expect(running.scene.instancesWithBody).toContain(reused);
+  });
+
+  it('goes with its scene: the parked objects leave the world, their ids and their listeners', () => {
+    declareBody('obj_bullet', {}, { isReuse: true });
+    const world = physicsGame().world as b2World;
+    const bodies = world.GetBodyCount();
+    const bullets = [100, 200].map((x) => create('obj_bullet', { id: `bullet_${x}`, position: { x, y: 100 }, physics: { density: 1 } }));
+    const heard = vi.fn();
+    for (const bullet of bullets) bullet.selfListen('message', heard);
+    vizuzodi.insideGStep = false;
+    for (const bullet of bullets) bullet.destroy();
+    const scene = running.scene;
+    expect(scene.instancesPools.obj_bullet).toEqual(bullets);
+    expect(world.GetBodyCount()).toBe(bodies + 2);
+    switchSceneNow('scn_objects');
+    expect(world.GetBodyCount()).toBe(bodies);
+    expect(scene.instancesPools.obj_bullet).toEqual([]);
+    for (const bullet of bullets) {
+      expect(bullet.b2dBody).toBeUndefined();
+      expect(bullet.currentSprite).toBeUndefined();
+      bullet.dispatchEvent('message');
+    }
+    expect(heard).not.toHaveBeenCalled();
+    expect(page.bullet_100).toEqual({ classId: 'obj_bullet', destroyed_: true });
+    expect(physicsGame().world).toBe(world);
   });
 });
 
