@@ -197,12 +197,13 @@ function convertToNodeRotation(this: Container, rotation?: number): number {
   return result;
 }
 
-Object.assign(Container.prototype, {
-  getTransform,
-  convertTransformToWorldPosition,
+/** The conversions of a point, scale or rotation between a node's space and the world's. */
+export const coordinateConversions = {
   convertToWorldPosition,
   convertToWorldScale,
   convertToNodeScale,
   convertToWorldRotation,
   convertToNodeRotation,
-});
+};
+
+Object.assign(Container.prototype, { getTransform, convertTransformToWorldPosition, ...coordinateConversions });

@@ -1,7 +1,8 @@
 // A game object's geometry: mirror, size, position and what moves along with it, scale, rotation and
 // anchor. Each operation acts on the sprite and adds the object's own bookkeeping: its physics
 // body, its followers and the bodies of objects nested in its sprite.
-import type { DisplayObject } from 'pixi.js-legacy';
+import { Container, type DisplayObject } from 'pixi.js-legacy';
+import { coordinateConversions } from '../core/display-transform';
 import { A2R, R2A } from '../core/geometry/angles';
 import { check, type PointLike } from '../core/geometry/point';
 import { vizuzodi } from '../core/namespace';
@@ -96,24 +97,23 @@ function convertTransformToWorldPosition(this: LuObject): PointLike {
   return { x: world.x - offset.x, y: world.y - offset.y };
 }
 
-function convertToWorldPosition(this: LuObject, point?: PointLike): PointLike {
-  return this.currentSprite?.convertToWorldPosition(point) ?? point ?? { x: 0, y: 0 };
-}
+/** Converts for an object without a sprite: a node at the origin with no parents, for which every
+ * conversion gives back what it is given, or the identity. */
+const noSprite = new Container();
 
-function convertToWorldScale(this: LuObject, scale?: PointLike): PointLike {
-  return this.currentSprite?.convertToWorldScale(scale) ?? scale ?? { x: 1, y: 1 };
-}
+type Conversions = typeof coordinateConversions;
+type ObjectConversions = { [name in keyof Conversions]: OmitThisParameter<Conversions[name]> };
 
-function convertToNodeScale(this: LuObject, scale?: PointLike): PointLike {
-  return this.currentSprite?.convertToNodeScale(scale) ?? scale ?? { x: 1, y: 1 };
-}
-
-function convertToWorldRotation(this: LuObject, rotation?: number): number {
-  return this.currentSprite?.convertToWorldRotation(rotation) ?? rotation ?? 0;
-}
-
-function convertToNodeRotation(this: LuObject, rotation?: number): number {
-  return this.currentSprite?.convertToNodeRotation(rotation) ?? rotation ?? 0;
+/** The sprite's conversions of a point, scale or rotation. */
+function delegatedConversions(): ObjectConversions {
+  const delegated: Record<string, unknown> = {};
+  for (const name of Object.keys(coordinateConversions) as Array<keyof Conversions>) {
+    delegated[name] = function (this: LuObject, value?: never): unknown {
+      const node = (this.currentSprite ?? noSprite) as Container;
+      return (node[name] as (given?: never) => unknown).call(node, value);
+    };
+  }
+  return delegated as ObjectConversions;
 }
 
 /** Moves the object, its body and everything that moves with it. A coordinate that is not a number
@@ -290,11 +290,7 @@ const operations = {
   setSize,
   getPosition,
   convertTransformToWorldPosition,
-  convertToWorldPosition,
-  convertToWorldScale,
-  convertToNodeScale,
-  convertToWorldRotation,
-  convertToNodeRotation,
+  ...delegatedConversions(),
   setPosition,
   refreshChildren,
   refreshObjectChildren,
@@ -313,7 +309,7 @@ const operations = {
 Object.assign(LuObject.prototype, operations);
 
 declare module './lu-object' {
-  interface LuObject {
+  interface LuObject extends ObjectConversions {
     /** The body angle last synced (radians). */
     oldRotr_?: number;
     /** A given factor that differs replaces the current one; the sprite and body follow. */
@@ -325,11 +321,6 @@ declare module './lu-object' {
     setSize(width: number, height: number): this;
     getPosition(): PointLike;
     convertTransformToWorldPosition(): PointLike;
-    convertToWorldPosition(point?: PointLike): PointLike;
-    convertToWorldScale(scale?: PointLike): PointLike;
-    convertToNodeScale(scale?: PointLike): PointLike;
-    convertToWorldRotation(rotation?: number): number;
-    convertToNodeRotation(rotation?: number): number;
     setPosition(x: number | PointLike, y?: number, immediately?: boolean): this;
     refreshChildren(): void;
     refreshObjectChildren(): void;

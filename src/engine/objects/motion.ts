@@ -11,7 +11,7 @@ import { isPassed } from '../core/utilities/number';
 import { LuLayer } from '../scene/layers';
 import { objectScene, worldScale } from './display-geometry';
 import { LuObject } from './lu-object';
-import type { SpeedInput, SpeedRecord } from './object-types';
+import type { MoveTarget, SpeedInput, SpeedRecord } from './object-types';
 
 interface PointerPage {
   mouseX?: number;
@@ -207,20 +207,32 @@ function moveBySpeed(this: LuObject, seconds: number): LuObject {
   const next = { x: position.x + speed.x * seconds, y: position.y + speed.y * seconds };
   const target = this.moveTarget_;
   let arrived = false;
-  if (target && isPassed(target.xRatio, target.x, next.x) && isPassed(target.yRatio, target.y, next.y)) {
+  if (target && hasReached(target, next)) {
     this.setPosition(target.x, target.y, true);
-    if (target.relatedTo && this.path_) {
-      this.path_.reachPoint(target);
-    } else {
-      this.moveTarget_ = undefined;
-      this.setSpeed(0);
-      arrived = true;
-    }
+    arrived = leaveTarget(this, target);
   } else if (next.x !== position.x || next.y !== position.y) {
     this.setPosition(next.x, next.y, true);
   }
   if (arrived) endMoveOnArrival(this);
   return this;
+}
+
+/** The point has reached or passed the target on both axes, in the direction of the move. */
+export function hasReached(target: MoveTarget, point: PointLike): boolean {
+  return isPassed(target.xRatio, target.x, point.x) && isPassed(target.yRatio, target.y, point.y);
+}
+
+/** At a reached target: a path's point hands on to the path; any other target ends the move (no
+ * target, no speed). True when the move ended, for the caller to announce with "moveend" once its
+ * own bookkeeping is done. */
+export function leaveTarget(object: LuObject, target: MoveTarget): boolean {
+  if (target.relatedTo && object.path_) {
+    object.path_.reachPoint(target);
+    return false;
+  }
+  object.moveTarget_ = undefined;
+  object.setSpeed(0);
+  return true;
 }
 
 /** "moveend" of an arrival; a handler that gives the object a new speed keeps it. */

@@ -1,6 +1,7 @@
 // What the platform, runner and direction controls share besides their input: the "nothing chosen"
 // value of the design tool, the game's action lists run on entering a state, the scheduler an
-// object's control tasks go on, and numbers read from an option record.
+// object's control tasks go on, numbers read from an option record, the simulated inputs, and the
+// jumping and falling of the platform and runner controls.
 import type { DisplayObject } from 'pixi.js-legacy';
 import { currentGame } from '../../core/game-record';
 import { directorScheduler, type Scheduler } from '../../core/scheduler';
@@ -27,6 +28,35 @@ export function runActionList(object: LuObject, name: unknown): void {
 export function numberOf(record: Record<string, unknown> | undefined, field: string): number {
   const value = record?.[field];
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Downward speed (pixels per second) from which a body counts as falling. */
+export const FALLING_SPEED = 5;
+
+/** No further jump after one, or after two with double jumps. */
+export function jumpsUsedUp(count: number, doubleJump: unknown): boolean {
+  return count >= (doubleJump ? 2 : 1);
+}
+
+/** The body stops feeling gravity, and is woken so that it goes on moving. */
+export function makeWeightless(object: LuObject): void {
+  const body = object.b2dBody as { SetGravityScale?(scale: number): void; SetAwake(awake: boolean): void } | null | undefined;
+  body?.SetGravityScale?.(0);
+  body?.SetAwake(true);
+}
+
+/** The object's downward speed; a falling object faster than the maximum is slowed to it (the speed
+ * answered is the one it had). */
+export function fallSpeed(object: LuObject, falling: boolean, maxFall: unknown): number {
+  const speed = object.getSpeed();
+  const vy = speed?.y ?? 0;
+  if (falling && typeof maxFall === 'number' && vy > maxFall) object.setSpeed(speed?.x ?? 0, maxFall);
+  return vy;
+}
+
+/** Runs what the control's table gives for the simulated input; other inputs do nothing. */
+export function runSimulatedInput(object: LuObject, table: Readonly<Record<string, (object: LuObject) => void>>, input: string): void {
+  if (Object.prototype.hasOwnProperty.call(table, input)) table[input](object);
 }
 
 interface PageScenes {

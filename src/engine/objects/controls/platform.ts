@@ -8,7 +8,7 @@ import type { GestureEvent } from '../gestures';
 import { LuObject } from '../lu-object';
 import { getGravity, setGravity } from '../physics/gravity';
 import { controlHandler, type ControlHandlerEntry } from './control-events';
-import { numberOf, objectScheduler } from './control-support';
+import { FALLING_SPEED, fallSpeed, jumpsUsedUp, makeWeightless, numberOf, objectScheduler, runSimulatedInput } from './control-support';
 
 /** The platform option record, as the game description gives it. */
 export interface PlatformRecord {
@@ -38,8 +38,6 @@ const keyInputs = ['up', 'right', 'down', 'left'];
 
 /** Milliseconds between two steps of the horizontal speed. */
 const SPEED_STEP_MS = 1000;
-/** Downward speed (pixels per second) from which a body counts as falling. */
-const FALLING_SPEED = 5;
 
 function record(object: LuObject): PlatformRecord | undefined {
   return object.platform as PlatformRecord | undefined;
@@ -131,24 +129,21 @@ const simulated: Record<string, (object: LuObject) => void> = {
 };
 
 function platformSimulateControl(this: LuObject, input: string): void {
-  if (!record(this)?.initialState) return;
-  if (Object.prototype.hasOwnProperty.call(simulated, input)) simulated[input](this);
+  if (record(this)?.initialState) runSimulatedInput(this, simulated, input);
 }
 
 function platformSimulateUp(this: LuObject): void {
   const platform = record(this);
   if (!platform) return;
   const count = this.platformJumpCount ?? 0;
-  if ((count > 0 && !platform.doubleJump) || (count > 1 && platform.doubleJump)) return;
+  if (jumpsUsedUp(count, platform.doubleJump)) return;
   this.platformJumpCount = count + 1;
   this.dispatchEvent('onJump');
   this.platformUpKeypressed = true;
   this.applyForce(0, -numberOf(platform, 'jumpStrength'), true);
   const sustain = numberOf(platform, 'jumpSustain');
   if (!sustain) return;
-  const body = this.b2dBody as { SetGravityScale?(scale: number): void; SetAwake(awake: boolean): void } | null | undefined;
-  body?.SetGravityScale?.(0);
-  body?.SetAwake(true);
+  makeWeightless(this);
   // Not kept: a double jump schedules a second end, and whichever comes first ends the sustain.
   objectScheduler(this).scheduleTask(
     function (this: LuObject) {
@@ -217,10 +212,7 @@ function bodyIsAwake(object: LuObject): boolean {
 function updatePlatformStatus(this: LuObject): void {
   const platform = record(this);
   if (!platform) return;
-  const speed = this.getSpeed();
-  const vy = speed?.y ?? 0;
-  const maxFall = platform.maxFallSpeed;
-  if (this.platformStatus === 'falling' && typeof maxFall === 'number' && vy > maxFall) this.setSpeed(speed?.x ?? 0, maxFall);
+  const vy = fallSpeed(this, this.platformStatus === 'falling', platform.maxFallSpeed);
   if (!bodyIsAwake(this)) {
     if (this.platformStatus === 'falling') this.dispatchEvent('onLanded');
     this.platformStatus = 'sleeping';

@@ -13,7 +13,7 @@ import { LuObject } from '../lu-object';
 import { pointerPosition } from '../motion';
 import { controlHandler, unlistenControl, type ControlHandlerEntry } from './control-events';
 import { controlRegistry, forEachControl, registeredControl, wireControlObject } from './control-objects';
-import { chosen, numberOf, objectScheduler, runActionList } from './control-support';
+import { chosen, FALLING_SPEED, fallSpeed, jumpsUsedUp, makeWeightless, numberOf, objectScheduler, runActionList, runSimulatedInput } from './control-support';
 
 /** One control state of the runner record. */
 export interface RunnerStateEntry {
@@ -57,8 +57,6 @@ type RunnerTable = Record<string, RunnerStateEntry>;
 const positionsWithDoubleJump: Array<[state: string, input?: string]> = [['jump_1', 'top'], ['jump_2', 'top2'], ['squat', 'load'], ['fall'], ['default']];
 const positionsWithoutDoubleJump: Array<[state: string, input?: string]> = [['jump_1', 'top'], ['squat', 'load'], ['fall'], ['default']];
 
-/** Downward speed (pixels per second) from which a jump counts as turning into a fall. */
-const FALLING_SPEED = 5;
 /** The screen's centre when the scene reports no size. */
 const DEFAULT_CENTRE = { x: 320, y: 480 };
 
@@ -229,8 +227,7 @@ const simulated: Record<string, (object: LuObject) => void> = {
 };
 
 function _parkourSimulateControl(this: LuObject, input: string): void {
-  if (!record(this)?.initialState) return;
-  if (Object.prototype.hasOwnProperty.call(simulated, input)) simulated[input](this);
+  if (record(this)?.initialState) runSimulatedInput(this, simulated, input);
 }
 
 /** A jump: with no mode only a first one, with `true` only a second one, with "jump" either. */
@@ -240,7 +237,7 @@ function _parkourSimulateTop(this: LuObject, mode?: true | 'jump'): void {
   if (mode === true && count !== 1) return;
   const parkour = record(this);
   if (!parkour || !this.b2dBody || this._parkourStatus === 'paused') return;
-  if ((count > 0 && !parkour.doubleJump) || (count > 1 && parkour.doubleJump)) return;
+  if (jumpsUsedUp(count, parkour.doubleJump)) return;
   this._parkourJumpCount = count + 1;
   this.dispatchEvent('onJump');
   this._parkourTopKeypressed = true;
@@ -281,10 +278,8 @@ function startFalling(object: LuObject, parkour: RunnerRecord): void {
     object._parkourStatus = 'falling';
     return;
   }
-  const body = object.b2dBody as { SetGravityScale?(scale: number): void; SetAwake(awake: boolean): void } | null | undefined;
-  body?.SetGravityScale?.(0);
   object.setSpeed(0, 0);
-  body?.SetAwake(true);
+  makeWeightless(object);
   object._parkourStatus = 'paused';
   hangTask(object).schedule(
     function (this: LuObject) {
@@ -300,10 +295,7 @@ function startFalling(object: LuObject, parkour: RunnerRecord): void {
 function _updateParkourStatus(this: LuObject): void {
   const parkour = record(this);
   if (!parkour) return;
-  const speed = this.getSpeed();
-  const vy = speed?.y ?? 0;
-  const maxFall = parkour.maxFallSpeed;
-  if (this._parkourStatus === 'falling' && typeof maxFall === 'number' && vy > maxFall) this.setSpeed(speed?.x ?? 0, maxFall);
+  const vy = fallSpeed(this, this._parkourStatus === 'falling', parkour.maxFallSpeed);
   if (!(this.b2dBody && this.isAwake?.())) {
     if (this._parkourStatus === 'falling') {
       this.dispatchEvent('onLanded');

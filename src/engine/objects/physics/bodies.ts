@@ -13,7 +13,7 @@ import { objectScene } from '../display-geometry';
 import { LuObject } from '../lu-object';
 import type { ObjectScene, PhysicsOptions } from '../object-types';
 import { bodyOf, physicsRecord, scaled, simpleBodyOf, worldOf } from './body-access';
-import type { BodyShape, CollisionData, ShapeResult } from './body-shapes';
+import { shapeList, type CollisionData, type ShapeResult } from './body-shapes';
 import type { B2Body, b2FixtureDef, B2Shape } from './box2d';
 import { forgetJointsOf } from './joints';
 import { box2dBinding, box2dWorld, simpleBinding, simpleWorld, usesSimpleWorld } from './physics-backend';
@@ -35,11 +35,6 @@ interface BodyDisplay {
 
 function displayOf(object: LuObject): BodyDisplay | undefined {
   return (object.currentSprite ?? undefined) as BodyDisplay | undefined;
-}
-
-function shapeList(result: ShapeResult): BodyShape[] {
-  if (!result) return [];
-  return Array.isArray(result) ? result : [result];
 }
 
 let toldOfMissingWorld = false;
@@ -69,18 +64,25 @@ function takeDisplayCollisionData(object: LuObject, display: BodyDisplay): void 
   if (own) physicsRecord(object).collisionData = own;
 }
 
+/** Whether a body is to be built now: not while one stands and no rebuild is asked for, not without
+ * a display, and a first one not without a world. The display's own collision data is taken first. */
+function readyToBuild(object: LuObject, standing: unknown, rebuild: boolean | undefined, world: unknown): boolean {
+  if (standing && !rebuild) return false;
+  const display = displayOf(object);
+  if (!display) return false;
+  if (!standing && !world) {
+    tellOfMissingWorld();
+    return false;
+  }
+  takeDisplayCollisionData(object, display);
+  return true;
+}
+
 function setupBody(this: LuObject, rebuild?: boolean): LuObject {
   if (!isValidReceiver(this)) return this;
   physicsRecord(this);
   if (usesSimpleWorld()) return this.setupVJBody(rebuild);
-  if (this.b2dBody && !rebuild) return this;
-  const display = displayOf(this);
-  if (!display) return this;
-  if (!this.b2dBody && !box2dWorld()) {
-    tellOfMissingWorld();
-    return this;
-  }
-  takeDisplayCollisionData(this, display);
+  if (!readyToBuild(this, this.b2dBody, rebuild, box2dWorld())) return this;
   const shapes = this.calShape();
   const template = this.calFixtureDef();
   const body = this.calBody();
@@ -97,14 +99,7 @@ function setupBody(this: LuObject, rebuild?: boolean): LuObject {
 }
 
 function setupVJBody(this: LuObject, rebuild?: boolean): LuObject {
-  if (this.vjBody && !rebuild) return this;
-  const display = displayOf(this);
-  if (!display) return this;
-  if (!this.vjBody && !simpleWorld()) {
-    tellOfMissingWorld();
-    return this;
-  }
-  takeDisplayCollisionData(this, display);
+  if (!readyToBuild(this, this.vjBody, rebuild, simpleWorld())) return this;
   this.calVJBody();
   enterBodyList(this);
   return this;

@@ -29,7 +29,11 @@ export type BodyShape = B2Shape | VjShape;
 /** One shape, a list of them, or nothing. */
 export type ShapeResult = BodyShape | BodyShape[] | undefined;
 
-function asList(result: ShapeResult): BodyShape[] {
+/** Where a body's shapes go: the body origin's offset from the sprite's centre (world units), the
+ * sprite's declared half extents (pixels) and the pixels-to-world factors of each axis. */
+export type ShapeFrame = [centre: PointLike, halfX: number, halfY: number, scaleX: number, scaleY: number];
+
+export function shapeList(result: ShapeResult): BodyShape[] {
   if (!result) return [];
   return Array.isArray(result) ? result : [result];
 }
@@ -59,7 +63,7 @@ function inPixels(centre: PointLike): PointLike {
   return { x: centre.x / scale, y: centre.y / scale };
 }
 
-function defaultBox(object: LuObject, centre: PointLike, halfX: number, halfY: number, scaleX: number, scaleY: number): BodyShape {
+function defaultBox(object: LuObject, ...[centre, halfX, halfY, scaleX, scaleY]: ShapeFrame): BodyShape {
   if (usesSimpleWorld()) {
     const size = object.getSize?.() ?? { width: 0, height: 0 };
     return simpleBinding().b2Shape.AsOrientedBox(size.width, size.height, inPixels(centre));
@@ -67,22 +71,13 @@ function defaultBox(object: LuObject, centre: PointLike, halfX: number, halfY: n
   return box2dBinding().b2PolygonShape.AsOrientedBox(halfX * scaleX, halfY * scaleY, centre);
 }
 
-function genShape(
-  this: LuObject,
-  data: CollisionData | null | undefined,
-  centre: PointLike,
-  halfX: number,
-  halfY: number,
-  scaleX: number,
-  scaleY: number,
-): ShapeResult {
-  if (Array.isArray(data)) {
-    return data.flatMap((entry) => asList(this.genShape(entry, centre, halfX, halfY, scaleX, scaleY)));
-  }
+function genShape(this: LuObject, data: CollisionData | null | undefined, ...frame: ShapeFrame): ShapeResult {
+  if (Array.isArray(data)) return data.flatMap((entry) => shapeList(this.genShape(entry, ...frame)));
+  const [centre, , , scaleX, scaleY] = frame;
   let made: ShapeResult;
   if (data?.type === 'polygon') made = this.genPolygonShape(data, centre, scaleX, scaleY);
-  else if (data?.type === 'circle') made = this.genCircleShape(data, centre, halfX, halfY, scaleX, scaleY);
-  const shapes = asList(made ?? defaultBox(this, centre, halfX, halfY, scaleX, scaleY)).filter(hasArea);
+  else if (data?.type === 'circle') made = this.genCircleShape(data, ...frame);
+  const shapes = shapeList(made ?? defaultBox(this, ...frame)).filter(hasArea);
   for (const shape of shapes) shape.fixName = data?.name;
   return shapes.length === 1 ? shapes[0] : shapes.length ? shapes : undefined;
 }
@@ -126,15 +121,7 @@ function genPolygonShape(this: LuObject, data: CollisionEntry, centre: PointLike
   }
 }
 
-function genCircleShape(
-  this: LuObject,
-  data: CollisionEntry,
-  centre: PointLike,
-  halfX: number,
-  halfY: number,
-  scaleX: number,
-  scaleY: number,
-): ShapeResult {
+function genCircleShape(this: LuObject, data: CollisionEntry, ...[centre, halfX, halfY, scaleX, scaleY]: ShapeFrame): ShapeResult {
   if (usesSimpleWorld()) return this.genVJCircleShape(data, centre);
   let x = (data.center?.x || 0) * scaleX;
   let y = (data.center?.y || 0) * scaleY;
@@ -169,9 +156,9 @@ Object.assign(LuObject.prototype, operations);
 
 declare module '../lu-object' {
   interface LuObject {
-    genShape(data: CollisionData | null | undefined, centre: PointLike, halfX: number, halfY: number, scaleX: number, scaleY: number): ShapeResult;
+    genShape(data: CollisionData | null | undefined, ...frame: ShapeFrame): ShapeResult;
     genPolygonShape(data: CollisionEntry, centre: PointLike, scaleX: number, scaleY: number): ShapeResult;
-    genCircleShape(data: CollisionEntry, centre: PointLike, halfX: number, halfY: number, scaleX: number, scaleY: number): ShapeResult;
+    genCircleShape(data: CollisionEntry, ...frame: ShapeFrame): ShapeResult;
     genVJPolygonShape(data: CollisionEntry, centre: PointLike): ShapeResult;
     genVJCircleShape(data: CollisionEntry, centre: PointLike): ShapeResult;
   }

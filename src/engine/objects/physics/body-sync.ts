@@ -5,9 +5,8 @@
 import { A2R, R2A } from '../../core/geometry/angles';
 import { distance, type PointLike } from '../../core/geometry/point';
 import { vizuzodi } from '../../core/namespace';
-import { isPassed } from '../../core/utilities/number';
 import { LuObject } from '../lu-object';
-import { endMoveOnArrival } from '../motion';
+import { endMoveOnArrival, hasReached, leaveTarget } from '../motion';
 import { bodyOf, scaled, simpleBodyOf } from './body-access';
 import { simpleBinding } from './physics-backend';
 
@@ -54,22 +53,11 @@ function updatePosByBody(this: LuObject): void {
   let next = { x: sprite.position.x + step.x, y: sprite.position.y + step.y };
   let arrived = false;
   const target = this.moveTarget_;
-  if (
-    target &&
-    isPassed(target.xRatio, target.x, next.x) &&
-    isPassed(target.yRatio, target.y, next.y) &&
-    distance(next.x, next.y, target.x, target.y) <= arrivalDistance
-  ) {
+  if (target && hasReached(target, next) && distance(next.x, next.y, target.x, target.y) <= arrivalDistance) {
     next = { x: target.x, y: target.y };
     this.setPosition(target.x, target.y, true);
     position = this.convertTransformToWorldPosition();
-    if (target.relatedTo && this.path_) {
-      this.path_.reachPoint(target);
-    } else {
-      this.moveTarget_ = undefined;
-      this.setSpeed(0);
-      arrived = true;
-    }
+    arrived = leaveTarget(this, target);
   }
   sprite.setPosition(next.x, next.y);
   this._refreshFollowObjPos();

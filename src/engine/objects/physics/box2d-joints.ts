@@ -41,21 +41,6 @@ abstract class b2JointDef {
 
 export type B2JointDef = b2JointDef;
 
-/** The bodies and one world point as each body's own anchor; the bodies' angle between them now
- * is the joint's reference angle. */
-function anchorAtOnePoint(
-  definition: { bodyA: Body | null; bodyB: Body | null; localAnchorA: Vec2; localAnchorB: Vec2; referenceAngle: number },
-  bodyA: Body,
-  bodyB: Body,
-  anchor: Vec2Value,
-): void {
-  definition.bodyA = bodyA;
-  definition.bodyB = bodyB;
-  definition.localAnchorA = bodyA.getLocalPoint(point(anchor));
-  definition.localAnchorB = bodyB.getLocalPoint(point(anchor));
-  definition.referenceAngle = bodyB.getAngle() - bodyA.getAngle();
-}
-
 /** The bodies and a world point on each; the result is their distance. */
 function anchorAtTwoPoints(
   definition: { bodyA: Body | null; bodyB: Body | null; localAnchorA: Vec2; localAnchorB: Vec2 },
@@ -104,11 +89,24 @@ export class b2RopeJointDef extends b2JointDef {
   }
 }
 
-/** A shared point the two bodies turn about. */
-export class b2RevoluteJointDef extends b2JointDef {
+/** The bodies meet at one world point, each holding it as its own anchor. */
+abstract class b2OneAnchorJointDef extends b2JointDef {
   localAnchorA = new Vec2(0, 0);
   localAnchorB = new Vec2(0, 0);
   referenceAngle = 0;
+
+  /** The bodies' angle between them now is the joint's reference angle. */
+  Initialize(bodyA: Body, bodyB: Body, anchor: Vec2Value): void {
+    this.bodyA = bodyA;
+    this.bodyB = bodyB;
+    this.localAnchorA = bodyA.getLocalPoint(point(anchor));
+    this.localAnchorB = bodyB.getLocalPoint(point(anchor));
+    this.referenceAngle = bodyB.getAngle() - bodyA.getAngle();
+  }
+}
+
+/** A shared point the two bodies turn about. */
+export class b2RevoluteJointDef extends b2OneAnchorJointDef {
   enableLimit = false;
   lowerAngle = 0;
   upperAngle = 0;
@@ -116,26 +114,15 @@ export class b2RevoluteJointDef extends b2JointDef {
   motorSpeed = 0;
   maxMotorTorque = 0;
 
-  Initialize(bodyA: Body, bodyB: Body, anchor: Vec2Value): void {
-    anchorAtOnePoint(this, bodyA, bodyB, anchor);
-  }
-
   protected jointClass(): JointClass {
     return RevoluteJoint as unknown as JointClass;
   }
 }
 
 /** Glues the two bodies together at a point. */
-export class b2WeldJointDef extends b2JointDef {
-  localAnchorA = new Vec2(0, 0);
-  localAnchorB = new Vec2(0, 0);
-  referenceAngle = 0;
+export class b2WeldJointDef extends b2OneAnchorJointDef {
   frequencyHz = 0;
   dampingRatio = 0;
-
-  Initialize(bodyA: Body, bodyB: Body, anchor: Vec2Value): void {
-    anchorAtOnePoint(this, bodyA, bodyB, anchor);
-  }
 
   protected jointClass(): JointClass {
     return WeldJoint as unknown as JointClass;
@@ -143,11 +130,8 @@ export class b2WeldJointDef extends b2JointDef {
 }
 
 /** Lets body B slide along an axis of body A, without turning. */
-export class b2PrismaticJointDef extends b2JointDef {
-  localAnchorA = new Vec2(0, 0);
-  localAnchorB = new Vec2(0, 0);
+export class b2PrismaticJointDef extends b2OneAnchorJointDef {
   localAxisA = new Vec2(1, 0);
-  referenceAngle = 0;
   enableLimit = false;
   lowerTranslation = 0;
   upperTranslation = 0;
@@ -155,8 +139,10 @@ export class b2PrismaticJointDef extends b2JointDef {
   maxMotorForce = 0;
   motorSpeed = 0;
 
-  Initialize(bodyA: Body, bodyB: Body, anchor: Vec2Value, axis: Vec2Value): void {
-    anchorAtOnePoint(this, bodyA, bodyB, anchor);
+  /** The axis is a world direction; without one the definition keeps its own. */
+  override Initialize(bodyA: Body, bodyB: Body, anchor: Vec2Value, axis?: Vec2Value): void {
+    super.Initialize(bodyA, bodyB, anchor);
+    if (!axis) return;
     const localAxis = bodyA.getLocalVector(point(axis));
     localAxis.normalize();
     this.localAxisA = localAxis;

@@ -57,22 +57,15 @@ installOperations(operations);
 
 const game = currentGame();
 if (game) {
-  Object.defineProperty(game, 'gravityX', {
-    configurable: true,
-    enumerable: false,
-    get: () => getGravity()?.x,
-    set: (value: number) => {
-      const gravity = getGravity();
-      if (gravity) setGravity(value, gravity.y);
-    },
-  });
-  Object.defineProperty(game, 'gravityY', {
-    configurable: true,
-    enumerable: false,
-    get: () => getGravity()?.y,
-    set: (value: number) => {
-      const gravity = getGravity();
-      if (gravity) setGravity(gravity.x, value);
-    },
-  });
+  for (const [name, axis] of [['gravityX', 'x'], ['gravityY', 'y']] as const) {
+    Object.defineProperty(game, name, {
+      configurable: true,
+      enumerable: false,
+      get: () => getGravity()?.[axis],
+      set: (value: number) => {
+        const gravity = getGravity();
+        if (gravity) setGravity(axis === 'x' ? value : gravity.x, axis === 'y' ? value : gravity.y);
+      },
+    });
+  }
 }

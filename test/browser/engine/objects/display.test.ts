@@ -268,6 +268,37 @@ describe('display state', () => {
   });
 });
 
+describe('coordinate conversions', () => {
+  it('are the sprite\'s, in a scaled and turned parent', () => {
+    const holder = new Container();
+    holder.position.set(100, 50);
+    holder.scale.set(2, 3);
+    holder.rotation = 0.5;
+    running.layer.addChild(holder);
+    const hero = create('obj_hero', { position: { x: 10, y: 20 } });
+    const sprite = hero.currentSprite as BoxSprite;
+    holder.addChild(sprite);
+    expect(hero.convertToWorldPosition()).toEqual(sprite.convertToWorldPosition());
+    expect(hero.convertToWorldPosition({ x: 15, y: 20 })).toEqual(sprite.convertToWorldPosition({ x: 15, y: 20 }));
+    expect(hero.convertToWorldScale()).toEqual({ x: 2, y: 3 });
+    expect(hero.convertToNodeScale({ x: 4, y: 9 })).toEqual({ x: 2, y: 3 });
+    expect(hero.convertToWorldRotation(0.25)).toBeCloseTo(0.75);
+    expect(hero.convertToNodeRotation()).toBeCloseTo(sprite.rotation);
+  });
+
+  it('give back what they are given, or the identity, without a sprite', () => {
+    const ghost = create('obj_hero', { sprite: 'no-sprite', position: { x: 7, y: 8 } });
+    const scale = { x: 2, y: 3 };
+    expect(ghost.convertToWorldPosition()).toEqual({ x: 0, y: 0 });
+    expect(ghost.convertToWorldPosition({ x: 5, y: 6 })).toEqual({ x: 5, y: 6 });
+    expect(ghost.convertToWorldScale(scale)).toBe(scale);
+    expect(ghost.convertToWorldScale()).toEqual({ x: 1, y: 1 });
+    expect(ghost.convertToNodeScale()).toEqual({ x: 1, y: 1 });
+    expect([ghost.convertToWorldRotation(), ghost.convertToNodeRotation(0.5)]).toEqual([0, 0.5]);
+    expect(scale).toEqual({ x: 2, y: 3 });
+  });
+});
+
 describe('children with bodies', () => {
   interface FakeBody {
     position: { x: number; y: number };
