@@ -18,7 +18,7 @@ import { spriteFilterOperations, type FilterState, type SpriteFilterOperations }
 import { showText, spriteLabelOperations, type SpriteLabelOperations, type TextRecord, type TextValue } from './sprite-label';
 import { runSpriteAction, spriteOperations, type HslRecord, type SpeedRecord, type SpriteOperations } from './sprite-operations';
 import type { DisplayAction } from '../core/display-object-additions';
-import type { LuText } from './text-standin';
+import type { LuText } from './lu-text';
 import { baseTextureOf, ownEntry, pictureList, textureOver, type FrameRecord, type PictureList, type StrokeRecord } from './textures-from-fills';
 
 /** A sprite definition: the defaults of a sprite type merged with the game object's own options. */

@@ -2,8 +2,12 @@
 // a text, a text record (texts by locale), or an entry of the game's text table.
 import { currentGame } from '../core/game-record';
 import { addTo, clone, isRecordOrList } from '../core/utilities/object';
+import { Text } from '../render/canvas-text';
+import { BitmapText } from './bitmap-text';
+import { LuText } from './lu-text';
 import type { LuSprite } from './sprite-definition';
-import { defaultLocaleName, LuText, type FontRecord } from './text-standin';
+import type { FontRecord } from './text-object';
+import { shownLocale } from './text-table';
 import { ownEntry } from './textures-from-fills';
 
 /** What a label shows and how: `text` is a text, texts by locale, or a key of the text table. */
@@ -12,7 +16,7 @@ export interface TextRecord {
   /** The text of a text-table entry, once looked up. */
   content?: unknown;
   font?: FontRecord | string;
-  size?: { width?: number; height?: number };
+  size?: { width: number; height: number };
   position?: { x: number; y: number };
   WordWrap?: unknown;
   isTheNew?: unknown;
@@ -58,7 +62,7 @@ function shownText(value: TextValue): unknown {
   if ('content' in record) record.text = record.content;
   const text = record.text;
   if (typeof text === 'string') return text;
-  const locale = defaultLocaleName();
+  const locale = shownLocale();
   if (isTextRecord(text)) {
     const local = ownEntry(text as Record<string, unknown>, locale);
     if (local !== undefined && local !== null && local !== '') return local;
@@ -68,17 +72,18 @@ function shownText(value: TextValue): unknown {
   return ownEntry(record, locale) ?? JSON.stringify(record);
 }
 
-/** Puts back the word wrap a font change reset: in the style of canvas text, through the setter of
- * bitmap-font text (rich text keeps its own). */
-function restoreWordWrap(label: LuText, wordWrap: unknown): void {
-  const display = label.currentSprite as unknown as { style?: { wordWrap?: unknown }; setWordWrap?: (wrap: unknown) => void };
-  if (typeof display.setWordWrap === 'function') display.setWordWrap(wordWrap);
-  else if (display.style) display.style.wordWrap = wordWrap;
+/** The word wrap a font change would reset: of canvas text its style's, of bitmap-font text its own
+ * (rich text keeps its own through a font change). */
+function wordWrapOf(label: LuText): unknown {
+  const display = label.currentSprite;
+  if (display instanceof Text) return display.style.wordWrap;
+  return display instanceof BitmapText ? display._wordWrap : undefined;
 }
 
-function wordWrapOf(label: LuText): unknown {
-  const display = label.currentSprite as unknown as { style?: { wordWrap?: unknown }; wordWrap?: unknown };
-  return display.style ? display.style.wordWrap : display.wordWrap;
+function restoreWordWrap(label: LuText, wordWrap: unknown): void {
+  const display = label.currentSprite;
+  if (display instanceof Text) display.style.wordWrap = wordWrap as boolean | undefined;
+  else if (display instanceof BitmapText) display.setWordWrap(wordWrap);
 }
 
 /** Shows the text on the sprite's label (made on first use); nothing empties it. */
@@ -107,7 +112,8 @@ export const spriteLabelOperations = {
     let label = this.txtLabel_;
     if (!label) {
       const options = isTextRecord(record) ? record : {};
-      label = new LuText(options as { font?: FontRecord });
+      // The text object makes the record it is given its own definition, so it gets a copy.
+      label = new LuText(clone(options));
       label.setWordWrap(options.WordWrap, options.isTheNew);
       this.addChild(label.currentSprite);
       this.txtLabel_ = label;
@@ -118,7 +124,7 @@ export const spriteLabelOperations = {
     const font = isTextRecord(record.font) ? record.font : typeof record.font === 'string' ? ownEntry(currentGame()?.fonts as Record<string, FontRecord>, record.font) : undefined;
     const wordWrap = wordWrapOf(label);
     if (font) label.setFont(font);
-    if (record.size) label.setSize(record.size);
+    if (record.size) label.setSize(record.size.width, record.size.height);
     restoreWordWrap(label, wordWrap);
     if (record.position) {
       const at = anchorPointOf(this);
@@ -151,7 +157,7 @@ export const spriteLabelOperations = {
   },
 
   isTextPlaying(this: LuSprite): boolean {
-    return this.txtLabel_?.isPlaying() ?? false;
+    return this.txtLabel_?.isTextPlaying() ?? false;
   },
 };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Text } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
+import type { Text } from '../../../../src/engine/render/canvas-text';
 import type { LuSprite, SpriteDefinition } from '../../../../src/engine/scene/sprite-definition';
 import { backEnds, draw, fixture, loaded, PIXI, rendererFor, startDirector } from './pixels';
 
@@ -26,6 +26,8 @@ function labelOf(sprite: LuSprite): Text {
 }
 
 describe('text label', () => {
+  const bootLocale = page.ridava.getDefaultLocaleName;
+
   beforeEach(() => {
     game.texts = {
       greeting: { text: { 'zh-CN': '你好', 'en-US': 'Hello' }, font: { fontColor: '#00ff00', fontSize: 20 } },
@@ -37,7 +39,7 @@ describe('text label', () => {
   afterEach(() => {
     delete game.texts;
     delete game.fonts;
-    delete page.ridava.getDefaultLocaleName;
+    page.ridava.getDefaultLocaleName = bootLocale;
   });
 
   it('shows a text on a new label at the sprite\'s local origin', () => {
@@ -53,7 +55,9 @@ describe('text label', () => {
     const sprite = build({ anchorPoint: { x: 0.5, y: 0.5 } });
     sprite.setText(7);
     expect(labelOf(sprite).text).toBe('7');
-    expect([labelOf(sprite).x, labelOf(sprite).y]).toEqual([50, 30]);
+    // A text object's display object sits 4 pixels above the position it reports.
+    expect(sprite.txtLabel_?.getPosition()).toEqual({ x: 50, y: 30 });
+    expect([labelOf(sprite).x, labelOf(sprite).y]).toEqual([50, 26]);
   });
 
   it('shows the entry of a number that is a key of the text table', () => {
@@ -104,16 +108,38 @@ describe('text label', () => {
     expect(labelOf(sprite).parent).toBe(sprite);
   });
 
-  it('places the label relative to the anchor point and forwards colour and size', () => {
+  it('places the label relative to the anchor point (its display object 4 pixels higher) and forwards colour and size', () => {
     const sprite = build({ anchorPoint: { x: 0.5, y: 1 } });
     sprite.setText({ text: 'x', position: { x: 5, y: -10 } });
-    expect([labelOf(sprite).x, labelOf(sprite).y]).toEqual([55, 50]);
+    expect(sprite.txtLabel_?.getPosition()).toEqual({ x: 55, y: 50 });
+    expect([labelOf(sprite).x, labelOf(sprite).y]).toEqual([55, 46]);
     sprite.setTextPosition(1, 2);
-    expect([labelOf(sprite).x, labelOf(sprite).y]).toEqual([51, 62]);
+    expect([labelOf(sprite).x, labelOf(sprite).y]).toEqual([51, 58]);
     sprite.setFontColor('#123456');
     sprite.setFontSize(33);
-    expect([labelOf(sprite).style.fill, labelOf(sprite).style.fontSize]).toEqual(['#123456', 33]);
+    // The size goes into the font text; the style's own size and line height stay those of before.
+    expect([labelOf(sprite).style.fill, labelOf(sprite).style.font, labelOf(sprite).style.fontSize]).toEqual(['#123456', 'normal 400 33px Arial', 14]);
     expect(sprite.isTextPlaying()).toBe(false);
+  });
+
+  it('reveals the text letter by letter when the record asks for the typewriter, leaving the record as given', () => {
+    const director = startDirector();
+    try {
+      const sprite = build();
+      const record = { text: { 'zh-CN': 'abc' }, check: true, speed: 'fast', font: { fontSize: 18 } };
+      const given = structuredClone(record);
+      sprite.setText(record);
+      expect(record).toEqual(given);
+      expect(sprite.isTextPlaying()).toBe(true);
+      expect(sprite.getText()).toBe('abc');
+      director.advance(20, 10);
+      expect(labelOf(sprite).text).toBe('a');
+      director.advance(40, 10);
+      expect(labelOf(sprite).text).toBe('abc');
+      expect(sprite.isTextPlaying()).toBe(false);
+    } finally {
+      director.stop();
+    }
   });
 
   it('shows the definition\'s text, and a later definition without text clears it', () => {
