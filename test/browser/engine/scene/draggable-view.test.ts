@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { userEvent } from 'vitest/browser';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { movePointer, pointerAt, runScene, startStage, steps } from './scene-stage';
@@ -25,17 +25,27 @@ beforeEach(() => {
   startStage();
 });
 
+/** The dev server shows its error overlay on every page it serves, the runner's page that holds
+ * this test's frame included, when it fails to serve any file (another test file asking for a
+ * picture without a file extension, which it takes for a module, is enough). The overlay covers the
+ * frame and takes the real pointer's events, whenever it comes; during the test it is not shown. */
+function keepErrorOverlaysOffThePointer(): void {
+  for (const page of new Set([document, window.parent.document])) {
+    const rule = page.createElement('style');
+    rule.textContent = 'vite-error-overlay { display: none !important; }';
+    page.head.appendChild(rule);
+    onTestFinished(() => rule.remove());
+  }
+}
+
 describe('dragging the view with the pointer', () => {
-  // Real input goes to whatever lies under the pointer on the page the test files share; a file
-  // drawn over this one meanwhile takes it, hence the retries. The log of what arrived says which.
-  it('follows real pointer input and coasts on after the release, at most 500 pixels', { retry: 3 }, async () => {
+  it('follows real pointer input and coasts on after the release, at most 500 pixels', async () => {
     const scene = draggableScene();
     expect(scene.isViewDraggable).toBe(true);
     expect(scene.interactive).toBe(true);
     // Hit tests go through what the renderer drew last.
     rendererStage();
-    // The dev server's error overlay (a file of another test failing to load) would take the pointer.
-    for (const overlay of document.querySelectorAll('vite-error-overlay')) overlay.remove();
+    keepErrorOverlaysOffThePointer();
     const canvas = vizuzodi.gRenderer?.view as HTMLCanvasElement;
     const box = canvas.getBoundingClientRect();
     const toScreen = box.width / 1600;
