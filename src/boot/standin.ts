@@ -1,6 +1,5 @@
 // Stand-in for the boot loader services the engine core calls before the real boot loader lands.
 // Replace each export with the real module's and delete this file when the last one goes.
-export { getSystemTime } from './server-clock';
 import { getDomainApp, getProto } from './base-address';
 
 const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;

@@ -1,7 +1,7 @@
 // The built-in loading scene, for games that declare none: a dark screen with the logo, a white
 // block behind it that grows upward with the loading progress, and the loading text below; a
 // silent click sound loads with it.
-import { LuSprite } from '../scene/standin';
+import { LuSprite } from '../scene/sprite-definition';
 import { LuBackground } from '../scene/scene-background';
 import { LuScene } from '../scene/lu-scene';
 import { Audio } from './audio/sound';

@@ -16,7 +16,7 @@ import { currentGame } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType, vjx_ } from '../../../../src/engine/core/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
-import { LuSprite } from '../../../../src/engine/scene/standin';
+import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
 
 // Files of the project served by the test page's own server.
 const picture = '/server/public/lumor/preload/images/loadingLogo.png';
