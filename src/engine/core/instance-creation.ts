@@ -59,14 +59,27 @@ function ownerOf(child: DisplayObject | undefined): PlacedObject | undefined {
   return (child as { luobj?: PlacedObject } | undefined)?.luobj ?? undefined;
 }
 
-/** A child without a game object is moved to the end of the list (drawn on top of all). */
-function moveToEnd(children: DisplayObject[], index: number): void {
+/** The children of a container that placement orders: from `first` to `last`. */
+export interface ObjectSlots {
+  first: number;
+  last: number;
+}
+
+/** All children, or the slots a container keeps for its objects among children of its own (a
+ * scene that is its own default layer keeps its background, heads-up layer and watermark in place). */
+function slotsOf(container: Container & { objectSlots?(): ObjectSlots }): ObjectSlots {
+  return container.objectSlots?.() ?? { first: 0, last: container.children.length - 1 };
+}
+
+/** A child without a game object is moved to `last`, the end of the children placement orders (by
+ * default the end of the list), so that it is drawn on top of them. */
+function moveToEnd(children: DisplayObject[], index: number, last: number): void {
   const [child] = children.splice(index, 1);
-  children.push(child);
+  children.splice(last, 0, child);
 }
 
 /** Where a child of z-index `z` goes: after every child of equal z-index. */
-export function binarySearchByZIndex(layer: Container, z: number, start: number, end: number): number {
+export function binarySearchByZIndex(layer: Container, z: number, start: number, end: number, last = layer.children.length - 1): number {
   if (end < 0) return 0;
   const children = layer.children;
   if (start >= end) {
@@ -76,12 +89,12 @@ export function binarySearchByZIndex(layer: Container, z: number, start: number,
   const mid = Math.floor((start + end) / 2);
   const owner = ownerOf(children[mid]);
   if (!owner) {
-    moveToEnd(children, mid);
-    return binarySearchByZIndex(layer, z, start, end - 1);
+    moveToEnd(children, mid, last);
+    return binarySearchByZIndex(layer, z, start, end - 1, last);
   }
   return (owner.zIndex ?? 0) > z
-    ? binarySearchByZIndex(layer, z, start, mid - 1)
-    : binarySearchByZIndex(layer, z, mid + 1, end);
+    ? binarySearchByZIndex(layer, z, start, mid - 1, last)
+    : binarySearchByZIndex(layer, z, mid + 1, end, last);
 }
 
 function bottomOf(owner: PlacedObject): number {
@@ -89,7 +102,7 @@ function bottomOf(owner: PlacedObject): number {
 }
 
 /** Where a child whose bounding box ends at `ry` goes: before the children that end at or below it. */
-export function binarySearchByRy(layer: Container, ry: number, start: number, end: number): number {
+export function binarySearchByRy(layer: Container, ry: number, start: number, end: number, last = layer.children.length - 1): number {
   if (start > end) return start;
   const children = layer.children;
   if (start === end) {
@@ -99,12 +112,12 @@ export function binarySearchByRy(layer: Container, ry: number, start: number, en
   const mid = Math.floor((start + end) / 2);
   const owner = ownerOf(children[mid]);
   if (!owner) {
-    moveToEnd(children, mid);
-    return binarySearchByRy(layer, ry, start, end - 1);
+    moveToEnd(children, mid, last);
+    return binarySearchByRy(layer, ry, start, end - 1, last);
   }
   const bottom = bottomOf(owner);
   if (bottom === ry) return mid;
-  return bottom > ry ? binarySearchByRy(layer, ry, start, mid - 1) : binarySearchByRy(layer, ry, mid + 1, end);
+  return bottom > ry ? binarySearchByRy(layer, ry, start, mid - 1, last) : binarySearchByRy(layer, ry, mid + 1, end, last);
 }
 
 /** The display container an id names: a layer, or the display object of a container game object. */
@@ -132,12 +145,12 @@ export function addObjToParent(instance: CreatedInstance, parent: Container | un
   containerOwner?.addObj?.(instance);
   const sprite = instance.currentSprite;
   if (!sprite) return;
-  const last = container.children.length - 1;
+  const { first, last } = slotsOf(container);
   const instanceScene = instance.scene ?? scene;
   if (instanceScene?.is25D && !container.isIgnore25d() && instance.getBoundingBox) {
-    container.addChildAt(sprite, binarySearchByRy(container, instance.getBoundingBox().ry, 0, last));
+    container.addChildAt(sprite, binarySearchByRy(container, instance.getBoundingBox().ry, first, last, last));
   } else {
-    container.addChildAt(sprite, binarySearchByZIndex(container, instance.zIndex ?? 0, 0, last));
+    container.addChildAt(sprite, binarySearchByZIndex(container, instance.zIndex ?? 0, first, last, last));
     container.needRefreshChildZindex = true;
   }
   const keyframe = (sprite as { keyframe?: Keyframe }).keyframe;

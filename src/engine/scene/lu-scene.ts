@@ -10,7 +10,8 @@ import { dispatchMessage, type LuEvent } from '../core/events';
 import { currentGame } from '../core/game-record';
 import type { PointRecord } from '../core/display-object-additions';
 import type { Direction } from '../core/geometry/point';
-import { createInstance } from '../core/instance-creation';
+import { zIndexOf } from '../core/container-additions';
+import { createInstance, type ObjectSlots } from '../core/instance-creation';
 import { installOperations, vizuzodi } from '../core/namespace';
 import { publishGameGlobal, publishPageGlobals } from '../core/page-globals';
 import { runtimeConsole } from '../core/runtime-console';
@@ -247,6 +248,26 @@ export class LuScene extends Scene {
     if (opt.isPauseScene !== true && opt.view) this.setView(opt.view);
     if (opt.gesture) this.setupHammer();
     if (!currentGame()?.no_watermark) this.addWatermark();
+  }
+
+  /** Where objects placed in the scene itself go: above its background and layers, below its
+   * heads-up layer and watermark, which keep their places whatever the objects' z-indices. */
+  objectSlots(): ObjectSlots {
+    const children: DisplayObject[] = this.children;
+    const indexOf = (child: DisplayObject | undefined): number => (child ? children.indexOf(child) : -1);
+    const above = [this.stickyLayer, this.watermark].map(indexOf).filter((index) => index >= 0);
+    return {
+      first: Math.max(-1, ...[this.background, ...(this.layers ?? [])].map(indexOf)) + 1,
+      last: (above.length > 0 ? Math.min(...above) : children.length) - 1,
+    };
+  }
+
+  /** The re-sort by z-index before a draw (the canvas back end's) moves only the objects. */
+  override _refreshChildZIndex(): void {
+    this.needRefreshChildZindex = false;
+    const { first, last } = this.objectSlots();
+    const objects = this.children.slice(first, last + 1).sort((a, b) => zIndexOf(a) - zIndexOf(b));
+    this.children.splice(first, objects.length, ...objects);
   }
 
   /** The id (by default "luNoNameScn_" and the game's running scene number), published. */

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CanvasRenderer, filters, Container, Renderer, type DisplayObject } from 'pixi.js-legacy';
+import { CanvasRenderer, filters, Container, Renderer, RenderTexture, type DisplayObject, type Extract } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { game, page, runScene, startStage } from './scene-stage';
+import { createInstance } from '../../../../src/engine/core/instance-creation';
 import { defineType } from '../../../../src/engine/core/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { LuLayer } from '../../../../src/engine/scene/layers';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';
+import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
 
 type BackEnd = 'webgl' | 'canvas';
 
@@ -168,5 +170,40 @@ describe('a scene on the canvas back end', () => {
     draw('canvas', scene);
     expect(drawn).toEqual(['background', 'world', 'dialogs', 'hud', 'watermark']);
     delete page.dialog_open;
+  });
+});
+
+describe('a scene without layers, its own default layer', () => {
+  const red = [255, 0, 0, 255];
+  const green = [0, 255, 0, 255];
+
+  /** The colours at the points of the scene drawn into a picture of 64 by 64 from its origin. */
+  function coloursAt(backEnd: BackEnd, scene: LuScene, points: Array<[number, number]>): number[][] {
+    const parent = scene.parent;
+    const stage = new Container();
+    stage.addChild(scene);
+    const picture = RenderTexture.create({ width: 64, height: 64 });
+    renderers[backEnd].render(stage, { renderTexture: picture });
+    const pixels = (renderers[backEnd].plugins.extract as Extract).pixels(picture);
+    picture.destroy(true);
+    parent?.addChild(scene);
+    return points.map(([x, y]) => [...pixels.slice((y * 64 + x) * 4, (y * 64 + x) * 4 + 4)]);
+  }
+
+  it.each(['webgl', 'canvas'] as const)('draws its objects above its background and below its heads-up layer and watermark, whatever their z-indices (%s)', (backEnd) => {
+    defineType('bg_below', page.LuBackground, { fill: '#0000ff' });
+    defineType('spr_red_box', LuSprite, { fill: '#ff0000', size: { width: 16, height: 16 } });
+    defineType('obj_red_box', LuObject, { sprite: 'spr_red_box' });
+    game().no_watermark = false;
+    const scene = runScene('scn_layerless_order', { size: { width: 64, height: 64 }, background: 'bg_below' });
+    expect(scene.defaultLayer).toBe(scene);
+    const [low, plain, high] = [-1, 0, 3].map((zIndex, index) => createInstance({ type: 'obj_red_box', zIndex, position: { x: 8 + 20 * index, y: 8 } }) as LuObject);
+    const hud = new LuSprite({ fill: '#00ff00', size: { width: 8, height: 8 }, position: { x: 48, y: 8 } });
+    scene.stickyLayer.addChild(hud);
+    const order = [scene.background, low.currentSprite, plain.currentSprite, high.currentSprite, scene.stickyLayer, scene.watermark];
+    expect(scene.children).toEqual(order);
+    expect(coloursAt(backEnd, scene, [[12, 12], [32, 12], [50, 20], [52, 12]])).toEqual([red, red, red, green]);
+    // The canvas back end's re-sort by z-index before the draw leaves them in place.
+    expect(scene.children).toEqual(order);
   });
 });
