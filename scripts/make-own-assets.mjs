@@ -1,5 +1,6 @@
 // Makes the project's own pictures and sounds: the built-in loading scene's pictures and click sound
-// under server/public/lumor/preload/, and the host page's pictures under page/img/.
+// and the scenes' watermark under server/public/lumor/preload/, and the host page's pictures under
+// page/img/.
 // The files are committed; run this only to make them anew:
 //   node scripts/make-own-assets.mjs
 // The sounds need `oggenc` (vorbis-tools) and `lame` on the path (Debian packages of those names).
@@ -33,22 +34,29 @@ function save(image, file) {
   writeFileSync(file, encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 }));
 }
 
-// 5 by 7 glyphs of the word the loading text shows, one string a row.
+// 5 by 7 glyphs of the words the loading text and the watermark show, one string a row.
 const glyphs = {
-  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
-  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
+  ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
   A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
+  B: ['11110', '10001', '10001', '11110', '10001', '10001', '11110'],
   D: ['11110', '10001', '10001', '10001', '10001', '10001', '11110'],
-  I: ['11111', '00100', '00100', '00100', '00100', '00100', '11111'],
-  N: ['10001', '11001', '10101', '10011', '10001', '10001', '10001'],
+  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
   G: ['01110', '10001', '10000', '10111', '10001', '10001', '01111'],
+  I: ['11111', '00100', '00100', '00100', '00100', '00100', '11111'],
+  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
+  N: ['10001', '11001', '10101', '10011', '10001', '10001', '10001'],
+  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
+  P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
+  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  U: ['10001', '10001', '10001', '10001', '10001', '10001', '01110'],
+  V: ['10001', '10001', '10001', '10001', '10001', '01010', '00100'],
+  W: ['10001', '10001', '10001', '10101', '10101', '10101', '01010'],
+  Y: ['10001', '10001', '01010', '00100', '00100', '00100', '00100'],
+  Z: ['11111', '00001', '00010', '00100', '01000', '10000', '11111'],
 };
 
-/** "LOADING" in light blocks, centred on a transparent 180 by 82 picture. */
-function loadingText() {
-  const image = picture(180, 82);
-  const word = 'LOADING';
-  const cell = 4;
+/** The word in blocks of `cell` pixels a glyph dot, centred on the picture. */
+function drawWord(image, word, cell, colour) {
   const advance = 6 * cell;
   const left = Math.floor((image.width - (word.length * advance - cell)) / 2);
   const top = Math.floor((image.height - 7 * cell) / 2);
@@ -57,11 +65,28 @@ function loadingText() {
       [...row].forEach((bit, gx) => {
         if (bit !== '1') return;
         for (let y = 0; y < cell; y++) {
-          for (let x = 0; x < cell; x++) image.set(left + index * advance + gx * cell + x, top + gy * cell + y, [232, 238, 245]);
+          for (let x = 0; x < cell; x++) image.set(left + index * advance + gx * cell + x, top + gy * cell + y, colour);
         }
       });
     });
   });
+}
+
+/** "LOADING" in light blocks, centred on a transparent 180 by 82 picture. */
+function loadingText() {
+  const image = picture(180, 82);
+  drawWord(image, 'LOADING', 4, [232, 238, 245]);
+  return image;
+}
+
+/** The scenes' watermark, 228 by 21: the runtime's name in small light blocks on a dark, half
+ * transparent band, readable over any scene. */
+function watermark() {
+  const image = picture(228, 21);
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) image.set(x, y, [0x24, 0x31, 0x45, 110]);
+  }
+  drawWord(image, 'POWERED BY VIZUZODI', 2, [232, 238, 245, 230]);
   return image;
 }
 
@@ -190,6 +215,7 @@ mkdirSync(images, { recursive: true });
 mkdirSync(sounds, { recursive: true });
 save(loadingText(), join(images, 'loaddingText.png'));
 save(loadingLogo(), join(images, 'loadingLogo.png'));
+save(watermark(), join(images, 'watermark.png'));
 
 const scratch = mkdtempSync(join(tmpdir(), 'click-'));
 try {
@@ -200,4 +226,4 @@ try {
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
-console.log(`made the loading scene's files in ${root} and the host page's pictures in ${pagePictures}`);
+console.log(`made the loading scene's files and the watermark in ${root} and the host page's pictures in ${pagePictures}`);
