@@ -4,6 +4,7 @@
 // for a render; the coordinate conversions are built on both.
 import { Container, DisplayObject, Matrix, Transform, type IPointData } from 'pixi.js-legacy';
 import { boxOf, type PointRecord } from './display-object-additions';
+import type { LinearTerms } from './geometry/affine';
 
 const fullTurn = Math.PI * 2;
 
@@ -30,13 +31,6 @@ interface TransformState {
 
 function stateOf(transform: Transform): TransformState {
   return transform as unknown as TransformState;
-}
-
-export interface LinearTerms {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
 }
 
 /** Moves the pivot with the anchor, and answers the mirror factors (a factor that is 0 or absent

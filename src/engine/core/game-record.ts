@@ -27,6 +27,13 @@ export function currentGame(): GameRecord | undefined {
   return (globalThis as GamePage).current_game;
 }
 
+/** The running game record, for the operations that cannot go on without one. */
+export function requireGame(): GameRecord {
+  const game = currentGame();
+  if (!game) throw new Error('the page has no game record');
+  return game;
+}
+
 function newGameRecord(): GameRecord {
   return {
     sceneNum: 0,

@@ -2,7 +2,7 @@
 // tags, which lie at a point, in a circle or a box, and whether a type covers a point.
 import { Circle, Polygon, type Container } from 'pixi.js-legacy';
 import { currentScene } from '../scene/current-scene';
-import { isContainPoint, isOverlapWithBox, isOverlapWithCircle, type BoxEdges } from './geometry/box';
+import { cornersAroundCentre, isContainPoint, isOverlapWithBox, isOverlapWithCircle, type BoxEdges } from './geometry/box';
 import { currentGame } from './game-record';
 import { installOperations, vizuzodi } from './namespace';
 import { publishPageGlobals } from './page-globals';
@@ -184,12 +184,7 @@ function hitArea(sprite: QueriedSprite): HitShape[] {
   const anchor = sprite.getAnchorPoint();
   const dx = width / 2 + sprite.x - width * anchor.x;
   const dy = height / 2 + sprite.y - height * anchor.y;
-  const box = [
-    { x: -width / 2, y: -height / 2 },
-    { x: width / 2, y: -height / 2 },
-    { x: width / 2, y: height / 2 },
-    { x: -width / 2, y: height / 2 },
-  ];
+  const box = cornersAroundCentre(width, height);
   const shapes: unknown = sprite.collisionData === undefined ? [{ type: 'polygon', points: box }] : structuredCopy(sprite.collisionData);
   if (!Array.isArray(shapes)) return [];
   return shapes.flatMap((shape: ShapeRecord): HitShape[] => {

@@ -8,6 +8,7 @@ import { currentGame, type GameRecord } from './game-record';
 import { installOperations, vizuzodi } from './namespace';
 import { runtimeConsole } from './runtime-console';
 import { vjx_ } from './type-registry';
+import { isPlainRecord } from './utilities/object';
 
 /** A project's description, or the merged one: resource kind to entry name to entry. */
 export type ProjectDescription = Record<string, Record<string, unknown>>;
@@ -30,10 +31,6 @@ export const gameRecordKinds = [
   'websockets', 'scripts',
 ];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function owns(record: object | undefined, key: string): boolean {
   return record !== undefined && Object.prototype.hasOwnProperty.call(record, key);
 }
@@ -55,7 +52,7 @@ function mergeGlobals(game: GameRecord, global: Record<string, unknown>): void {
   for (const member of ['extend', 'customFonts']) {
     const own = game[member];
     const offered = global[member];
-    if (!isRecord(own) || !isRecord(offered)) continue;
+    if (!isPlainRecord(own) || !isPlainRecord(offered)) continue;
     for (const [key, value] of Object.entries(offered)) if (!owns(own, key)) own[key] = value;
   }
 }
@@ -70,10 +67,10 @@ function takesEntry(game: GameRecord, kind: string, name: string, merged: Record
 export function mergeDescriptions(game: GameRecord, descriptions: unknown[]): ProjectDescription {
   const merged: ProjectDescription = {};
   for (const description of descriptions) {
-    if (!isRecord(description)) continue;
+    if (!isPlainRecord(description)) continue;
     for (const [kind, entries] of Object.entries(description)) {
       const target = (merged[kind] ??= {});
-      if (!isRecord(entries)) continue;
+      if (!isPlainRecord(entries)) continue;
       if (kind === 'global') {
         mergeGlobals(game, entries);
         continue;

@@ -2,6 +2,7 @@
 // it, else the page's own. Stored records are JSON texts, name to value.
 import { vizuzodi } from './namespace';
 import { runtimeConsole } from './runtime-console';
+import { isPlainRecord } from './utilities/object';
 
 declare module './namespace' {
   interface Vizuzodi {
@@ -28,7 +29,7 @@ export function readStoredRecord(key: string): StoredRecord {
   if (text === null) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as StoredRecord) : {};
+    return isPlainRecord(parsed) ? (parsed as StoredRecord) : {};
   } catch {
     return {};
   }

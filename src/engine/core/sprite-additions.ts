@@ -3,6 +3,7 @@
 // generates to serve as a mask.
 import { Graphics, Sprite, TilingSprite, type Texture } from 'pixi.js-legacy';
 import { getTextureFromFill } from '../scene/textures-from-fills';
+import { cornersAroundCentre } from './geometry/box';
 import { isRecordOrList } from './utilities/object';
 
 /** A mask shape's outline in the sprite's space, relative to the sprite's centre. */
@@ -122,17 +123,7 @@ function drawMaskOutline(shape: GeneratedMask, sprite: Sprite, width: number, he
   // The sprite's centre in the shape's space (the renderer's anchor shifts the drawn texture).
   const cx = width * (0.5 - sprite.anchor.x);
   const cy = height * (0.5 - sprite.anchor.y);
-  const shapes: MaskShapeRecord[] = sprite.maskData ?? [
-    {
-      type: 'polygon',
-      points: [
-        { x: -width / 2, y: -height / 2 },
-        { x: width / 2, y: -height / 2 },
-        { x: width / 2, y: height / 2 },
-        { x: -width / 2, y: height / 2 },
-      ],
-    },
-  ];
+  const shapes: MaskShapeRecord[] = sprite.maskData ?? [{ type: 'polygon', points: cornersAroundCentre(width, height) }];
   for (const outline of shapes) {
     if (outline.type === 'polygon') {
       const [first, ...rest] = outline.points;

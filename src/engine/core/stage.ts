@@ -7,7 +7,7 @@ import type { RunningScene } from '../scene/current-scene';
 import { showInstanceNumber } from './debug-overlays';
 import { refreshGeneratedMasks } from './display-mask';
 import { LuDirector } from './director';
-import { currentGame, type GameRecord } from './game-record';
+import { currentGame, requireGame } from './game-record';
 import { installOperations, vizuzodi } from './namespace';
 import { publishPageGlobals } from './page-globals';
 import { getQueryString } from './query-string';
@@ -26,12 +26,6 @@ interface StagePage {
 interface LaterInput {
   /** Moves the objects that follow the pointer (the input dispatchers install it). */
   moveHandler?: (event: unknown) => void;
-}
-
-function requireGame(): GameRecord {
-  const game = currentGame();
-  if (!game) throw new Error('the page has no game record');
-  return game;
 }
 
 function requireDirector(): LuDirector {

@@ -3,7 +3,7 @@
 // scheduler, imports linked projects and then opens the game with its loading and start scenes.
 import { filename, getDomainApp } from '../../boot/base-address';
 import { initConfigs, initDataforms, login } from '../services/standin';
-import { currentGame, type GameRecord } from './game-record';
+import { currentGame, requireGame } from './game-record';
 import { installOperations, vizuzodi } from './namespace';
 import { publishPageGlobals } from './page-globals';
 import { installFont } from './page-styles';
@@ -36,12 +36,6 @@ interface LaterMembers {
 }
 
 const later = vizuzodi as unknown as LaterMembers;
-
-function requireGame(): GameRecord {
-  const game = currentGame();
-  if (!game) throw new Error('the page has no game record');
-  return game;
-}
 
 /** Prepares the game record: locale, loading and pause scenes, class id and name. */
 export function beforeStart(): void {

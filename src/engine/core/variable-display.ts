@@ -7,7 +7,7 @@ import { currentGame } from './game-record';
 import { installOperations, vizuzodi } from './namespace';
 import { publishPageGlobals } from './page-globals';
 import { runtimeConsole } from './runtime-console';
-import { isRecordOrList } from './utilities/object';
+import { isPlainRecord } from './utilities/object';
 
 /** Further label settings; the runtime uses `size`, the label's box size. */
 export interface LabelSettings {
@@ -33,7 +33,7 @@ declare module './namespace' {
 }
 
 function asTextRecord(value: unknown): TextRecord | undefined {
-  return isRecordOrList(value) && !Array.isArray(value) ? (value as TextRecord) : undefined;
+  return isPlainRecord(value) ? (value as TextRecord) : undefined;
 }
 
 function drawOnHud(key: string, text: string, options: LabelOptions): void {

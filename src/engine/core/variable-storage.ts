@@ -6,7 +6,7 @@ import { getPrefix } from '../../boot/base-address';
 import { luremote } from '../../boot/command-table';
 import type { RemoteReply } from '../../boot/rpc-client';
 import { SelfModName } from '../../boot/standin';
-import { currentGame, type GameRecord } from './game-record';
+import { currentGame, requireGame } from './game-record';
 import { installOperations } from './namespace';
 import { runtimeConsole } from './runtime-console';
 import { destroyCurrentScene } from './scene-switching';
@@ -17,20 +17,14 @@ export type VariableLocation = 'remote' | 'local' | 'both';
 
 const counterNames = new Set(['score', 'lives', 'health']);
 
-function game(): GameRecord {
-  const record = currentGame();
-  if (!record) throw new Error('the page has no game record');
-  return record;
-}
-
 function readGameVariable(name: string): unknown {
-  const record = game();
+  const record = requireGame();
   if (counterNames.has(name)) return record[name];
   return (record.vars_ as Record<string, unknown> | undefined)?.[name];
 }
 
 function writeGameVariable(name: string, value: unknown): void {
-  const record = game();
+  const record = requireGame();
   if (counterNames.has(name)) {
     record[name] = value;
     return;
@@ -50,7 +44,7 @@ function localKey(): string {
 
 /** Names of the game's declarations that carry the flag (`serverVariable` or `autosave`). */
 function declaredWith(flag: 'serverVariable' | 'autosave'): string[] {
-  const declarations = (game().extend ?? {}) as Record<string, unknown>;
+  const declarations = (requireGame().extend ?? {}) as Record<string, unknown>;
   return Object.keys(declarations).filter((name) => {
     const declaration = declarations[name];
     return isRecordOrList(declaration) && Boolean(declaration[flag]);

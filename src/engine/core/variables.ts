@@ -7,7 +7,7 @@ import { installOperations } from './namespace';
 import { publishPageGlobals } from './page-globals';
 import { runtimeConsole } from './runtime-console';
 import { readStoredRecord, runtimeStorage, writeStoredRecord, type StoredRecord } from './runtime-storage';
-import { isRecordOrList } from './utilities/object';
+import { isPlainRecord } from './utilities/object';
 import { updateDraw } from './variable-display';
 import { isServerVariable, loadServerVariable, saveGameVar } from './variable-storage';
 
@@ -21,10 +21,6 @@ export type DeclarationTable = Record<string, unknown>;
 export interface VariableHolder {
   vars_?: VariableRecord;
   classId?: string;
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return isRecordOrList(value) && !Array.isArray(value);
 }
 
 function members(holder: object): Record<string, unknown> {

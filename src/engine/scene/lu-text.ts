@@ -8,6 +8,7 @@ import { installOperations } from '../core/namespace';
 import { publishPageGlobals } from '../core/page-globals';
 import { runtimeConsole } from '../core/runtime-console';
 import { TaskHandle } from '../core/task-handle';
+import { isPlainRecord } from '../core/utilities/object';
 import { LuObject } from '../objects/lu-object';
 import { bitmapTextAdapter } from './bitmap-text';
 import { richTextAdapter } from './rich-text';
@@ -54,10 +55,6 @@ interface CustomFont {
   fnt?: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The typewriter's speed name of each definition, from before the base constructor runs until the
  * text is set (the base would read `speed` as a motion speed, so it is taken off the record). */
 const typewriterSpeeds = new WeakMap<object, unknown>();
@@ -65,9 +62,9 @@ const typewriterSpeeds = new WeakMap<object, unknown>();
 /** The record given, made a definition: a font and a text record, no motion speed, anchored at its
  * top-left corner. It is changed in place. */
 function definitionOf(opt: unknown): TextDefinition {
-  const definition = (isRecord(opt) ? opt : {}) as TextDefinition;
-  if (!isRecord(definition.font)) definition.font = {};
-  if (!isRecord(definition.text)) definition.text = {};
+  const definition = (isPlainRecord(opt) ? opt : {}) as TextDefinition;
+  if (!isPlainRecord(definition.font)) definition.font = {};
+  if (!isPlainRecord(definition.text)) definition.text = {};
   typewriterSpeeds.set(definition, definition.check ? definition.speed : undefined);
   delete definition.speed;
   definition.anchorPoint = { x: 0, y: 0 };

@@ -1,7 +1,7 @@
 // A game sprite's text label: a text object whose display object is a child of the sprite, showing
 // a text, a text record (texts by locale), or an entry of the game's text table.
 import { currentGame } from '../core/game-record';
-import { addTo, clone, isRecordOrList } from '../core/utilities/object';
+import { addTo, clone, isPlainRecord } from '../core/utilities/object';
 import { Text } from '../render/canvas-text';
 import { BitmapText } from './bitmap-text';
 import { LuText } from './lu-text';
@@ -26,7 +26,7 @@ export interface TextRecord {
 export type TextValue = TextRecord | string | number;
 
 function isTextRecord(value: unknown): value is TextRecord {
-  return isRecordOrList(value) && !Array.isArray(value);
+  return isPlainRecord(value);
 }
 
 function textTable(): Record<string, TextRecord | undefined> | undefined {

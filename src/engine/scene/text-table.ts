@@ -4,6 +4,7 @@ import { getDefaultLocaleName } from '../../boot/locale';
 import { ridava } from '../../boot/namespace';
 import { currentGame } from '../core/game-record';
 import { publishPageGlobals } from '../core/page-globals';
+import { isPlainRecord } from '../core/utilities/object';
 import type { FontRecord } from './text-object';
 import { ownEntry } from './textures-from-fills';
 
@@ -29,10 +30,6 @@ export function shownLocale(): string {
   return (ridava.getDefaultLocaleName ?? getDefaultLocaleName)();
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A text of a localised record: the current locale's, else the first one; the key when it has none. */
 function localisedText(text: LocalisedText, key: unknown): unknown {
   const local = ownEntry(text, shownLocale());
@@ -45,11 +42,11 @@ function textOfRecord(record: TextRecord, key: unknown): unknown {
   const text = record.text;
   if (text === undefined || text === null || text === '') return '';
   if (typeof text === 'string') return text;
-  return isRecord(text) ? localisedText(text, key) : text;
+  return isPlainRecord(text) ? localisedText(text, key) : text;
 }
 
 function fontOf(font: TextRecord['font']): FontRecord {
-  if (isRecord(font)) return font as FontRecord;
+  if (isPlainRecord(font)) return font as FontRecord;
   const fonts = currentGame()?.fonts as Record<string, FontRecord> | undefined;
   return (typeof font === 'string' ? ownEntry(fonts, font) : undefined) ?? {};
 }
@@ -65,8 +62,8 @@ export function getText(key: unknown, withFont?: boolean): unknown {
     const text = textOfRecord(record, key);
     return withFont ? { text, font: fontOf(record.font), size: record.size } : text;
   }
-  if (withFont) return isRecord(key) && 'font' in key ? (key as unknown as TextWithFont) : { text: key, font: {} };
-  const own = isRecord(key) ? key.text : undefined;
+  if (withFont) return isPlainRecord(key) && 'font' in key ? (key as unknown as TextWithFont) : { text: key, font: {} };
+  const own = isPlainRecord(key) ? key.text : undefined;
   return own !== undefined && own !== null && own !== '' ? own : key;
 }
 

@@ -2,11 +2,15 @@
 import { installOperations } from '../namespace';
 import type { PointLike } from './point';
 
-export interface AffineTransform {
+/** The linear part of a transform. */
+export interface LinearTerms {
   a: number;
   b: number;
   c: number;
   d: number;
+}
+
+export interface AffineTransform extends LinearTerms {
   tx: number;
   ty: number;
 }

@@ -36,6 +36,17 @@ export class Box implements BoxEdges {
   }
 }
 
+/** The corners of a box of the size around its centre, clockwise from the top left: the outline a
+ * sprite without shapes of its own collides, is hit and is masked by. */
+export function cornersAroundCentre(width: number, height: number): Array<{ x: number; y: number }> {
+  return [
+    { x: -width / 2, y: -height / 2 },
+    { x: width / 2, y: -height / 2 },
+    { x: width / 2, y: height / 2 },
+    { x: -width / 2, y: height / 2 },
+  ];
+}
+
 export function isContainPoint(box: BoxEdges, x: number, y: number): boolean {
   return box.lx <= x && x <= box.rx && box.ly <= y && y <= box.ry;
 }

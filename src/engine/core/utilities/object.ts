@@ -12,6 +12,11 @@ export function isRecordOrList(value: unknown): value is DynamicRecord {
   return typeof value === 'object' && value !== null;
 }
 
+/** A keyed record, not a list. */
+export function isPlainRecord(value: unknown): value is DynamicRecord {
+  return isRecordOrList(value) && !Array.isArray(value);
+}
+
 /** A deep copy. Values that carry their own `clone` (points, rectangles) are copied by it; empty
  * values and plain values come back as they are. */
 export function clone<T>(value: T): T {
