@@ -26,7 +26,10 @@ export interface LoaderSession {
 export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler>): Promise<LoaderSession> {
   const dataFolder = mkdtempSync(join(tmpdir(), 'loader-session-'));
   const log: RequestLogEntry[] = [];
-  const serve = (port = 0) => startLocalServer({ port, dataFolder, rpcHandlers, requestLog: (entry) => log.push(entry) });
+  const serve = (port = 0) => startLocalServer({ port, dataFolder, rpcHandlers, requestLog: (entry) => {
+    // The browser asks for the page icon on its own, at a time of its choosing.
+    if (entry.path !== '/favicon.ico') log.push(entry);
+  } });
   let local = await serve();
   let running = true;
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

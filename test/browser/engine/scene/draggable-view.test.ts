@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { movePointer, pointerAt, runScene, startStage, steps } from './scene-stage';
@@ -25,19 +25,6 @@ beforeEach(() => {
   startStage();
 });
 
-/** The dev server shows its error overlay on every page it serves, the runner's page that holds
- * this test's frame included, when it fails to serve any file (another test file asking for a
- * picture without a file extension, which it takes for a module, is enough). The overlay covers the
- * frame and takes the real pointer's events, whenever it comes; during the test it is not shown. */
-function keepErrorOverlaysOffThePointer(): void {
-  for (const page of new Set([document, window.parent.document])) {
-    const rule = page.createElement('style');
-    rule.textContent = 'vite-error-overlay { display: none !important; }';
-    page.head.appendChild(rule);
-    onTestFinished(() => rule.remove());
-  }
-}
-
 describe('dragging the view with the pointer', () => {
   it('follows real pointer input and coasts on after the release, at most 500 pixels', async () => {
     const scene = draggableScene();
@@ -45,7 +32,6 @@ describe('dragging the view with the pointer', () => {
     expect(scene.interactive).toBe(true);
     // Hit tests go through what the renderer drew last.
     rendererStage();
-    keepErrorOverlaysOffThePointer();
     const canvas = vizuzodi.gRenderer?.view as HTMLCanvasElement;
     const box = canvas.getBoundingClientRect();
     const toScreen = box.width / 1600;
