@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalServer, type LocalServer } from '../../../server/app';
-import { g_encode, urlencode } from '../../../src/boot/rpc-client';
+import { rpcCall } from '../../helpers/rpc-call';
 
 let dataFolder: string;
 let local: LocalServer;
@@ -17,21 +17,14 @@ afterEach(async () => {
   rmSync(dataFolder, { recursive: true, force: true });
 });
 
-/** A call as the client sends it: arguments in the query, content as the body. */
-async function call(name: string, args: unknown[], body?: string) {
-  const res = await fetch(`${local.url}lurpc/?json=${urlencode(g_encode(name, args, undefined, true))}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
-    body,
-  });
-  return { status: res.status, text: await res.text() };
-}
+const call = (name: string, args: unknown[], body?: string) => rpcCall(local.url, name, args, body);
 
 const saveOne = (variable: string, value: unknown) => JSON.stringify({ command: 'saveOne', variable, value });
 
 describe('server-kept variables', () => {
   it('answers an empty text for an app path with nothing stored', async () => {
-    expect(await call('getAppUserData', ['examples/hello'])).toEqual({ status: 200, text: '' });
+    const { status, text } = await call('getAppUserData', ['examples/hello']);
+    expect({ status, text }).toEqual({ status: 200, text: '' });
   });
 
   it('keeps each saved variable in the record of its app path', async () => {

@@ -6,6 +6,7 @@ import { stampOf } from '../../../server/file-store';
 import type { RequestLogEntry } from '../../../server/request-log';
 import { systemTime } from '../../../server/rpc-commands';
 import { g_encode, jsonbin, urlencode } from '../../../src/boot/rpc-client';
+import { rpcCall } from '../../helpers/rpc-call';
 
 let dataFolder: string;
 let local: LocalServer;
@@ -26,15 +27,7 @@ afterEach(async () => {
   rmSync(dataFolder, { recursive: true, force: true });
 });
 
-/** A call as the client sends it. */
-async function call(name: string, args: unknown[], body?: string) {
-  const res = await fetch(`${local.url}lurpc/?json=${urlencode(g_encode(name, args, undefined, true))}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
-    body,
-  });
-  return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
-}
+const call = (name: string, args: unknown[], body?: string) => rpcCall(local.url, name, args, body);
 
 const result = async (name: string, args: unknown[], body?: string) => JSON.parse((await call(name, args, body)).text).result;
 
