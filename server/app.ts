@@ -1,12 +1,15 @@
 // The local server: the maker's server as the runtime sees it, on loopback.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { AccountsDb } from './accounts-db';
 import { appUserDataCommands } from './app-user-data';
 import { FileStore } from './file-store';
 import type { RequestLog, RequestLogEntry } from './request-log';
 import { fileCommands, type RpcHandler } from './rpc-commands';
 import { handleRpc, isRpcPath } from './rpc-route';
+import { sessionCommands } from './session-commands';
 import { serveStatic, type StaticRoot } from './static-files';
 
 export interface LocalServerOptions {
@@ -22,6 +25,8 @@ export interface LocalServerOptions {
   rpcHandlers?: Record<string, RpcHandler>;
   /** Told of every request when it ends: method, path, command name; never a query or a body. */
   requestLog?: RequestLog;
+  /** How long a session lasts, in seconds; a week unless told. */
+  sessionLifetime?: number;
 }
 
 export interface LocalServer {
@@ -60,7 +65,14 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const host = options.host ?? '127.0.0.1';
   const dataFolder = options.dataFolder ?? resolve(projectRoot, 'server-data');
   const store = new FileStore(dataFolder);
-  const rpcHandlers = { ...fileCommands(store), ...appUserDataCommands(dataFolder), ...options.rpcHandlers };
+  mkdirSync(dataFolder, { recursive: true });
+  const accounts = new AccountsDb(join(dataFolder, 'accounts.sqlite'), (options.sessionLifetime ?? 7 * 86_400) * 1000);
+  const rpcHandlers = {
+    ...fileCommands(store),
+    ...appUserDataCommands(dataFolder),
+    ...sessionCommands(accounts),
+    ...options.rpcHandlers,
+  };
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -100,7 +112,10 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     close: () =>
       new Promise<void>((resolveClose) => {
         server.closeAllConnections();
-        server.close(() => resolveClose());
+        server.close(() => {
+          accounts.close();
+          resolveClose();
+        });
       }),
   };
 }

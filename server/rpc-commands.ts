@@ -2,14 +2,20 @@
 // listings, and the server's clock.
 import { FileStore, StoreError } from './file-store';
 import type { RpcCall } from './rpc-decoding';
+import type { RequestSession } from './sessions';
 
-/** A reply: `{"result": …}` as JSON, a plain text (answers of return_plain commands), or no reply at all. */
-export type RpcReply = { status?: number; result: unknown } | { status?: number; text: string } | { drop: true };
+/** A reply: `{"result": …}` as JSON, a plain text (answers of return_plain commands), or no reply at
+ * all; with the cookies it sets. */
+export type RpcReply = ({ status?: number; result: unknown } | { status?: number; text: string } | { drop: true }) & {
+  cookies?: string[];
+};
 
 export interface RpcRequest {
   call: RpcCall;
   /** What the request body carried. */
   content: unknown;
+  /** The request's cookies, for commands that ask who is calling. */
+  session: RequestSession;
 }
 
 export type RpcHandler = (request: RpcRequest) => RpcReply;

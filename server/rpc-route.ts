@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RpcHandler, RpcReply } from './rpc-commands';
 import { decodeRpcBody, decodeRpcQuery, RpcDecodeError, type RpcCall } from './rpc-decoding';
+import { requestSession } from './sessions';
 
 /** The largest request body the server reads. */
 const bodyLimit = 64 * 1024 * 1024;
@@ -41,6 +42,7 @@ function send(req: IncomingMessage, res: ServerResponse, reply: RpcReply): void 
   res.writeHead(reply.status ?? 200, {
     'Content-Type': json ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
     'Cache-Control': 'no-store',
+    ...(reply.cookies ? { 'Set-Cookie': reply.cookies } : {}),
   });
   res.end(body);
 }
@@ -74,7 +76,7 @@ export async function handleRpc(
     return;
   }
   try {
-    send(req, res, handler({ call, content }));
+    send(req, res, handler({ call, content, session: requestSession(req) }));
   } catch (error) {
     console.error(`command ${call.m} failed:`, (error as NodeJS.ErrnoException).code ?? (error as Error).name);
     send(req, res, { status: 500, result: 'server error' });

@@ -1,0 +1,129 @@
+// Accounts and their sessions in one SQLite file of the data folder, created on first start and kept
+// across restarts. Passwords (and guests' secrets) are kept only as salted scrypt hashes.
+import Database from 'better-sqlite3';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export interface Account {
+  domain: string;
+  userid: string;
+  /** "user" or "guest". */
+  type: string;
+  email: string | null;
+}
+
+export interface Session {
+  id: string;
+  domain: string;
+  userid: string;
+  /** Milliseconds since 1970. */
+  expires: number;
+}
+
+export const guestPrefix = 'Guest_';
+
+const hashLength = 32;
+
+function hashOf(secret: string, salt: Buffer): Buffer {
+  return scryptSync(secret, salt, hashLength);
+}
+
+/** 128 random bits as 32 hexadecimal digits. */
+export function randomToken(): string {
+  return randomBytes(16).toString('hex');
+}
+
+interface AccountRow extends Account {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+export class AccountsDb {
+  private readonly db: Database.Database;
+  private readonly statements;
+
+  constructor(
+    file: string,
+    /** How long a session lasts without being opened again. */
+    readonly sessionLifetimeMs: number,
+  ) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS accounts (
+        domain TEXT NOT NULL, userid TEXT NOT NULL, type TEXT NOT NULL, email TEXT,
+        salt BLOB NOT NULL, hash BLOB NOT NULL, PRIMARY KEY (domain, userid));
+      CREATE TABLE IF NOT EXISTS sessions (
+        id TEXT PRIMARY KEY, domain TEXT NOT NULL, userid TEXT NOT NULL, expires INTEGER NOT NULL);
+    `);
+    this.statements = {
+      insertAccount: this.db.prepare(
+        'INSERT OR IGNORE INTO accounts (domain, userid, type, email, salt, hash) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      account: this.db.prepare<[string, string], AccountRow>(
+        'SELECT domain, userid, type, email, salt, hash FROM accounts WHERE domain = ? AND userid = ?',
+      ),
+      setEmail: this.db.prepare('UPDATE accounts SET email = ? WHERE domain = ? AND userid = ?'),
+      insertSession: this.db.prepare('INSERT INTO sessions (id, domain, userid, expires) VALUES (?, ?, ?, ?)'),
+      session: this.db.prepare<[string], Session>('SELECT id, domain, userid, expires FROM sessions WHERE id = ?'),
+      deleteSession: this.db.prepare('DELETE FROM sessions WHERE id = ?'),
+      deleteExpired: this.db.prepare('DELETE FROM sessions WHERE expires <= ?'),
+    };
+  }
+
+  /** A new account; false when the domain already has that user id. */
+  register(domain: string, userid: string, secret: string, type = 'user', email: string | null = null): boolean {
+    const salt = randomBytes(16);
+    return this.statements.insertAccount.run(domain, userid, type, email, salt, hashOf(secret, salt)).changes === 1;
+  }
+
+  /** A guest account with a random id and a random secret, which only the guest's browser keeps. */
+  createGuest(): { account: Account; secret: string } {
+    const secret = randomToken();
+    for (;;) {
+      const userid = guestPrefix + randomBytes(8).toString('hex');
+      if (this.register('lumor', userid, secret, 'guest')) return { account: this.account('lumor', userid) as Account, secret };
+    }
+  }
+
+  account(domain: string, userid: string): Account | undefined {
+    const row = this.statements.account.get(domain, userid);
+    return row && { domain: row.domain, userid: row.userid, type: row.type, email: row.email };
+  }
+
+  /** The account when the secret is its password (or, for a guest, its secret). */
+  checkSecret(domain: string, userid: string, secret: string): Account | undefined {
+    const row = this.statements.account.get(domain, userid);
+    // An unknown account costs the same hash, so timing does not tell which ids exist.
+    const salt = row?.salt ?? randomBytes(16);
+    const matches = timingSafeEqual(hashOf(secret, salt), row?.hash ?? Buffer.alloc(hashLength));
+    return row && matches ? this.account(domain, userid) : undefined;
+  }
+
+  setEmail(domain: string, userid: string, email: string): void {
+    this.statements.setEmail.run(email, domain, userid);
+  }
+
+  openSession(domain: string, userid: string, now = Date.now()): Session {
+    this.statements.deleteExpired.run(now);
+    const session = { id: randomToken(), domain, userid, expires: now + this.sessionLifetimeMs };
+    this.statements.insertSession.run(session.id, domain, userid, session.expires);
+    return session;
+  }
+
+  /** The live session of that id; an expired one is removed. */
+  session(id: string, now = Date.now()): Session | undefined {
+    const session = this.statements.session.get(id);
+    if (!session) return undefined;
+    if (session.expires > now) return session;
+    this.statements.deleteSession.run(id);
+    return undefined;
+  }
+
+  closeSession(id: string): void {
+    this.statements.deleteSession.run(id);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
