@@ -1,5 +1,5 @@
 // Style rules and web fonts of the page: each goes into a style element of its own in the head.
-import { is_ie } from '../../boot/standin';
+import { is_ie } from '../../boot/browser-flags';
 import { installOperations } from './namespace';
 import { publishPageGlobals } from './page-globals';
 

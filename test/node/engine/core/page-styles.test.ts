@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const platform = vi.hoisted(() => ({ is_ie: false }));
-vi.mock('../../../../src/boot/standin', () => platform);
+vi.mock('../../../../src/boot/browser-flags', () => platform);
 
 const { installStyles, setStyles } = await import('../../../../src/engine/core/page-styles');
 
