@@ -39,7 +39,7 @@ describe('server-kept variables', () => {
 
   it('keeps an app path that looks like a way out of its folder inside it', async () => {
     await call('saveAppUserData', ['../../outside', ''], saveOne('x', 1));
-    expect(readdirSync(dataFolder)).toEqual(['app-user-data']);
+    expect(readdirSync(dataFolder).filter((name) => !name.startsWith('accounts.sqlite'))).toEqual(['app-user-data']);
     expect(JSON.parse((await call('getAppUserData', ['../../outside'])).text)).toEqual({ x: 1 });
   });
 

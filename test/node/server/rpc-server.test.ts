@@ -132,7 +132,7 @@ describe('the RPC path', () => {
     await fetch(`${local.url}test/fixtures/plain-page.html?token=${secret}`);
     await vi.waitFor(() => expect(log).toHaveLength(3));
     expect(log).toEqual([
-      { method: 'POST', path: '/lurpc/', command: 'login', status: 404 },
+      { method: 'POST', path: '/lurpc/', command: 'login', status: 403 },
       { method: 'POST', path: '/lurpc/', command: 'uploadFile', status: 200 },
       { method: 'GET', path: '/test/fixtures/plain-page.html', status: 200 },
     ]);
