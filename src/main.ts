@@ -8,6 +8,6 @@ import { vizuzodi } from './engine/core/namespace';
 import './engine/core/index';
 import './engine/objects/index';
 import './engine/scene/index';
-import { publishPageGlobals } from './engine/core/page-globals';
+import { publishPageGlobals } from './base/page-globals';
 
 publishPageGlobals({ ridava, vizuzodi });

@@ -1,8 +1,8 @@
 // Locale tables: the locale name in force, the names authors write for the two locales in use, and
 // message tables from a text key to a text or to a function that builds the text from arguments.
 // The boot loader has one table of its own; each module's export object carries another.
-import { publishPageGlobals } from '../engine/core/page-globals';
-import { runtimeConsole } from '../engine/core/runtime-console';
+import { publishPageGlobals } from '../base/page-globals';
+import { runtimeConsole } from '../base/runtime-console';
 import { installLoaderOperations, ridava } from './namespace';
 
 /** The local-storage key of the chosen locale name, stored plain. */

@@ -5,7 +5,7 @@ import { getPrefix } from '../../boot/base-address';
 import { currentScene } from '../scene/current-scene';
 import { currentGame } from './game-record';
 import { installStyles } from './page-styles';
-import { publishPageGlobals } from './page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 
 export const debugCanvasId = 'debug_canvas';
 /** Longer side of the debug canvas in pixels. */

@@ -5,7 +5,7 @@ import { RENDERER_TYPE, type AbstractRenderer, type CanvasRenderer, type Contain
 import { currentGame, type GameRecord } from './game-record';
 import { installOperations, vizuzodi } from './namespace';
 import { installStyles, pageHead } from './page-styles';
-import { runtimeConsole } from './runtime-console';
+import { runtimeConsole } from '../../base/runtime-console';
 import { Scheduler } from './scheduler';
 import { TaskHandle } from './task-handle';
 

@@ -4,7 +4,7 @@
 // their own.
 import { DisplayObject } from 'pixi.js-legacy';
 import { installOperations } from './namespace';
-import { publishPageGlobals } from './page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 
 /** A handler takes whatever the dispatcher passes, as the renderer's emitter does. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

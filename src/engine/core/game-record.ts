@@ -4,7 +4,7 @@
 // fills in the description.
 import type { LuDirector } from './director';
 import { installOperations, vizuzodi } from './namespace';
-import { publishPageGlobals } from './page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 
 /** The members the runtime reads; the game's generated code adds the rest of the description. */
 export interface GameRecord {

@@ -1,7 +1,7 @@
 // Style rules and web fonts of the page: each goes into a style element of its own in the head.
 import { is_ie } from '../../boot/browser-flags';
 import { installOperations } from './namespace';
-import { publishPageGlobals } from './page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 
 /** The style sheet old Internet Explorer makes through `document.createStyleSheet`. */
 export interface LegacyStyleSheet {

@@ -1,7 +1,7 @@
 // The local storage the runtime keeps its values in: `vizuzodi.localStorage` once start-up has set
 // it, else the page's own. Stored records are JSON texts, name to value.
 import { vizuzodi } from './namespace';
-import { runtimeConsole } from './runtime-console';
+import { runtimeConsole } from '../../base/runtime-console';
 import { isPlainRecord } from './utilities/object';
 
 declare module './namespace' {

@@ -2,8 +2,8 @@
 // since the previous frame in milliseconds.
 import { currentGame } from './game-record';
 import { installOperations, vizuzodi } from './namespace';
-import { publishPageGlobals } from './page-globals';
-import { runtimeConsole } from './runtime-console';
+import { publishPageGlobals } from '../../base/page-globals';
+import { runtimeConsole } from '../../base/runtime-console';
 
 /** A task's callback: called with its context as receiver and the frame delta (ms). */
 export type TaskCallback<C extends object = object> = (this: C, delta: number) => unknown;

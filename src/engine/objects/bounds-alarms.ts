@@ -6,7 +6,7 @@ import { isOverlapWithBox, type BoxEdges } from '../core/geometry/box';
 import { angleToZero, distance, type PointLike } from '../core/geometry/point';
 import { _25DCoordinate } from '../core/geometry/projection';
 import type { LuEvent } from '../core/events';
-import { checkIfEmpty, checkTypeAt } from '../core/instance-queries';
+import { checkIfEmpty, checkTypeAt } from '../core/registry/instance-queries';
 import { TaskHandle } from '../core/task-handle';
 import { objectScene } from './display-geometry';
 import { LuObject } from './lu-object';

@@ -2,12 +2,12 @@
 // anchor. Each operation acts on the sprite and adds the object's own bookkeeping: its physics
 // body, its followers and the bodies of objects nested in its sprite.
 import { Container, type DisplayObject } from 'pixi.js-legacy';
-import { coordinateConversions } from '../core/display-transform';
+import { coordinateConversions } from '../core/display/display-transform';
 import { A2R, R2A } from '../core/geometry/angles';
 import { check, type PointLike } from '../core/geometry/point';
 import { vizuzodi } from '../core/namespace';
-import { runtimeConsole } from '../core/runtime-console';
-import { LuSprite } from '../scene/sprite-definition';
+import { runtimeConsole } from '../../base/runtime-console';
+import { LuSprite } from '../scene/lu-sprite';
 import { currentScene } from '../scene/current-scene';
 import { LuObject } from './lu-object';
 import type { ObjectScene } from './object-types';

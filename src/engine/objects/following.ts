@@ -2,10 +2,10 @@
 // takes over another object's global position or visibility, and the scene view that follows an
 // object.
 import { vizuzodi } from '../core/namespace';
-import { publishGameGlobal } from '../core/page-globals';
+import { publishGameGlobal } from '../../base/page-globals';
 import type { PointLike } from '../core/geometry/point';
-import { guardId } from '../core/type-registry';
-import { checkObjId } from '../core/script-globals';
+import { guardId } from '../core/registry/type-registry';
+import { checkObjId } from '../core/registry/script-globals';
 import { removeElement } from '../core/utilities/array';
 import { objectScene } from './display-geometry';
 import { LuObject } from './lu-object';

@@ -7,7 +7,7 @@ import { Loop } from '../core/actions/loop';
 import { Sequence } from '../core/actions/sequence';
 import { Spawn } from '../core/actions/spawn';
 import { currentGame } from '../core/game-record';
-import { runtimeConsole } from '../core/runtime-console';
+import { runtimeConsole } from '../../base/runtime-console';
 import { LuObject } from './lu-object';
 
 /** One frame: actions by name with their arguments, all lasting the frame's duration (seconds). */

@@ -4,9 +4,9 @@
 import type { DisplayObject } from 'pixi.js-legacy';
 import { dispatchMessage, type EventHandler, type EventNames, type LuEvent } from '../core/events';
 import { vizuzodi } from '../core/namespace';
-import { runtimeConsole } from '../core/runtime-console';
-import { instance_change } from '../core/script-globals';
-import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/type-registry';
+import { runtimeConsole } from '../../base/runtime-console';
+import { instance_change } from '../core/registry/script-globals';
+import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/registry/type-registry';
 import { removeElement } from '../core/utilities/array';
 import { merge } from '../core/utilities/object';
 import { isOfContainerClass, objectScene } from './display-geometry';

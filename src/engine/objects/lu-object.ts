@@ -8,10 +8,10 @@ import type { EventHandler, EventNames } from '../core/events';
 import { LuEventTarget } from '../core/events';
 import { currentGame } from '../core/game-record';
 import type { PointLike } from '../core/geometry/point';
-import type { LuTimeline, TimelineOptions } from '../core/timelines';
+import type { LuTimeline, TimelineOptions } from '../core/timelines/lu-timeline';
 import { installOperations, vizuzodi } from '../core/namespace';
-import { publishPageGlobals } from '../core/page-globals';
-import { initVars as declareVariables, setVar, toggleVar, type DeclarationTable } from '../core/variables';
+import { publishPageGlobals } from '../../base/page-globals';
+import { initVars as declareVariables, setVar, toggleVar, type DeclarationTable } from '../core/variables/variables';
 import { currentScene } from '../scene/current-scene';
 import type {
   Box2DBody,

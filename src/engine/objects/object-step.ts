@@ -3,8 +3,8 @@
 // by its own speed and updates its facing and its controls. Platform and runner objects are stepped
 // in every step whether or not they move. Work that must follow the objects' step in the same world
 // step (the physics world, the body sync, the contacts) joins through `addAfterObjectStep`.
-import { runtimeConsole } from '../core/runtime-console';
-import { addWorldStepTask } from '../core/world-step';
+import { runtimeConsole } from '../../base/runtime-console';
+import { addWorldStepTask } from '../core/flow/world-step';
 import { objectScene } from './display-geometry';
 import type { LuObject } from './lu-object';
 import type { ObjectScene } from './object-types';

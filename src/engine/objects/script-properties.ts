@@ -1,9 +1,9 @@
 // The properties game scripts read and assign on every game object: the generic position, scale,
 // size and z-index pairs, the timeline slot, and the display, motion and physics properties, each
 // reading through the object's getter and writing through its setter.
-import { addGenericProperties } from '../core/generic-properties';
+import { addGenericProperties } from '../core/display/generic-properties';
 import { angle, distance } from '../core/geometry/point';
-import { addTimelineSupport } from '../core/timeline-support';
+import { addTimelineSupport } from '../core/timelines/timeline-support';
 import { LuObject } from './lu-object';
 import { pointerPosition } from './motion';
 

@@ -3,7 +3,7 @@
 // narrowed to a key code or a swipe direction where given; all others go to the sprite's list (or the
 // scene's own), which answers for pointer events.
 import { EventsOnLuObj } from '../core/events';
-import { publishPageGlobals } from '../core/page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 import { TaskHandle } from '../core/task-handle';
 import { LuObject } from './lu-object';
 

@@ -1,10 +1,10 @@
 // How a game object gets and switches its sprite: by sprite type name, or by image name through the
 // page's image-name map, and the button behaviour that switches sprites on pointer events.
-import { publishPageGlobals } from '../core/page-globals';
-import { runtimeConsole } from '../core/runtime-console';
-import { vjx_, type DeclaredType } from '../core/type-registry';
+import { publishPageGlobals } from '../../base/page-globals';
+import { runtimeConsole } from '../../base/runtime-console';
+import { vjx_, type DeclaredType } from '../core/registry/type-registry';
 import { merge } from '../core/utilities/object';
-import { LuSprite } from '../scene/sprite-definition';
+import { LuSprite } from '../scene/lu-sprite';
 import { LuObject } from './lu-object';
 import type { NamedType, ObjectOptions, ObjectSprite, SpriteTexture } from './object-types';
 

@@ -3,7 +3,7 @@
 // find it.
 import { LoaderResource, Rectangle, Texture, utils, type BaseTexture, type Loader } from 'pixi.js-legacy';
 import { dirname } from '../../boot/base-address';
-import { runtimeConsole } from '../core/runtime-console';
+import { runtimeConsole } from '../../base/runtime-console';
 import { firstFontLine, fontLines, kerningKey, type FontLine } from './font-file-lines';
 import { changeBasename } from './path-names';
 

@@ -1,7 +1,7 @@
 // Two platform operations replaced for the whole page: the 2D context's image drawing, which draws
 // the picture inside an image wrapper, marks it used and brings a released one back; and element
 // creation, which numbers every canvas made so that releases can be counted.
-import { publishPageGlobals } from '../core/page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 import { myLoadImage } from './image-reload';
 import { isImageWrapper, markImageUsed } from './image-wrapper';
 

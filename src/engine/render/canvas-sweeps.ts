@@ -4,8 +4,8 @@
 // image wrappers that were not drawn, reloaded or checked. What is released comes back when next drawn.
 import { utils, type BaseTexture, type Renderer } from 'pixi.js-legacy';
 import { vizuzodi } from '../core/namespace';
-import { publishPageGlobals } from '../core/page-globals';
-import { runtimeConsole } from '../core/runtime-console';
+import { publishPageGlobals } from '../../base/page-globals';
+import { runtimeConsole } from '../../base/runtime-console';
 import { forgetUsedTexts, isTextUsed, liveTexts } from './canvas-text';
 import { cacheImage, isImageUsed, type MyImage } from './image-wrapper';
 

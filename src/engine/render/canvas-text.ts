@@ -4,10 +4,10 @@
 // lines vertically, centres each line inside a line height that may exceed the font, and has a
 // fixed-box mode in which the canvas takes the text's box instead of growing to the text.
 import { BaseTexture, CanvasResource, Rectangle, settings, Sprite, Text as RendererText, Texture, type CanvasRenderer, type IDestroyOptions, type Renderer } from 'pixi.js-legacy';
-import type { SizeRecord } from '../core/container-additions';
+import type { SizeRecord } from '../core/display/container-additions';
 import { vizuzodi } from '../core/namespace';
-import { publishPageGlobals } from '../core/page-globals';
-import type { TextAdditions } from '../core/text-additions';
+import { publishPageGlobals } from '../../base/page-globals';
+import type { TextAdditions } from '../core/display/text-additions';
 import { cacheCanvas } from './canvas-hooks';
 import { PIXI } from './pixi-global';
 

@@ -1,6 +1,6 @@
 // Bringing a wrapper's picture back: from its remembered address after a release, retried every
 // second until it arrives. Callers that ask while a load is in flight wait for that load.
-import { publishPageGlobals } from '../core/page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 import { cacheImage, isLoadedElement, markImageUsed, popImage, type MyImage, type WrappedElement } from './image-wrapper';
 
 const retryDelay = 1000;

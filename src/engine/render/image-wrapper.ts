@@ -1,7 +1,7 @@
 // Image wrappers: a stand-in for an image element whose picture can be released to give back its
 // pixel memory and loaded again later from the remembered address, while the textures made from it
 // live on. The wrapper remembers its picture's size across the release, so layout never changes.
-import { publishPageGlobals } from '../core/page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 
 /** An image element the runtime made; `cached` marks one that has been released. */
 export type WrappedElement = HTMLImageElement & { cached?: boolean };

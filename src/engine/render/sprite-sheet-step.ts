@@ -3,7 +3,7 @@
 // of a slice animation (which also lists `images` and `actions`) only has its pictures preloaded.
 import { LoaderResource, Rectangle, Texture, utils, type BaseTexture, type Loader } from 'pixi.js-legacy';
 import { dirname } from '../../boot/base-address';
-import { runtimeConsole } from '../core/runtime-console';
+import { runtimeConsole } from '../../base/runtime-console';
 
 interface SheetFrame {
   frame?: { x: number; y: number; w: number; h: number };

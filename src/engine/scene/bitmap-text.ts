@@ -4,11 +4,11 @@
 // yet is loaded from the game's custom-font entry on first use; glyph sprites are reused by every
 // later layout. Also the adapter through which a text object builds and styles one.
 import { Container, Sprite } from 'pixi.js-legacy';
-import type { SizeRecord } from '../core/container-additions';
+import type { SizeRecord } from '../core/display/container-additions';
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
-import { runtimeConsole } from '../core/runtime-console';
-import { addResource, heldResource } from '../core/shared-loader';
+import { runtimeConsole } from '../../base/runtime-console';
+import { addResource, heldResource } from '../core/loading/shared-loader';
 import { bitmapFonts, type BitmapFontData } from '../render/bitmap-font-step';
 import { shownString } from '../render/canvas-text';
 import { kerningKey } from '../render/font-file-lines';

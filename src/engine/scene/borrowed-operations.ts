@@ -1,7 +1,7 @@
 // Operations one class borrows from another's prototype, looked up at each call: the lender may gain
 // them from modules that load later (the game object's physics operations), and importing the
 // lender's class may still be under way when the borrower is defined.
-import { runtimeConsole } from '../core/runtime-console';
+import { runtimeConsole } from '../../base/runtime-console';
 
 type Operation = (...args: unknown[]) => unknown;
 

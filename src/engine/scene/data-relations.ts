@@ -3,7 +3,7 @@
 // properties its relations name. The container creates its children from the records returned.
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
-import { getCategoryFromType, guardType } from '../core/type-registry';
+import { getCategoryFromType, guardType } from '../core/registry/type-registry';
 import { clone } from '../core/utilities/object';
 
 /** A row of a data table. */

@@ -6,15 +6,15 @@
 // offset of its picture inside the box, its mirror flags and one frame animation.
 import { Rectangle, Sprite, Texture, TilingSprite, type BaseTexture, type CanvasRenderer, type DisplayObject, type Renderer } from 'pixi.js-legacy';
 import { _convertPlistFrame } from '../core/geometry/plist-frame';
-import { redrawStrokedFill } from '../core/display-object-additions';
-import type { SizeRecord } from '../core/container-additions';
+import { redrawStrokedFill } from '../core/display/display-object-additions';
+import type { SizeRecord } from '../core/display/container-additions';
 import { installOperations } from '../core/namespace';
-import { publishPageGlobals } from '../core/page-globals';
-import { runtimeConsole } from '../core/runtime-console';
-import { installTexture } from '../core/sprite-additions';
+import { publishPageGlobals } from '../../base/page-globals';
+import { runtimeConsole } from '../../base/runtime-console';
+import { installTexture } from '../core/display/sprite-additions';
 import { myLoadImage } from '../render/image-reload';
 import { isImageWrapper } from '../render/image-wrapper';
-import { LuKeyframe, type KeyframeRecord } from './keyframe';
+import { LuKeyframe, type KeyframeRecord } from './lu-keyframe';
 import { spriteContentStandIns, type SpriteContentOperations } from './sprite-content-standin';
 import { baseTextureOf, getTextureFromFill, ownEntry, pictureList, type FrameRecord, type StrokeRecord } from './textures-from-fills';
 

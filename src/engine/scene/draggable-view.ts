@@ -3,7 +3,7 @@
 // task measures how long the pointer was down and drives the coasting; every move goes through
 // `moveViewBy`, so it stays within the view's limits.
 import { Rectangle } from 'pixi.js-legacy';
-import type { PointRecord } from '../core/display-object-additions';
+import type { PointRecord } from '../core/display/display-object-additions';
 import type { EventHandler } from '../core/events';
 import { TaskHandle } from '../core/task-handle';
 import type { LuScene } from './lu-scene';

@@ -8,17 +8,17 @@
 import { Container, Rectangle, Sprite, type CanvasRenderer, type DisplayObject } from 'pixi.js-legacy';
 import { dispatchMessage, type LuEvent } from '../core/events';
 import { currentGame } from '../core/game-record';
-import type { PointRecord } from '../core/display-object-additions';
+import type { PointRecord } from '../core/display/display-object-additions';
 import type { Direction } from '../core/geometry/point';
-import { zIndexOf } from '../core/container-additions';
-import { createInstance, type ObjectSlots } from '../core/instance-creation';
+import { zIndexOf } from '../core/display/container-additions';
+import { createInstance, type ObjectSlots } from '../core/registry/instance-creation';
 import { installOperations, vizuzodi } from '../core/namespace';
-import { publishGameGlobal, publishPageGlobals } from '../core/page-globals';
-import { runtimeConsole } from '../core/runtime-console';
-import type { InstanceOptions } from '../core/type-registry';
+import { publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
+import { runtimeConsole } from '../../base/runtime-console';
+import type { InstanceOptions } from '../core/registry/type-registry';
 import { clone } from '../core/utilities/object';
 import { isPC } from '../core/utilities/platform';
-import type { DeclarationTable } from '../core/variables';
+import type { DeclarationTable } from '../core/variables/variables';
 // The game object with every operation the scene borrows from it.
 import '../objects/index';
 import { attachGestures, type GestureRecogniser } from '../objects/gestures';
@@ -30,14 +30,14 @@ import { LuObject } from '../objects/lu-object';
 import { borrowOperations } from './borrowed-operations';
 import { currentScene } from './current-scene';
 import { dragOperations, type DragState } from './draggable-view';
-import { LuLayer, renderSceneOnCanvas, type LayerRecord } from './layers';
-import { backgroundOperations } from './scene-background';
+import { LuLayer, renderSceneOnCanvas, type LayerRecord } from './lu-layer';
+import { backgroundOperations } from './lu-background';
 import { navigationOperations } from './scene-navigation';
 import { pausingOperations, setPaused } from './scene-pausing';
 import { stepOperations } from './scene-step';
 import { adaptViewToScreen, viewOperations, type FollowRecord, type SceneView, type ViewDefinition } from './scene-view';
-import { LuSprite } from './sprite-definition';
-import { LuStickyLayer } from './sticky-layer';
+import { LuSprite } from './lu-sprite';
+import { LuStickyLayer } from './lu-sticky-layer';
 import { getTextureFromFill } from './textures-from-fills';
 
 export interface Size {

@@ -5,14 +5,14 @@
 import { currentGame } from '../core/game-record';
 import type { PointLike } from '../core/geometry/point';
 import { installOperations } from '../core/namespace';
-import { publishPageGlobals } from '../core/page-globals';
-import { runtimeConsole } from '../core/runtime-console';
+import { publishPageGlobals } from '../../base/page-globals';
+import { runtimeConsole } from '../../base/runtime-console';
 import { TaskHandle } from '../core/task-handle';
 import { isPlainRecord } from '../core/utilities/object';
 import { LuObject } from '../objects/lu-object';
 import { bitmapTextAdapter } from './bitmap-text';
 import { richTextAdapter } from './rich-text';
-import { LuSprite } from './sprite-definition';
+import { LuSprite } from './lu-sprite';
 import { TextObject, type FontRecord, type TextObjectOptions, type TextSprite } from './text-object';
 import { shownLocale } from './text-table';
 import { ownEntry } from './textures-from-fills';

@@ -4,7 +4,7 @@
 // makes live on in two pools shared by every rich text. Also the adapter through which a text object
 // builds and styles one.
 import { Container, Sprite, Texture, type DisplayObject } from 'pixi.js-legacy';
-import type { SizeRecord } from '../core/container-additions';
+import type { SizeRecord } from '../core/display/container-additions';
 import { installOperations } from '../core/namespace';
 import { shownString, Text, type CanvasTextStyle } from '../render/canvas-text';
 import { PIXI } from '../render/pixi-global';

@@ -3,9 +3,9 @@
 // scene switch, which waits for the next world step while the world step runs.
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
-import { publishPageGlobals } from '../core/page-globals';
-import { runtimeConsole } from '../core/runtime-console';
-import { switchScene } from '../core/scene-switching';
+import { publishPageGlobals } from '../../base/page-globals';
+import { runtimeConsole } from '../../base/runtime-console';
+import { switchScene } from '../core/flow/scene-switching';
 import { currentScene } from './current-scene';
 import type { LuScene } from './lu-scene';
 

@@ -3,11 +3,11 @@
 // scene, by a delta, to a point, at a drift speed or toward a target; the view can follow an object
 // with a dead zone. Sticky layers, the heads-up layer and the watermark stay put.
 import type { DisplayObject } from 'pixi.js-legacy';
-import type { PointRecord } from '../core/display-object-additions';
+import type { PointRecord } from '../core/display/display-object-additions';
 import { pointAt } from '../core/geometry/point';
 import { installOperations } from '../core/namespace';
-import { publishPageGlobals } from '../core/page-globals';
-import { runtimeConsole } from '../core/runtime-console';
+import { publishPageGlobals } from '../../base/page-globals';
+import { runtimeConsole } from '../../base/runtime-console';
 import { isPassed } from '../core/utilities/number';
 import type { LuScene, Size } from './lu-scene';
 

@@ -2,7 +2,7 @@
 // particles, slice animations) until they land: a sprite whose definition names one shows none, and
 // the console says so. Replace each operation with the real module's and delete this file when the
 // last one goes.
-import { runtimeConsole } from '../core/runtime-console';
+import { runtimeConsole } from '../../base/runtime-console';
 
 function unavailable(kind: string, record: unknown): void {
   runtimeConsole().warn(`${kind} content is not available yet:`, record);

@@ -3,7 +3,7 @@
 // shows the same picture shows the filtered one. An unfiltered copy is kept to put it back.
 import type { Texture } from 'pixi.js-legacy';
 import { isImageWrapper } from '../render/image-wrapper';
-import type { LuSprite } from './sprite-definition';
+import type { LuSprite } from './lu-sprite';
 
 type Picture = HTMLImageElement | HTMLCanvasElement;
 

@@ -5,7 +5,7 @@ import { addTo, clone, isPlainRecord } from '../core/utilities/object';
 import { Text } from '../render/canvas-text';
 import { BitmapText } from './bitmap-text';
 import { LuText } from './lu-text';
-import type { LuSprite } from './sprite-definition';
+import type { LuSprite } from './lu-sprite';
 import type { FontRecord } from './text-object';
 import { shownLocale } from './text-table';
 import { ownEntry } from './textures-from-fills';

@@ -1,10 +1,10 @@
 // What game objects, scenes and game scripts call on a game sprite: actions, frame-animation control,
 // scrolling of its picture at a speed, shielded events, a mask, its areas and a few records.
 import type { DisplayObject } from 'pixi.js-legacy';
-import type { DisplayAction } from '../core/display-object-additions';
+import type { DisplayAction } from '../core/display/display-object-additions';
 import { currentGame } from '../core/game-record';
-import { getImpactData, LuHitArea, type AreaKind, type BlockRecord, type CollisionDataRecord } from './hit-area';
-import type { LuSprite } from './sprite-definition';
+import { getImpactData, LuHitArea, type AreaKind, type BlockRecord, type CollisionDataRecord } from './lu-hit-area';
+import type { LuSprite } from './lu-sprite';
 
 export interface SpeedRecord {
   x: number;

@@ -5,8 +5,8 @@
 import type { ObjectOptions } from '../objects/object-types';
 import { LuObject } from '../objects/lu-object';
 import { installOperations } from '../core/namespace';
-import { publishPageGlobals } from '../core/page-globals';
-import { runtimeConsole } from '../core/runtime-console';
+import { publishPageGlobals } from '../../base/page-globals';
+import { runtimeConsole } from '../../base/runtime-console';
 import { Text, type CanvasTextStyle } from '../render/canvas-text';
 import { BitmapText, bitmapTextAdapter } from './bitmap-text';
 import { RichText, richTextAdapter } from './rich-text';

@@ -3,7 +3,7 @@
 import { getDefaultLocaleName } from '../../boot/locale';
 import { ridava } from '../../boot/namespace';
 import { currentGame } from '../core/game-record';
-import { publishPageGlobals } from '../core/page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 import { isPlainRecord } from '../core/utilities/object';
 import type { FontRecord } from './text-object';
 import { ownEntry } from './textures-from-fills';

@@ -6,7 +6,7 @@
 import { BaseTexture, Rectangle, Texture, utils } from 'pixi.js-legacy';
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
-import { runtimeConsole } from '../core/runtime-console';
+import { runtimeConsole } from '../../base/runtime-console';
 import './texture-frame-fit';
 
 /** Outline of a colour box. */

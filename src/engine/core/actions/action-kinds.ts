@@ -2,7 +2,7 @@
 // of `vizuzodi` that takes either name, and the reading of animation records of the game
 // description. The page-level `LuAnimation` is the base class itself, carrying every kind.
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../page-globals';
+import { publishPageGlobals } from '../../../base/page-globals';
 import { callableNamespace } from '../utilities/callable-namespace';
 import { Animation } from './animation';
 import { AnimationManager } from './animation-manager';

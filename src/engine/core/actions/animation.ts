@@ -4,8 +4,8 @@
 import type { DisplayObject } from 'pixi.js-legacy';
 import { currentGame } from '../game-record';
 import { LuEventTarget } from '../events';
-import { runtimeConsole } from '../runtime-console';
-import type { PointRecord } from '../display-object-additions';
+import { runtimeConsole } from '../../../base/runtime-console';
+import type { PointRecord } from '../display/display-object-additions';
 
 /** What the manager offers its actions. */
 export interface ActionList {

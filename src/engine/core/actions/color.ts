@@ -2,8 +2,8 @@
 // target's size (the box it replaces is destroyed).
 import type { Sprite } from 'pixi.js-legacy';
 import { getTextureFromFill } from '../../scene/textures-from-fills';
-import { runtimeConsole } from '../runtime-console';
-import { fillSize, installTexture } from '../sprite-additions';
+import { runtimeConsole } from '../../../base/runtime-console';
+import { fillSize, installTexture } from '../display/sprite-additions';
 import type { ActionTarget } from './animation';
 import { Interpolation, towards } from './interpolation';
 

@@ -1,5 +1,5 @@
 // Moves: to an end point or by an offset, over a duration or at a speed in pixels per second.
-import type { PointRecord } from '../display-object-additions';
+import type { PointRecord } from '../display/display-object-additions';
 import { receiverOf, type ActionTarget } from './animation';
 import { Interpolation, towards } from './interpolation';
 

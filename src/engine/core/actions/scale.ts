@@ -1,5 +1,5 @@
 // Scale factors: to end factors or by a change of them, starting from the display object's own scale.
-import type { PointRecord } from '../display-object-additions';
+import type { PointRecord } from '../display/display-object-additions';
 import { receiverOf, type ActionTarget } from './animation';
 import { Interpolation, towards } from './interpolation';
 

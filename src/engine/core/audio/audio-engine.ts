@@ -4,8 +4,8 @@
 // audio file, which unlocks audio for the page.
 import { is_ios } from '../../../boot/browser-flags';
 import { installOperations, vizuzodi } from '../namespace';
-import { publishGameGlobal, publishPageGlobals } from '../page-globals';
-import { guardType } from '../type-registry';
+import { publishGameGlobal, publishPageGlobals } from '../../../base/page-globals';
+import { guardType } from '../registry/type-registry';
 import { globalAudio } from './player';
 import { Audio, soundTable, type SoundOptions } from './sound';
 

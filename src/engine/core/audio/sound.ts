@@ -2,7 +2,7 @@
 // back as the sound's events. The sounds that exist are kept per sound type in one table, which the
 // audio engine reads and a sound leaves when it is released.
 import { LuEventTarget, type EventHandler } from '../events';
-import { runtimeConsole } from '../runtime-console';
+import { runtimeConsole } from '../../../base/runtime-console';
 import { createPlayer, globalAudio, type AudioPlayer, type PlayerCallbacks } from './player';
 import { adjustAudioUrls } from './sound-urls';
 

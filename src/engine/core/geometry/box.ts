@@ -1,6 +1,6 @@
 // Boxes and their overlap tests. Edges belong to a box; boxes that only touch do not overlap.
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../page-globals';
+import { publishPageGlobals } from '../../../base/page-globals';
 import { callableNamespace } from '../utilities/callable-namespace';
 
 /** What the box tests read of a box. */

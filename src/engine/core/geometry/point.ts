@@ -1,8 +1,8 @@
 // Points, screen angles and directions. Screen angles are degrees counter-clockwise on the screen,
 // 0 pointing right and 90 up, in [0, 360); screen y points down, so it is flipped before atan2.
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../page-globals';
-import { runtimeConsole } from '../runtime-console';
+import { publishPageGlobals } from '../../../base/page-globals';
+import { runtimeConsole } from '../../../base/runtime-console';
 import { modulo, sign } from '../utilities/number';
 import { R2A } from './angles';
 

@@ -3,7 +3,7 @@
 // scaled by 10 (x mirrored), as "acceleration".
 import { LuEventTarget } from '../events';
 import { installOperations, vizuzodi } from '../namespace';
-import { runtimeConsole } from '../runtime-console';
+import { runtimeConsole } from '../../../base/runtime-console';
 import { hostPlatform, type AccelerationReading } from './host-plugins';
 
 /** Frequency of a plugin watch when none is given. */

@@ -1,7 +1,7 @@
 // The pointer cursor over the game's page element; the default cursor elsewhere on the page.
 import { currentGame } from '../game-record';
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../page-globals';
+import { publishPageGlobals } from '../../../base/page-globals';
 
 function setCursor(cursor: string): void {
   document.body.style.cursor = 'default';

@@ -5,10 +5,10 @@ import type { Container, IPointData, InteractionManager } from 'pixi.js-legacy';
 import { is_mobile } from '../../../boot/browser-flags';
 import { PIXI } from '../../render/pixi-global';
 import { currentScene } from '../../scene/current-scene';
-import { LuLayer } from '../../scene/layers';
+import { LuLayer } from '../../scene/lu-layer';
 import { installOperations, vizuzodi } from '../namespace';
-import { publishPageGlobals } from '../page-globals';
-import type { PointRecord } from '../display-object-additions';
+import { publishPageGlobals } from '../../../base/page-globals';
+import type { PointRecord } from '../display/display-object-additions';
 
 /** A game object that follows the pointer. */
 export interface PointerFollower {

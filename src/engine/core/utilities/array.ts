@@ -1,7 +1,7 @@
 // List operations: the `array` namespace of `vizuzodi`.
 import { installOperations } from '../namespace';
-import { runtimeConsole } from '../runtime-console';
-import { publishPageGlobals } from '../page-globals';
+import { runtimeConsole } from '../../../base/runtime-console';
+import { publishPageGlobals } from '../../../base/page-globals';
 import { callableNamespace } from './callable-namespace';
 import { randomWhole } from './math';
 

@@ -3,7 +3,7 @@
 // `PopUpAppender`); the "inpage" and "popup" loggers then write there. Without it, and for every
 // other type, the console serves.
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../page-globals';
+import { publishPageGlobals } from '../../../base/page-globals';
 
 /** What callers may use of a logger: the console and named loggers both offer these. */
 export interface Logger {

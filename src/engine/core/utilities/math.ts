@@ -1,6 +1,6 @@
 // Random numbers: the `math` namespace of `vizuzodi`.
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../page-globals';
+import { publishPageGlobals } from '../../../base/page-globals';
 import { callableNamespace } from './callable-namespace';
 
 /** A real number from x up to but excluding y. */

@@ -1,6 +1,6 @@
 // Number operations: the `number` namespace of `vizuzodi`.
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../page-globals';
+import { publishPageGlobals } from '../../../base/page-globals';
 import { callableNamespace } from './callable-namespace';
 
 /** -1, 1 or 0; 0 also for an absent or not-a-number value. */

@@ -1,7 +1,7 @@
 // Record operations: the `object` namespace of `vizuzodi`, and the option merge every declared type
 // applies to its instances' options.
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../page-globals';
+import { publishPageGlobals } from '../../../base/page-globals';
 import { extendList } from './array';
 import { callableNamespace } from './callable-namespace';
 

@@ -3,7 +3,7 @@
 // row makes at most one call.
 import { getSystemTime } from '../../../boot/server-clock';
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../page-globals';
+import { publishPageGlobals } from '../../../base/page-globals';
 import { callableNamespace } from './callable-namespace';
 
 /** "local" for the device's clock; anything else reads the server's time. */

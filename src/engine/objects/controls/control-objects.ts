@@ -3,7 +3,7 @@
 // instances drive; each instance listens to presses and releases on its own sprite.
 import type { EventHandler } from '../../core/events';
 import { currentGame } from '../../core/game-record';
-import { forEach } from '../../core/instance-queries';
+import { forEach } from '../../core/registry/instance-queries';
 import { removeElement } from '../../core/utilities/array';
 import type { LuObject } from '../lu-object';
 

@@ -5,9 +5,9 @@
 import { A2R } from '../../core/geometry/angles';
 import type { PointLike } from '../../core/geometry/point';
 import { vizuzodi } from '../../core/namespace';
-import { runtimeConsole } from '../../core/runtime-console';
-import { guardType, type DeclaredType } from '../../core/type-registry';
-import type { QueuedRebuild } from '../../core/world-step';
+import { runtimeConsole } from '../../../base/runtime-console';
+import { guardType, type DeclaredType } from '../../core/registry/type-registry';
+import type { QueuedRebuild } from '../../core/flow/world-step';
 import { removeElement } from '../../core/utilities/array';
 import { objectScene } from '../display-geometry';
 import { LuObject } from '../lu-object';

@@ -5,7 +5,7 @@
 // one box or circle in pixels, centred on the sprite's centre.
 import type { PointLike } from '../../core/geometry/point';
 import { vizuzodi } from '../../core/namespace';
-import { runtimeConsole } from '../../core/runtime-console';
+import { runtimeConsole } from '../../../base/runtime-console';
 import { LuObject } from '../lu-object';
 import './separate-shape';
 import { PolygonShape } from 'planck';

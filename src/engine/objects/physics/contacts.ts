@@ -5,8 +5,8 @@
 // pair also yields one entry for the whole objects, named "allFixs".
 import type { LuEvent } from '../../core/events';
 import { installOperations, vizuzodi } from '../../core/namespace';
-import { publishPageGlobals } from '../../core/page-globals';
-import { runtimeConsole } from '../../core/runtime-console';
+import { publishPageGlobals } from '../../../base/page-globals';
+import { runtimeConsole } from '../../../base/runtime-console';
 import { equalLists } from '../../core/utilities/array';
 import { b2ContactListener, type B2Contact, type B2Fixture } from './box2d';
 import { usesSimpleWorld } from './physics-backend';

@@ -4,7 +4,7 @@
 import type { Container } from 'pixi.js-legacy';
 import type { PointLike } from '../../core/geometry/point';
 import { vizuzodi } from '../../core/namespace';
-import { checkObjId } from '../../core/script-globals';
+import { checkObjId } from '../../core/registry/script-globals';
 import { LuObject } from '../lu-object';
 import { bodyOf, builtBody, worldOf } from './body-access';
 import type { B2MouseJoint } from './box2d-joints';

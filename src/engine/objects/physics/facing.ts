@@ -2,7 +2,7 @@
 // its direction of motion; either once or again in every step.
 import { angleToZero, type PointLike } from '../../core/geometry/point';
 import { removeElement } from '../../core/utilities/array';
-import { checkObjId } from '../../core/script-globals';
+import { checkObjId } from '../../core/registry/script-globals';
 import { LuObject } from '../lu-object';
 import { pointerPosition } from '../motion';
 

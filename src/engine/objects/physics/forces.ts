@@ -4,7 +4,7 @@
 import { A2R } from '../../core/geometry/angles';
 import { angleToZero, type PointLike } from '../../core/geometry/point';
 import { vizuzodi } from '../../core/namespace';
-import { checkObjId } from '../../core/script-globals';
+import { checkObjId } from '../../core/registry/script-globals';
 import { LuObject } from '../lu-object';
 import { pointerPosition } from '../motion';
 import { builtBody } from './body-access';

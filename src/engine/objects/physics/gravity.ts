@@ -6,7 +6,7 @@ import { positiveAngleToZero } from '../../core/geometry/point';
 import { A2R } from '../../core/geometry/angles';
 import { currentGame } from '../../core/game-record';
 import { installOperations } from '../../core/namespace';
-import { runtimeConsole } from '../../core/runtime-console';
+import { runtimeConsole } from '../../../base/runtime-console';
 import { physicsGame } from './physics-backend';
 
 /** The world's gravity vector itself; nothing without a world. */

@@ -1,8 +1,8 @@
 // Joints between game objects: distance, rope, revolute, weld and prismatic joints from this
 // object's body to the bodies of another object or of every instance of a type, each registered in
 // both objects under one joint id, so that either can release it.
-import { getInstancesByType } from '../../core/instance-queries';
-import { runtimeConsole } from '../../core/runtime-console';
+import { getInstancesByType } from '../../core/registry/instance-queries';
+import { runtimeConsole } from '../../../base/runtime-console';
 import { LuObject } from '../lu-object';
 import { bodyOf, builtBody, worldOf } from './body-access';
 import type { B2Body } from './box2d';

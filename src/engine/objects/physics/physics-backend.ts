@@ -5,8 +5,8 @@
 // record and lives across scene switches until the back end changes.
 import { currentGame } from '../../core/game-record';
 import { installOperations, vizuzodi } from '../../core/namespace';
-import { publishPageGlobals } from '../../core/page-globals';
-import { runtimeConsole } from '../../core/runtime-console';
+import { publishPageGlobals } from '../../../base/page-globals';
+import { runtimeConsole } from '../../../base/runtime-console';
 import { box2dClasses, type b2World, type Box2DClasses } from './box2d';
 import { simpleWorldClasses, type SimpleWorldClasses, type VjWorld } from './simple-world';
 

@@ -2,8 +2,8 @@
 // their sprites' places and the world looks for contacts; or the Box2D world advances, is drawn on
 // debug pages and its bodies carry their sprites. Then the contacts become collision events. A
 // paused scene stands still: its world does not advance.
-import { runtimeConsole } from '../../core/runtime-console';
-import { stepSeconds } from '../../core/world-step';
+import { runtimeConsole } from '../../../base/runtime-console';
+import { stepSeconds } from '../../core/flow/world-step';
 import { objectScene } from '../display-geometry';
 import type { LuObject } from '../lu-object';
 import { addAfterObjectStep } from '../object-step';

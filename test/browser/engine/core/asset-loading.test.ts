@@ -9,14 +9,14 @@ import {
   mapImagePath,
   setImageLoadingCount,
   setImageLoadingDelaySeconds,
-} from '../../../../src/engine/core/asset-loading';
+} from '../../../../src/engine/core/loading/asset-loading';
 import { Audio } from '../../../../src/engine/core/audio/sound';
-import { gameOriginAddress, Loader, preloadFileList } from '../../../../src/engine/core/file-loader';
+import { gameOriginAddress, Loader, preloadFileList } from '../../../../src/engine/core/loading/lu-loader';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { defineType, vjx_ } from '../../../../src/engine/core/type-registry';
+import { defineType, vjx_ } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
-import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
+import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 
 // Files of the project served by the test page's own server.
 const picture = '/server/public/lumor/preload/images/loadingLogo.png';

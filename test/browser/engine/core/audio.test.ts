@@ -6,7 +6,7 @@ import { audioEngine } from '../../../../src/engine/core/audio/audio-engine';
 import { Audio } from '../../../../src/engine/core/audio/sound';
 import { adjustAudioUrls } from '../../../../src/engine/core/audio/sound-urls';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 
 const click = '/server/public/lumor/preload/sounds/click.ogg';
 const page = globalThis as unknown as Record<string, (...args: unknown[]) => unknown>;

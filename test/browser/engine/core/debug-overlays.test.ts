@@ -4,7 +4,7 @@ import { Container } from 'pixi.js-legacy';
 import { getPrefix } from '../../../../src/boot/base-address';
 import { disableDebugDraw, enableDebugDraw, showInstanceNumber } from '../../../../src/engine/core/debug-overlays';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { rendererStage } from '../../../../src/engine/core/stage';
+import { rendererStage } from '../../../../src/engine/core/flow/stage';
 
 const page = globalThis as unknown as Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import { CanvasRenderer, Container, Renderer } from 'pixi.js-legacy';
 import { LuDirector, integerScale, type StageScene } from '../../../../src/engine/core/director';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { Scheduler } from '../../../../src/engine/core/scheduler';
-import { runScene } from '../../../../src/engine/core/stage';
+import { runScene } from '../../../../src/engine/core/flow/stage';
 import type { RunningScene } from '../../../../src/engine/scene/current-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 

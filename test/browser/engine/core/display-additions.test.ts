@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CanvasRenderer, Container, Graphics, Renderer, Sprite, Texture, type AbstractRenderer } from 'pixi.js-legacy';
-import { refreshGeneratedMasks } from '../../../../src/engine/core/display-mask';
+import { refreshGeneratedMasks } from '../../../../src/engine/core/display/display-mask';
 import { LuEventTarget } from '../../../../src/engine/core/events';
 import '../../../../src/engine/core/index';
-import { LuLayer } from '../../../../src/engine/scene/layers';
+import { LuLayer } from '../../../../src/engine/scene/lu-layer';
 
 const WIDTH = 20;
 const HEIGHT = 10;

@@ -7,7 +7,7 @@ import { KeyDispatcher } from '../../../../src/engine/core/input/key-dispatcher'
 import { moveHandler, type PointerFollower } from '../../../../src/engine/core/input/pointer';
 import { LuDirector } from '../../../../src/engine/core/director';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { LuLayer } from '../../../../src/engine/scene/layers';
+import { LuLayer } from '../../../../src/engine/scene/lu-layer';
 
 const page = globalThis as unknown as Record<string, unknown>;
 

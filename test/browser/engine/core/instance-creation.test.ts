@@ -7,11 +7,11 @@ import {
   binarySearchByZIndex,
   createInstance,
   type CreatedInstance,
-} from '../../../../src/engine/core/instance-creation';
+} from '../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { defineType, pool, vjx_, type DeclaredType, type InstanceOptions } from '../../../../src/engine/core/type-registry';
+import { defineType, pool, vjx_, type DeclaredType, type InstanceOptions } from '../../../../src/engine/core/registry/type-registry';
 import '../../../../src/engine/core/index';
-import { LuLayer } from '../../../../src/engine/scene/layers';
+import { LuLayer } from '../../../../src/engine/scene/lu-layer';
 
 const page = globalThis as unknown as Record<string, unknown>;
 

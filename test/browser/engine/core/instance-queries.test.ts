@@ -17,9 +17,9 @@ import {
   queryCircular,
   queryPoint,
   visibleInstanceLength,
-} from '../../../../src/engine/core/instance-queries';
+} from '../../../../src/engine/core/registry/instance-queries';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { popRepeat, pushRepeat } from '../../../../src/engine/core/script-globals';
+import { popRepeat, pushRepeat } from '../../../../src/engine/core/registry/script-globals';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
 
 type Scripted = Record<string, (...args: unknown[]) => unknown>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '../../../../src/engine/core/index';
-import { mergeDescriptions, rebaseAssetPaths } from '../../../../src/engine/core/linked-projects';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { mergeDescriptions, rebaseAssetPaths } from '../../../../src/engine/core/loading/linked-projects';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 
 describe('rebasing asset paths', () => {

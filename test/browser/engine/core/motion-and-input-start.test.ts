@@ -11,9 +11,9 @@ import { currentGame } from '../../../../src/engine/core/game-record';
 import { Acceleration } from '../../../../src/engine/core/input/acceleration';
 import { KeyDispatcher } from '../../../../src/engine/core/input/key-dispatcher';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { start } from '../../../../src/engine/core/start-up';
-import { LuTimeline } from '../../../../src/engine/core/timelines';
-import { defineType, vjx_ } from '../../../../src/engine/core/type-registry';
+import { start } from '../../../../src/engine/core/flow/start-up';
+import { LuTimeline } from '../../../../src/engine/core/timelines/lu-timeline';
+import { defineType, vjx_ } from '../../../../src/engine/core/registry/type-registry';
 import { LuScene } from '../../../../src/engine/scene/lu-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { publishGameGlobal } from '../../../../src/engine/core/page-globals';
+import { publishGameGlobal } from '../../../../src/base/page-globals';
 
 const page = globalThis as unknown as Record<string, unknown>;
 

@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import '../../../../src/engine/core/index';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { reset } from '../../../../src/engine/core/reset';
-import { switchScene, switchSceneNow } from '../../../../src/engine/core/scene-switching';
-import { initStage } from '../../../../src/engine/core/stage';
-import { gStep_ } from '../../../../src/engine/core/world-step';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { reset } from '../../../../src/engine/core/flow/reset';
+import { switchScene, switchSceneNow } from '../../../../src/engine/core/flow/scene-switching';
+import { initStage } from '../../../../src/engine/core/flow/stage';
+import { gStep_ } from '../../../../src/engine/core/flow/world-step';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { currentScene } from '../../../../src/engine/scene/current-scene';
 import { LuScene, type SceneDefinition as SceneOptions } from '../../../../src/engine/scene/lu-scene';
 import { login } from '../../../../src/engine/services/standin';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CanvasRenderer, Container, Polygon, Renderer, Sprite, Texture, type AbstractRenderer } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
-import { installTexture, type GeneratedMask } from '../../../../src/engine/core/sprite-additions';
+import { installTexture, type GeneratedMask } from '../../../../src/engine/core/display/sprite-additions';
 import { getTextureFromFill } from '../../../../src/engine/scene/textures-from-fills';
 
 type Rgba = number[];

@@ -6,11 +6,11 @@ import '../../../../src/engine/objects/index';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { getQueryString } from '../../../../src/engine/core/query-string';
-import { start } from '../../../../src/engine/core/start-up';
-import type { StageRenderer } from '../../../../src/engine/core/stage';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { start } from '../../../../src/engine/core/flow/start-up';
+import type { StageRenderer } from '../../../../src/engine/core/flow/stage';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { currentScene } from '../../../../src/engine/scene/current-scene';
-import { LuBackground } from '../../../../src/engine/scene/scene-background';
+import { LuBackground } from '../../../../src/engine/scene/lu-background';
 import { LuScene } from '../../../../src/engine/scene/lu-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CanvasRenderer, Container, filters, Matrix, Text, type TextStyle } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
-import type { TextAdditions } from '../../../../src/engine/core/text-additions';
+import type { TextAdditions } from '../../../../src/engine/core/display/text-additions';
 
 type AddedText = Text & TextAdditions & { realWidth?: number; realHeight?: number };
 

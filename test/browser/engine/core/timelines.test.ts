@@ -3,9 +3,9 @@ import { Container } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
 import { LuEventTarget } from '../../../../src/engine/core/events';
 import { Scheduler } from '../../../../src/engine/core/scheduler';
-import { addTimelineSupport, type TimelineHost } from '../../../../src/engine/core/timeline-support';
-import { LuTimeline, type StepRecord, type TimelineOptions } from '../../../../src/engine/core/timelines';
-import { defineType, vjx_, type StepDefinition } from '../../../../src/engine/core/type-registry';
+import { addTimelineSupport, type TimelineHost } from '../../../../src/engine/core/timelines/timeline-support';
+import { LuTimeline, type StepRecord, type TimelineOptions } from '../../../../src/engine/core/timelines/lu-timeline';
+import { defineType, vjx_, type StepDefinition } from '../../../../src/engine/core/registry/type-registry';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { startDirector, type RunningDirector } from '../../../helpers/running-director';
 

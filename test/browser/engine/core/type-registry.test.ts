@@ -15,7 +15,7 @@ import {
   type DeclaredType,
   type InstanceOptions,
   type PooledInstance,
-} from '../../../../src/engine/core/type-registry';
+} from '../../../../src/engine/core/registry/type-registry';
 import '../../../../src/engine/core/index';
 import { Devicemotion } from '../../../../src/engine/services/standin';
 import { LuGroupUI } from '../../../../src/engine/ui/standin';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { draw_variable, updateDraw } from '../../../../src/engine/core/variable-display';
-import '../../../../src/engine/core/variables';
+import { draw_variable, updateDraw } from '../../../../src/engine/core/variables/variable-display';
+import '../../../../src/engine/core/variables/variables';
 
 const page = globalThis as unknown as Record<string, unknown>;
 const scripts = vizuzodi as unknown as Record<string, (...args: unknown[]) => void>;

@@ -7,8 +7,8 @@ import {
   loadGameVar,
   saveGameVar,
   storeAppUserData,
-} from '../../../../src/engine/core/variable-storage';
-import { initBrowserVars, initVars, LuBrowserVariable, type VariableHolder } from '../../../../src/engine/core/variables';
+} from '../../../../src/engine/core/variables/variable-storage';
+import { initBrowserVars, initVars, LuBrowserVariable, type VariableHolder } from '../../../../src/engine/core/variables/variables';
 
 const page = globalThis as unknown as Record<string, unknown>;
 type Holder = { setVar(name: string, value: unknown, relative?: boolean): void; toggleVar(name: string): void };

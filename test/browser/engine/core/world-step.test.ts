@@ -9,7 +9,7 @@ import {
   resetAccuTime,
   setImageRecycleSeconds,
   type QueuedDestruction,
-} from '../../../../src/engine/core/world-step';
+} from '../../../../src/engine/core/flow/world-step';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 const page = globalThis as unknown as Record<string, unknown>;

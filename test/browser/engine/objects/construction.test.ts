@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, declareObject, movePointer, page, startScene, type Running } from './running-scene';
 import { currentGame } from '../../../../src/engine/core/game-record';
-import { visibleInstanceLength } from '../../../../src/engine/core/instance-queries';
-import { defineType } from '../../../../src/engine/core/type-registry';
-import { LuTimeline } from '../../../../src/engine/core/timelines';
+import { visibleInstanceLength } from '../../../../src/engine/core/registry/instance-queries';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
+import { LuTimeline } from '../../../../src/engine/core/timelines/lu-timeline';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import type { ObjectOptions } from '../../../../src/engine/objects/object-types';
 

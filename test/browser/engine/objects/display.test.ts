@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxSprite, create, declareObject, fakeBody, page, press, startScene, type Running } from './running-scene';
 import { Container, Texture } from 'pixi.js-legacy';
-import { defineType, vjx_ } from '../../../../src/engine/core/type-registry';
-import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
+import { defineType, vjx_ } from '../../../../src/engine/core/registry/type-registry';
+import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { getImgPathFromName } from '../../../../src/engine/objects/sprite-selection';
 

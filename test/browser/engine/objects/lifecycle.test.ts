@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxSprite, create, declareObject, fakeBody, page, startScene, type Running } from './running-scene';
 import { Container } from 'pixi.js-legacy';
 import { LuEventTarget } from '../../../../src/engine/core/events';
-import { createInstance } from '../../../../src/engine/core/instance-creation';
+import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { defineType, pool } from '../../../../src/engine/core/type-registry';
-import { LuTimeline } from '../../../../src/engine/core/timelines';
+import { defineType, pool } from '../../../../src/engine/core/registry/type-registry';
+import { LuTimeline } from '../../../../src/engine/core/timelines/lu-timeline';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
 
 let running: Running;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, press, startScene, type Running } from './running-scene';
 import type { Container } from 'pixi.js-legacy';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { reOrgEvent, reOrgEvents } from '../../../../src/engine/objects/shields';
-import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
+import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 
 let running: Running;
 

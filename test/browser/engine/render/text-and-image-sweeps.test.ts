@@ -5,7 +5,7 @@ import '../../../../src/engine/render/index';
 import '../../../../src/engine/core/index';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { Scheduler } from '../../../../src/engine/core/scheduler';
-import { gStep_, resetAccuTime, setImageRecycleSeconds } from '../../../../src/engine/core/world-step';
+import { gStep_, resetAccuTime, setImageRecycleSeconds } from '../../../../src/engine/core/flow/world-step';
 import { Text } from '../../../../src/engine/render/canvas-text';
 import { clearLoadedImages } from '../../../../src/engine/render/canvas-sweeps';
 import { myCreateImage, type MyImage } from '../../../../src/engine/render/image-wrapper';

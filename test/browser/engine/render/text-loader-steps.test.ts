@@ -3,7 +3,7 @@ import { Loader, LoaderResource, utils, type Texture } from 'pixi.js-legacy';
 import '../../../../src/engine/render/pixi-global';
 import '../../../../src/engine/render/index';
 import { bitmapFonts, type BitmapFontData } from '../../../../src/engine/render/bitmap-font-step';
-import { addResource, heldResource } from '../../../../src/engine/core/shared-loader';
+import { addResource, heldResource } from '../../../../src/engine/core/loading/shared-loader';
 
 const folder = '/test/fixtures/text/';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { game, startStage } from './scene-stage';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { handleRelation, type RelationOwner, type TemplateRecord } from '../../../../src/engine/scene/data-relations';
 

@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { movePointer, pointerAt, runScene, startStage, steps } from './scene-stage';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { rendererStage } from '../../../../src/engine/core/stage';
+import { rendererStage } from '../../../../src/engine/core/flow/stage';
 import type { LuScene, SceneDefinition } from '../../../../src/engine/scene/lu-scene';
 
 /** A 3200 by 900 scene whose 1600 by 900 view the pointer drags. */

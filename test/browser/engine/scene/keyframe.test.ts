@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
-import type { KeyframeRecord, LuKeyframe } from '../../../../src/engine/scene/keyframe';
+import type { KeyframeRecord, LuKeyframe } from '../../../../src/engine/scene/lu-keyframe';
 import { backEnds, draw, fixture, gridColour, loaded, PIXI, startDirector } from './pixels';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;

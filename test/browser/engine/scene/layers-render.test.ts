@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasRenderer, filters, Container, Renderer, RenderTexture, type DisplayObject, type Extract } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { game, page, runScene, startStage } from './scene-stage';
-import { createInstance } from '../../../../src/engine/core/instance-creation';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
-import { LuLayer } from '../../../../src/engine/scene/layers';
+import { LuLayer } from '../../../../src/engine/scene/lu-layer';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';
-import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
+import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 
 type BackEnd = 'webgl' | 'canvas';
 

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CanvasRenderer, Container, Rectangle, Renderer, type DisplayObject, type Extract, type Texture } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { page, runScene, startStage, steps } from './scene-stage';
-import { defineType } from '../../../../src/engine/core/type-registry';
-import { LuBackground } from '../../../../src/engine/scene/scene-background';
-import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
+import { LuBackground } from '../../../../src/engine/scene/lu-background';
+import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';
 
 type BackEnd = 'webgl' | 'canvas';

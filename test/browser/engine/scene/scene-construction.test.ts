@@ -2,17 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DisplayObject } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { declareObject, game, page, runScene, startStage, steps } from './scene-stage';
-import { createInstance } from '../../../../src/engine/core/instance-creation';
+import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { switchSceneNow } from '../../../../src/engine/core/scene-switching';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { switchSceneNow } from '../../../../src/engine/core/flow/scene-switching';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
-import { LuLayer } from '../../../../src/engine/scene/layers';
+import { LuLayer } from '../../../../src/engine/scene/lu-layer';
 import { LuScene } from '../../../../src/engine/scene/lu-scene';
 import { vjContactListener } from '../../../../src/engine/objects/physics/contacts';
 import { usesSimpleWorld } from '../../../../src/engine/objects/physics/physics-backend';
-import { LuBackground } from '../../../../src/engine/scene/scene-background';
-import { LuStickyLayer } from '../../../../src/engine/scene/sticky-layer';
+import { LuBackground } from '../../../../src/engine/scene/lu-background';
+import { LuStickyLayer } from '../../../../src/engine/scene/lu-sticky-layer';
 
 /** Who received "create" and "destroy", in order. */
 let received: string[];

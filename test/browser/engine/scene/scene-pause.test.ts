@@ -4,10 +4,10 @@ import type { Container, Text } from 'pixi.js-legacy';
 import { create, declareObject, game, page, press, runScene, startStage, steps } from './scene-stage';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { directorScheduler } from '../../../../src/engine/core/scheduler';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
 import { LuScene } from '../../../../src/engine/scene/lu-scene';
-import { LuPauseScene } from '../../../../src/engine/scene/pause-scene';
+import { LuPauseScene } from '../../../../src/engine/scene/lu-pause-scene';
 
 function scheduleTask(fun: (delta: number) => unknown, context: object, loop: number): number {
   return directorScheduler().scheduleTask(fun, context, loop);

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
-import type { LuKeyframe, MultiFrame } from '../../../../src/engine/scene/keyframe';
-import type { LuSprite, SpriteDefinition } from '../../../../src/engine/scene/sprite-definition';
+import type { LuKeyframe, MultiFrame } from '../../../../src/engine/scene/lu-keyframe';
+import type { LuSprite, SpriteDefinition } from '../../../../src/engine/scene/lu-sprite';
 import { backEnds, draw, fixture, loaded, PIXI, startDirector } from './pixels';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { Text } from '../../../../src/engine/render/canvas-text';
-import type { LuSprite, SpriteDefinition } from '../../../../src/engine/scene/sprite-definition';
+import type { LuSprite, SpriteDefinition } from '../../../../src/engine/scene/lu-sprite';
 import { backEnds, draw, fixture, loaded, PIXI, rendererFor, startDirector } from './pixels';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;

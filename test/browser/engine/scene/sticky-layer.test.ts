@@ -4,9 +4,9 @@ import type { Text } from '../../../../src/engine/render/canvas-text';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { game, runScene, startStage } from './scene-stage';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';
-import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
+import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 
 function labels(scene: LuScene): Record<string, Text> {
   return scene.stickyLayer.varLabels;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inherits } from '../../../../src/engine/core/classes';
+import { inherits } from '../../../../src/engine/core/registry/classes';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 
 interface Animal {

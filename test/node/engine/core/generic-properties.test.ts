@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addGenericProperties } from '../../../../src/engine/core/generic-properties';
+import { addGenericProperties } from '../../../../src/engine/core/display/generic-properties';
 
 /** A class with the getters and setters the properties need, recording the setter calls. */
 function hostClass(withZIndexSetter: boolean) {

@@ -6,7 +6,7 @@ vi.mock('../../../../src/boot/server-clock', () => ({
 
 import { getSystemTime } from '../../../../src/boot/server-clock';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { publishedPageGlobalNames } from '../../../../src/engine/core/page-globals';
+import { publishedPageGlobalNames } from '../../../../src/base/page-globals';
 import { equalLists, extendList, randomOrder, removeElement } from '../../../../src/engine/core/utilities/array';
 import { fRandomRange, iRandomRange, randomWhole } from '../../../../src/engine/core/utilities/math';
 import { isPassed, modulo, sign } from '../../../../src/engine/core/utilities/number';

@@ -18,7 +18,7 @@ import {
 } from './control-scene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentGame } from '../../../../../src/engine/core/game-record';
-import { defineType } from '../../../../../src/engine/core/type-registry';
+import { defineType } from '../../../../../src/engine/core/registry/type-registry';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import type { RunnerRecord, RunnerStateEntry } from '../../../../../src/engine/objects/controls/runner';

@@ -2,7 +2,7 @@
 // simple collision world), on the manual frame clock; frames of 31 ms run one world step each.
 // The running scene first: it loads the engine and the game objects in their order.
 import { BoxSprite, startScene, type Running } from '../running-scene';
-import { defineType, type InstanceOptions } from '../../../../../src/engine/core/type-registry';
+import { defineType, type InstanceOptions } from '../../../../../src/engine/core/registry/type-registry';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import { LuObject } from '../../../../../src/engine/objects/index';
 import type { B2Body, B2Fixture } from '../../../../../src/engine/objects/physics/box2d';

@@ -2,9 +2,9 @@
 import { bodyOf, create, declareBody, page, startPhysicsScene } from './physics-scene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { disableDebugDraw, enableDebugDraw } from '../../../../../src/engine/core/debug-overlays';
-import { createInstance } from '../../../../../src/engine/core/instance-creation';
+import { createInstance } from '../../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
-import { switchSceneNow } from '../../../../../src/engine/core/scene-switching';
+import { switchSceneNow } from '../../../../../src/engine/core/flow/scene-switching';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import type { b2World } from '../../../../../src/engine/objects/physics/box2d';
 import { physicsGame } from '../../../../../src/engine/objects/physics/physics-backend';

@@ -1,0 +1,100 @@
+// The runtime's entry: `start` prepares the game record, fonts, data tables, variables and
+// configuration, makes the director, the renderer and the stage, resets the runtime, starts the
+// scheduler, imports linked projects and then opens the game with its loading and start scenes.
+import { filename, getDomainApp } from '../../../boot/base-address';
+import { initConfigs, initDataforms, login } from '../../services/standin';
+import { currentGame, requireGame } from '../game-record';
+import { installOperations, vizuzodi } from '../namespace';
+import { publishPageGlobals } from '../../../base/page-globals';
+import { installFont } from '../page-styles';
+import { initLoadingScene } from '../../scene/loading-scene';
+import { preloadLoadingScene } from './scene-preloading';
+import { reset } from './reset';
+import { runtimeConsole } from '../../../base/runtime-console';
+import { runtimeStorage } from '../runtime-storage';
+import { initStage } from './stage';
+import { loadAppUserData } from '../variables/variable-storage';
+import { initBrowserVars, initVars, type DeclarationTable } from '../variables/variables';
+
+/** A game description as the maker's design tool writes it. */
+export type GameDescription = Record<string, unknown>;
+
+interface StartPage {
+  json?: GameDescription;
+  gamejson?: GameDescription;
+}
+
+// Members of the game's generated code and of subsystems that install themselves later; start-up
+// uses each only once it is there.
+interface LaterMembers {
+  /** The game's own initialiser, part of its generated code. */
+  initGame?: () => void;
+  AnimationManager?: new () => { update(delta: number): unknown; scheduledIdx?: number };
+  /** Imports the linked projects, then calls the completion. */
+  _importsProj?: (completion: () => void) => void;
+  initWebSocket?: (messages: unknown) => unknown;
+}
+
+const later = vizuzodi as unknown as LaterMembers;
+
+/** Prepares the game record: locale, loading and pause scenes, class id and name. */
+export function beforeStart(): void {
+  if (!currentGame()) later.initGame?.();
+  const game = requireGame();
+  runtimeStorage().setItem('LULOCALE', 'zh-CN');
+  game.loading_scene ??= game.load_scene ?? vizuzodi.loading_scene;
+  game.pause_scene ??= vizuzodi.pause_scene;
+  game.classId = 'game';
+  if (!game.game_name) {
+    const domainApp = getDomainApp();
+    game.game_name = domainApp ? filename(domainApp) : 'made by fenwold';
+  }
+}
+
+/** Declares the web fonts of the table given, else of the game's `customFonts`: family to file. */
+export function installFonts(fonts?: Record<string, unknown> | null): void {
+  const table = fonts ?? (currentGame()?.customFonts as Record<string, unknown> | undefined) ?? {};
+  for (const [family, file] of Object.entries(table)) installFont(family, String(file));
+}
+
+// The rest of the start, once the linked projects are in.
+function openGame(): void {
+  const game = requireGame();
+  if (!(vizuzodi.loading_scene in globalThis)) initLoadingScene();
+  if (game.init_check_oauth && typeof login.checkOAuth === 'function') login.checkOAuth();
+  if (game.websockets) later.initWebSocket?.(game.websockets);
+  if (game.start_scene) preloadLoadingScene();
+  else runtimeConsole().error('current_game.start_scene is not defined.');
+}
+
+/** The entry: runs the game described (else the page's `json`, then `gamejson`) in the element (an
+ * element or its id; the page body when absent). */
+export function start(description?: GameDescription | null, element?: HTMLElement | string | null): void {
+  const page = globalThis as StartPage;
+  publishPageGlobals({ gamejson: description ?? page.json ?? page.gamejson });
+  beforeStart();
+  const game = requireGame();
+  installFonts();
+  if (!game.dataforms) initDataforms();
+  if (game.extend) initVars(game, game.extend as DeclarationTable);
+  initBrowserVars();
+  loadAppUserData();
+  initConfigs();
+  initStage(element);
+  reset();
+  const director = game.director;
+  if (director) {
+    director.scheduler.start();
+    if (later.AnimationManager) director.setAnimationManager(new later.AnimationManager());
+  }
+  if (later._importsProj) later._importsProj(openGame);
+  else openGame();
+}
+
+const operations = { start, beforeStart, installFonts, console: globalThis.console, localStorage: globalThis.localStorage };
+type StartUpOperations = Omit<typeof operations, 'localStorage'>;
+declare module '../namespace' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface Vizuzodi extends StartUpOperations {}
+}
+installOperations(operations);
