@@ -16,5 +16,4 @@ import './bitmap-text';
 import './text-object';
 import './text-table';
 import './lu-text';
-import './class-mixins';
 import './loading-scene';

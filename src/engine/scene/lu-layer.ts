@@ -5,6 +5,7 @@
 // also starts at its topmost layer that holds such an object and leaves out the children that the
 // page table `blocks` declares covered.
 import { Container, type CanvasRenderer, type DisplayObject, type Filter, type Renderer } from 'pixi.js-legacy';
+import { addGenericProperties } from '../core/display/generic-properties';
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
 import { publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
@@ -191,5 +192,7 @@ type LayerClasses = typeof classes;
 declare module '../core/namespace' {
   interface Vizuzodi extends LayerClasses {}
 }
+// The plain position, scale, size and z-index properties.
+addGenericProperties(LuLayer);
 installOperations(classes);
 publishPageGlobals({ LuLayer });

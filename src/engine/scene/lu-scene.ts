@@ -36,6 +36,8 @@ import { navigationOperations } from './scene-navigation';
 import { pausingOperations, setPaused } from './scene-pausing';
 import { stepOperations } from './scene-step';
 import { adaptViewToScreen, viewOperations, type FollowRecord, type SceneView, type ViewDefinition } from './scene-view';
+import { addGenericProperties } from '../core/display/generic-properties';
+import { addTimelineSupport } from '../core/timelines/timeline-support';
 import { LuSprite } from './lu-sprite';
 import { LuStickyLayer } from './lu-sticky-layer';
 import { getTextureFromFill } from './textures-from-fills';
@@ -530,6 +532,9 @@ defineProperty(
   },
 );
 
+// The plain position, scale, size and z-index properties, and the timeline slot.
+addGenericProperties(LuScene);
+addTimelineSupport(LuScene);
 installOperations({ Scene, LuScene });
 publishPageGlobals({ LuScene });
 

@@ -5,8 +5,7 @@ import type { Container } from 'pixi.js-legacy';
 import type { PointLike } from '../../core/geometry/point';
 import type { LuObject } from '../lu-object';
 import type { PhysicsOptions } from '../object-types';
-import type { B2Body, b2BodyDef, b2FixtureDef, b2World } from './box2d';
-import type { B2Joint, B2MouseJoint } from './box2d-joints';
+import type { B2Body, b2BodyDef, b2FixtureDef, B2Joint, B2MouseJoint, b2World } from './box2d';
 import type { VjBody, VjWorld } from './simple-world';
 
 /** A recorded sprite listener that makes the object draggable. */

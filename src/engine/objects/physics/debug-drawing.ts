@@ -4,8 +4,7 @@
 import { debugCanvasId } from '../../core/debug-overlays';
 import { vizuzodi } from '../../core/namespace';
 import { currentScene } from '../../scene/current-scene';
-import type { b2DebugDraw } from './box2d-debug-draw';
-import type { b2World } from './box2d';
+import type { b2DebugDraw, b2World } from './box2d';
 import { box2dBinding } from './physics-backend';
 
 let drawer: b2DebugDraw | undefined;

@@ -7,7 +7,7 @@ import { vizuzodi } from '../../core/namespace';
 import { checkObjId } from '../../core/registry/script-globals';
 import { LuObject } from '../lu-object';
 import { bodyOf, builtBody, worldOf } from './body-access';
-import type { B2MouseJoint } from './box2d-joints';
+import type { B2MouseJoint } from './box2d';
 import { box2dBinding } from './physics-backend';
 import { jointWorld } from './rotation-control';
 

@@ -5,8 +5,7 @@ import { getInstancesByType } from '../../core/registry/instance-queries';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { LuObject } from '../lu-object';
 import { bodyOf, builtBody, worldOf } from './body-access';
-import type { B2Body } from './box2d';
-import type { B2Joint, B2JointDef } from './box2d-joints';
+import type { B2Body, B2Joint, B2JointDef } from './box2d';
 import { box2dBinding } from './physics-backend';
 import { jointWorld } from './rotation-control';
 

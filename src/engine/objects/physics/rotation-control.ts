@@ -3,8 +3,7 @@
 import { A2R } from '../../core/geometry/angles';
 import { LuObject } from '../lu-object';
 import { builtBody, worldOf } from './body-access';
-import type { B2Body } from './box2d';
-import type { B2Joint } from './box2d-joints';
+import type { B2Body, B2Joint } from './box2d';
 import { box2dBinding } from './physics-backend';
 
 /** The world of a joint is that of its bodies. */

@@ -3,8 +3,7 @@ import { bodyOf, corners, create, declareBody, fixturesOf, round, startPhysicsSc
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
-import type { b2CircleShape } from '../../../../../src/engine/objects/physics/box2d';
-import { b2_dynamicBody, b2_staticBody } from '../../../../../src/engine/objects/physics/box2d';
+import { b2_dynamicBody, b2_staticBody, type b2CircleShape } from '../../../../../src/engine/objects/physics/box2d';
 import type { Running } from '../running-scene';
 
 let running: Running;

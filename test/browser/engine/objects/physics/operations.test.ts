@@ -3,7 +3,7 @@ import { bodyOf, create, declareBody, page, press, startPhysicsScene } from './p
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
-import type { B2MouseJoint } from '../../../../../src/engine/objects/physics/box2d-joints';
+import type { B2MouseJoint } from '../../../../../src/engine/objects/physics/box2d';
 import { pointerEvent, type Running } from '../running-scene';
 
 let running: Running;

@@ -6,23 +6,21 @@ import {
   b2BodyDef,
   b2CircleShape,
   b2ContactListener,
-  b2FixtureDef,
-  b2PolygonShape,
-  b2Vec2,
-  b2World,
-  type B2Body,
-  type B2Contact,
-} from '../../../../../src/engine/objects/physics/box2d';
-import { b2DebugDraw } from '../../../../../src/engine/objects/physics/box2d-debug-draw';
-import {
+  b2DebugDraw,
   b2DistanceJointDef,
+  b2FixtureDef,
   b2MouseJointDef,
+  b2PolygonShape,
   b2PrismaticJointDef,
   b2RevoluteJointDef,
   b2RopeJointDef,
+  b2Vec2,
   b2WeldJointDef,
+  b2World,
+  type B2Body,
+  type B2Contact,
   type B2MouseJoint,
-} from '../../../../../src/engine/objects/physics/box2d-joints';
+} from '../../../../../src/engine/objects/physics/box2d';
 
 function bodyAt(world: b2World, x: number, y: number, type = b2_dynamicBody): B2Body {
   const definition = new b2BodyDef();

@@ -1,0 +1,64 @@
+// A convex polygon of at most 12 vertices: Box2D's operations on planck's polygon class, so the
+// copies fixtures keep answer them too.
+import { PolygonShape, type Vec2, type Vec2Value } from 'planck';
+import type { NamedShape } from './shape';
+
+declare module 'planck' {
+  interface PolygonShape {
+    SetAsBox(hx: number, hy: number): void;
+    SetAsOrientedBox(hx: number, hy: number, center?: Vec2Value, angle?: number): void;
+    SetAsArray(vertices: Vec2Value[], count?: number): void;
+    GetVertexCount(): number;
+    GetVertices(): Vec2[];
+  }
+}
+
+interface PolygonInternals {
+  _set(vertices: Vec2Value[]): void;
+  _setAsBox(hx: number, hy: number, center?: Vec2Value, angle?: number): void;
+}
+
+function internals(shape: PolygonShape): PolygonInternals {
+  return shape as unknown as PolygonInternals;
+}
+
+PolygonShape.prototype.SetAsBox = function (hx, hy) {
+  this.SetAsOrientedBox(hx, hy);
+};
+
+PolygonShape.prototype.SetAsOrientedBox = function (hx, hy, center, angle) {
+  internals(this)._setAsBox(hx, hy, center ? { x: center.x, y: center.y } : undefined, angle ?? 0);
+};
+
+PolygonShape.prototype.SetAsArray = function (vertices, count) {
+  internals(this)._set(vertices.slice(0, count ?? vertices.length).map((point) => ({ x: point.x, y: point.y })));
+};
+
+PolygonShape.prototype.GetVertexCount = function () {
+  return this.m_count;
+};
+
+PolygonShape.prototype.GetVertices = function () {
+  return this.m_vertices.slice(0, this.m_count);
+};
+
+/** A convex polygon of at most 12 vertices (planck keeps the convex hull of the points given). */
+export class b2PolygonShape extends PolygonShape implements NamedShape {
+  declare fixName?: string;
+
+  static AsBox(hx: number, hy: number): b2PolygonShape {
+    return b2PolygonShape.AsOrientedBox(hx, hy);
+  }
+
+  static AsOrientedBox(hx: number, hy: number, center?: Vec2Value, angle?: number): b2PolygonShape {
+    const shape = new b2PolygonShape();
+    shape.SetAsOrientedBox(hx, hy, center, angle);
+    return shape;
+  }
+
+  static AsArray(vertices: Vec2Value[], count?: number): b2PolygonShape {
+    const shape = new b2PolygonShape();
+    shape.SetAsArray(vertices, count);
+    return shape;
+  }
+}
