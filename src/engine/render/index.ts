@@ -8,3 +8,4 @@ import './image-loader-step';
 import './canvas-text';
 import './canvas-sweeps';
 import './loader-steps';
+import './tmx-tiled-map';

@@ -2,6 +2,7 @@
 export {};
 import './textures-from-fills';
 import './display-sprite';
+import './sprite-tilemap';
 import './lu-keyframe';
 import './lu-hit-area';
 import './lu-sprite';

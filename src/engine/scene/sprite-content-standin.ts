@@ -1,5 +1,5 @@
-// Stand-in for the content kinds a display sprite hosts (skeletons and armatures, tile maps,
-// particles, slice animations) until they land: a sprite whose definition names one shows none, and
+// Stand-in for the content kinds a display sprite hosts (skeletons and armatures, particles, slice
+// animations) until they land: a sprite whose definition names one shows none, and
 // the console says so. Replace each operation with the real module's and delete this file when the
 // last one goes.
 import { runtimeConsole } from '../../base/runtime-console';
@@ -13,9 +13,6 @@ export const spriteContentStandIns = {
     void callback;
     unavailable('skeleton', record);
   },
-  setTilemap(record: unknown): void {
-    unavailable('tile map', record);
-  },
   setParticle(record: unknown): void {
     unavailable('particle', record);
   },
@@ -24,7 +21,6 @@ export const spriteContentStandIns = {
   },
   removeSkeleton(): void {},
   removeParticle(): void {},
-  removeTilemap(): void {},
   removeSliceAnimation(): void {},
 };
 
