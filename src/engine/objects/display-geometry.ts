@@ -168,8 +168,11 @@ interface ContainerRefresh {
   refreshContainerChildren?(): void;
 }
 
-/** Re-syncs the bodies of the objects this one holds, by the kind of object. */
+/** Re-syncs the bodies of the objects this one holds, by the kind of object. Called on every move:
+ * an object with no body and nothing drawn inside its sprite has nothing to re-sync. */
 function refreshChildren(this: LuObject): void {
+  const sprite = this.currentSprite;
+  if (!this.b2dBody && !sprite?.children.length) return;
   const container = this as LuObject & ContainerRefresh;
   if (isOfContainerClass(this, 'LuScroller')) container.refreshScrollerChildren?.();
   else if (isOfContainerClass(this, 'LuContainer')) container.refreshContainerChildren?.();

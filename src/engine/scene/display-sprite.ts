@@ -86,7 +86,15 @@ function tiledOnCanvas(this: TilingSprite, renderer: CanvasRenderer): void {
   }
 }
 
-const tiledRoutines: SpriteRoutines = { _render: rendererTiling._render, _renderCanvas: tiledOnCanvas as CanvasRoutine };
+/** On the GPU a sprite that shows one whole copy of its picture over its box draws through the
+ * batched sprite path (the same pixels, without a draw call of its own); it tiles once a repeat or an
+ * offset is turned on. */
+function tiledOnGpu(this: DisplaySprite, renderer: Renderer): void {
+  if (this.showsOneCopy()) this.renderOneCopy(renderer);
+  else rendererTiling._render.call(this, renderer);
+}
+
+const tiledRoutines: SpriteRoutines = { _render: tiledOnGpu as GpuRoutine, _renderCanvas: tiledOnCanvas as CanvasRoutine };
 
 /** The address a base texture was loaded from (its cache id for pictures made by the runtime). */
 function imagePathOf(base: BaseTexture): string {
@@ -171,6 +179,44 @@ export class DisplaySprite extends TilingSprite {
 
   private hasRepeat(): boolean {
     return Boolean(this.repeat || this.repeat_x || this.repeat_y);
+  }
+
+  override _render(renderer: Renderer): void {
+    tiledOnGpu.call(this, renderer);
+  }
+
+  /** One copy of the picture stretched over the box: no repeat, no offset, no frame animation or
+   * hosted content, and a texture that is neither turned nor trimmed in its packed copy. */
+  showsOneCopy(): boolean {
+    const texture = this._texture;
+    if (this.hasRepeat() || this.keyframe || this.skeleton || this._sliceAnimation) return false;
+    if (this.tilePosition.x !== 0 || this.tilePosition.y !== 0 || texture.rotate || texture.luTrim) return false;
+    const frame = texture.frame;
+    return this.tileScale.x === this._width / frame.width && this.tileScale.y === this._height / frame.height;
+  }
+
+  /** Draws the box with the picture's frame through the batch: the quad spans the box around the
+   * anchor, under the world transform. */
+  renderOneCopy(renderer: Renderer): void {
+    if (!this._texture.valid) return;
+    const { a, b, c, d, tx, ty } = this.transform.worldTransform;
+    const left = -this._anchor.x * this._width;
+    const top = -this._anchor.y * this._height;
+    const right = left + this._width;
+    const bottom = top + this._height;
+    const vertices = this.vertexData;
+    vertices[0] = a * left + c * top + tx;
+    vertices[1] = d * top + b * left + ty;
+    vertices[2] = a * right + c * top + tx;
+    vertices[3] = d * top + b * right + ty;
+    vertices[4] = a * right + c * bottom + tx;
+    vertices[5] = d * bottom + b * right + ty;
+    vertices[6] = a * left + c * bottom + tx;
+    vertices[7] = d * bottom + b * left + ty;
+    this.uvs = this._texture._uvs.uvsFloat32;
+    const batch = renderer.plugins.batch;
+    renderer.batch.setObjectRenderer(batch);
+    batch.render(this);
   }
 
   private useRoutines(canvas: SpriteRoutines, gpu?: SpriteRoutines): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Texture } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
-import { backEnds, draw, fixture, loaded, PIXI, startDirector } from './pixels';
+import { backEnds, draw, fixture, loaded, PIXI, rendererFor, startDirector } from './pixels';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const game = (globalThis as unknown as { current_game: Record<string, unknown> }).current_game;
@@ -263,5 +263,48 @@ describe('frame animation attached', () => {
     expect(log).toHaveBeenCalledWith('picture list frame constructor/x is not defined.');
     log.mockRestore();
     delete game.picturelists;
+  });
+});
+
+describe('drawing one copy of the picture on the GPU', () => {
+  /** Which of the renderer's routines draw the sprite, and its pixels. */
+  function drawnBy(sprite: DisplaySprite): { routines: string[]; pixels: number[] } {
+    const renderer = rendererFor('webgl');
+    const plugins = renderer.plugins as unknown as Record<string, { render(object: unknown): void }>;
+    const routines: string[] = [];
+    const spies = ['batch', 'tilingSprite'].map((name) => vi.spyOn(plugins[name], 'render').mockImplementationOnce(function (this: unknown, object: unknown) {
+      routines.push(name);
+      return (Object.getPrototypeOf(this) as { render(object: unknown): void }).render.call(this, object);
+    }));
+    const picture = draw('webgl', sprite, 120, 60);
+    for (const spy of spies) spy.mockRestore();
+    return { routines, pixels: [...picture.data] };
+  }
+
+  it('batches a sprite that neither repeats nor offsets its picture, with the pixels tiling gives', () => {
+    const sprite = spriteOf(halves, 100, 50);
+    sprite.position.set(10, 5);
+    const batched = drawnBy(sprite);
+    expect(batched.routines).toEqual(['batch']);
+    // The tiling routine over the same box, for comparison.
+    const tiled = spriteOf(halves, 100, 50);
+    tiled.position.set(10, 5);
+    vi.spyOn(tiled, 'showsOneCopy').mockReturnValue(false);
+    const reference = drawnBy(tiled);
+    expect(reference.routines).toEqual(['tilingSprite']);
+    expect(batched.pixels).toEqual(reference.pixels);
+  });
+
+  it.each([
+    ['a repeat', (sprite: DisplaySprite) => ((sprite.repeat_x = true), sprite.setSize(100, 50))],
+    ['an offset', (sprite: DisplaySprite) => sprite.setOffset(5, 0)],
+  ])('tiles again once %s is turned on, and batches once it is off', (_, turnOn) => {
+    const sprite = spriteOf(halves, 100, 50);
+    turnOn(sprite);
+    expect(drawnBy(sprite).routines).toEqual(['tilingSprite']);
+    sprite.repeat_x = false;
+    sprite.setOffset(0, 0);
+    sprite.setSize(100, 50);
+    expect(drawnBy(sprite).routines).toEqual(['batch']);
   });
 });
