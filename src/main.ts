@@ -8,6 +8,7 @@ import { vizuzodi } from './engine/core/namespace';
 import './engine/core/index';
 import './engine/objects/index';
 import './engine/scene/index';
+import './engine/ui/index';
 import { publishPageGlobals } from './base/page-globals';
 
 publishPageGlobals({ ridava, vizuzodi });

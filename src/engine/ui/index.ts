@@ -1,0 +1,5 @@
+// UI containers: every module installs its classes when imported.
+export {};
+import './scroller';
+import './scroller-object';
+import './lu-scroller';

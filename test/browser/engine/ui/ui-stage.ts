@@ -1,0 +1,41 @@
+// A running scene for the UI container tests, with the UI containers loaded, and pointer events as
+// the renderer's interaction layer hands them to display objects.
+import { Container, Graphics, Point, type DisplayObject } from 'pixi.js-legacy';
+import { runScene, startStage } from '../scene/scene-stage';
+import '../../../../src/engine/ui/index';
+import type { FrameClock } from '../../../helpers/frame-clock';
+import type { LuScene } from '../../../../src/engine/scene/lu-scene';
+
+export { frameMs, game, page, steps } from '../scene/scene-stage';
+
+export interface UiStage {
+  clock: FrameClock;
+  scene: LuScene;
+  layer: Container;
+}
+
+/** The stage, and a fresh 1600 by 900 scene of one layer switched to. Call in `beforeEach`. */
+export function startUiScene(name = 'scn_ui'): UiStage {
+  const clock = startStage();
+  const scene = runScene(name, { size: { width: 1600, height: 900 }, layers: [{ id: 'layer_ui' }] });
+  return { clock, scene, layer: scene.defaultLayer };
+}
+
+/** A pointer event at the stage point (x, y) as the interaction layer emits it. */
+export function pointerEvent(type: string, x: number, y: number, identifier = 1): { type: string; data: { identifier: number; pointerId: number; global: Point; pointerType: string } } {
+  return { type, data: { identifier, pointerId: identifier, global: new Point(x, y), pointerType: 'touch' } };
+}
+
+/** Emits a pointer event on the display object. */
+export function pointer(target: DisplayObject, type: string, x: number, y: number, identifier = 1): void {
+  target.emit(type, pointerEvent(type, x, y, identifier));
+}
+
+/** A drawn box of that size at (x, y), its size declared: a stand-in row of content. */
+export function box(width: number, height: number, x = 0, y = 0): Graphics {
+  const row = new Graphics();
+  row.beginFill(0x336699).drawRect(0, 0, width, height).endFill();
+  row.setSize(width, height);
+  row.position.set(x, y);
+  return row;
+}
