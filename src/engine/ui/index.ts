@@ -3,3 +3,4 @@ export {};
 import './scroller';
 import './scroller-object';
 import './lu-scroller';
+import './lu-listview';
