@@ -1,14 +1,15 @@
 // A running scene for the UI container tests, with the UI containers loaded, and pointer events as
 // the renderer's interaction layer hands them to display objects.
 import { Container, Graphics, Point, type DisplayObject } from 'pixi.js-legacy';
-import { BoxSprite, runScene, startStage } from '../scene/scene-stage';
+import { runScene, startStage } from '../scene/scene-stage';
 import { defineType } from '../../../../src/engine/core/type-registry';
 import { LuObject } from '../../../../src/engine/objects/index';
+import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
 import '../../../../src/engine/ui/index';
 import type { FrameClock } from '../../../helpers/frame-clock';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';
 
-export { BoxSprite, frameMs, game, page, steps } from '../scene/scene-stage';
+export { frameMs, game, page, steps } from '../scene/scene-stage';
 
 export interface UiStage {
   clock: FrameClock;
@@ -42,8 +43,8 @@ export function box(width: number, height: number, x = 0, y = 0): Graphics {
   return row;
 }
 
-/** Declares a game object type whose box sprite has that size and anchor. */
+/** Declares a game object type whose colour-box sprite has that size and anchor. */
 export function declareItem(name: string, width: number, height: number, anchor = { x: 0, y: 0 }, handlers?: Record<string, unknown>): void {
-  defineType(`${name}_default`, BoxSprite, { size: { width, height }, anchorPoint: anchor });
+  defineType(`${name}_default`, LuSprite, { fill: '#3366aa', size: { width, height }, anchorPoint: anchor });
   defineType(name, LuObject, { sprite: `${name}_default` }, handlers);
 }
