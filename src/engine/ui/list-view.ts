@@ -2,10 +2,10 @@
 // between neighbours and aligned across the axis. The layout waits for the next draw of the list
 // while only marked out of date, so a burst of changes costs one layout a frame.
 import { Container, type CanvasRenderer, type DisplayObject, type Renderer } from 'pixi.js-legacy';
-import { boxOf } from '../core/display-object-additions';
+import { boxOf } from '../core/display/display-object-additions';
 import { isOfContainerClass } from '../objects/display-geometry';
 import { Text } from '../render/canvas-text';
-import { LuSprite } from '../scene/sprite-definition';
+import { LuSprite } from '../scene/lu-sprite';
 import { Scroller, type ScrollerOptions } from './scroller';
 
 export interface ListViewOptions extends ScrollerOptions {

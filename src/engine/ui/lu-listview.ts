@@ -3,10 +3,10 @@
 // the window, makes its children from an option list or from rows of game data, and lets game
 // scripts add, move and remove items. The list owns none of its items' objects.
 import type { DisplayObject } from 'pixi.js-legacy';
-import { createInstance } from '../core/instance-creation';
+import { createInstance } from '../core/registry/instance-creation';
 import { installOperations } from '../core/namespace';
-import { publishGameGlobal, publishPageGlobals } from '../core/page-globals';
-import { guardId, guardType, type InstanceOptions } from '../core/type-registry';
+import { publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
+import { guardId, guardType, type InstanceOptions } from '../core/registry/type-registry';
 import { LuObject } from '../objects/index';
 import type { ObjectSprite } from '../objects/object-types';
 import { handleRelation, type RelationsRecord, type TemplateRecord } from '../scene/data-relations';

@@ -1,12 +1,12 @@
 import { Container, type DisplayObject } from 'pixi.js-legacy';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { box, declareItem, page, startUiScene, type UiStage } from './ui-stage';
-import { createInstance } from '../../../../src/engine/core/instance-creation';
+import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { rendererStage } from '../../../../src/engine/core/stage';
-import { defineType, type InstanceOptions } from '../../../../src/engine/core/type-registry';
+import { rendererStage } from '../../../../src/engine/core/flow/stage';
+import { defineType, type InstanceOptions } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/index';
-import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
+import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 import { ListView } from '../../../../src/engine/ui/list-view';
 import { LuListview, type ListViewObjectOptions } from '../../../../src/engine/ui/lu-listview';
 import { Scroller } from '../../../../src/engine/ui/scroller';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { declareItem, game, page, pointer, startUiScene, steps, type UiStage } from './ui-stage';
-import { createInstance } from '../../../../src/engine/core/instance-creation';
+import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { defineType, type InstanceOptions } from '../../../../src/engine/core/type-registry';
+import { defineType, type InstanceOptions } from '../../../../src/engine/core/registry/type-registry';
 import type { LuObject } from '../../../../src/engine/objects/index';
 import { LuScroller, type LuScrollerOptions } from '../../../../src/engine/ui/lu-scroller';
 import { Scroller } from '../../../../src/engine/ui/scroller';
@@ -115,7 +115,7 @@ describe('the scroller game object', () => {
     const list = scroller({ autoClassify: true });
     list.addOneInstance('scr_item');
     const object = list.contentMap.scr_item?.[0].object as LuObject;
-    expect(object.currentSprite?.txtLabel_).toBeUndefined();
+    expect((object.currentSprite as { txtLabel_?: unknown } | null | undefined)?.txtLabel_).toBeUndefined();
     list.addOneInstance('scr_item', 5, 5);
     expect(object.getText()).toBe('2');
     list.addOneInstance('scr_item', undefined, undefined, { id: 'scr_counted' });
@@ -286,7 +286,7 @@ describe('taking content out of the grid', () => {
     list.addOneInstance('scr_item');
     const fresh = list.contentMap.scr_item?.[0].object as LuObject;
     expect(fresh).not.toBe(object);
-    expect(fresh.currentSprite?.txtLabel_).toBeUndefined();
+    expect((fresh.currentSprite as { txtLabel_?: unknown } | null | undefined)?.txtLabel_).toBeUndefined();
   });
 
   it('removes by id wherever the object stands, and passes over what names nothing', () => {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { declareItem, startUiScene, steps } from './ui-stage';
-import { createInstance } from '../../../../src/engine/core/instance-creation';
+import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { rendererStage } from '../../../../src/engine/core/stage';
-import { defineType, type InstanceOptions } from '../../../../src/engine/core/type-registry';
+import { rendererStage } from '../../../../src/engine/core/flow/stage';
+import { defineType, type InstanceOptions } from '../../../../src/engine/core/registry/type-registry';
 import { LuScroller } from '../../../../src/engine/ui/lu-scroller';
 
 let list: LuScroller;

@@ -2,9 +2,9 @@
 // the renderer's interaction layer hands them to display objects.
 import { Container, Graphics, Point, type DisplayObject } from 'pixi.js-legacy';
 import { runScene, startStage } from '../scene/scene-stage';
-import { defineType } from '../../../../src/engine/core/type-registry';
+import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/index';
-import { LuSprite } from '../../../../src/engine/scene/sprite-definition';
+import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 import '../../../../src/engine/ui/index';
 import type { FrameClock } from '../../../helpers/frame-clock';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';
