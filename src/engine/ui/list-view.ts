@@ -83,42 +83,33 @@ export class ListView extends Scroller {
   }
 
   refreshView(): void {
-    if (this.direction_ === Scroller.Direction.VERTICAL) this.layOutVertically();
-    else if (this.direction_ === Scroller.Direction.HORIZONTAL) this.layOutHorizontally();
+    if (this.direction_ === Scroller.Direction.VERTICAL) this.layOut(true);
+    else if (this.direction_ === Scroller.Direction.HORIZONTAL) this.layOut(false);
     this._refreshViewDirty = false;
   }
 
-  private layOutVertically(): void {
+  /** Along the axis each item's start lies the gap after the previous item's end; across it the
+   * item sits at the start, the centre or the end ("right" of a vertical list, "down" of a
+   * horizontal one). */
+  private layOut(vertical: boolean): void {
+    const breadthOfView = vertical ? this.width : this.height;
+    const endAlignment = vertical ? 'right' : 'down';
     let edge = 0;
     this._items.forEach((item, index) => {
-      const { width, height } = verticalItemSize(item);
+      const size = vertical ? verticalItemSize(item) : declaredSize(item);
       const anchor = anchorOf(item);
-      const y = edge + this.getMargin(index) + height * anchor.y;
-      edge = y + height - height * anchor.y;
-      const x =
-        this._alignment === 'right'
-          ? this.width - (width - width * anchor.x)
+      const [length, lengthAnchor] = vertical ? [size.height, anchor.y] : [size.width, anchor.x];
+      const [breadth, breadthAnchor] = vertical ? [size.width, anchor.x] : [size.height, anchor.y];
+      const along = edge + this.getMargin(index) + length * lengthAnchor;
+      edge = along + length - length * lengthAnchor;
+      const across =
+        this._alignment === endAlignment
+          ? breadthOfView - (breadth - breadth * breadthAnchor)
           : this._alignment === 'center'
-            ? this.width / 2 - (width / 2 - width * anchor.x)
-            : width * anchor.x;
-      item.setPosition(x, y);
-    });
-  }
-
-  private layOutHorizontally(): void {
-    let edge = 0;
-    this._items.forEach((item, index) => {
-      const { width, height } = declaredSize(item);
-      const anchor = anchorOf(item);
-      const x = edge + this.getMargin(index) + width * anchor.x;
-      edge = x + width - width * anchor.x;
-      const y =
-        this._alignment === 'down'
-          ? this.height - (height - height * anchor.y)
-          : this._alignment === 'center'
-            ? this.height / 2 - (height / 2 - height * anchor.y)
-            : height * anchor.y;
-      item.setPosition(x, y);
+            ? breadthOfView / 2 - (breadth / 2 - breadth * breadthAnchor)
+            : breadth * breadthAnchor;
+      if (vertical) item.setPosition(across, along);
+      else item.setPosition(along, across);
     });
   }
 

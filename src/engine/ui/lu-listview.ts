@@ -11,7 +11,7 @@ import { LuObject } from '../objects/index';
 import type { ObjectSprite } from '../objects/object-types';
 import { handleRelation, type RelationsRecord, type TemplateRecord } from '../scene/data-relations';
 import { ListView } from './list-view';
-import { axisOf, windowOptions, type ScrollingObjectOptions } from './scroller-object';
+import { axisOf, directionName, windowOptions, type ScrollingObjectOptions } from './scroller-object';
 
 /** The options of a list view game object. */
 export interface ListViewObjectOptions extends ScrollingObjectOptions {
@@ -59,9 +59,8 @@ export class ListViewObject extends LuObject {
 
   /** A missing name means "vertical". */
   override setDirection(name?: unknown): void {
-    const direction = typeof name === 'string' && name ? name : 'vertical';
-    this.direction = direction;
-    this.display.setDirection(axisOf(direction) as number);
+    this.direction = directionName(name);
+    this.display.setDirection(axisOf(this.direction) as number);
   }
 
   getDirection(): string {

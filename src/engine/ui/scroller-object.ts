@@ -18,6 +18,11 @@ export function axisOf(name: string): number | undefined {
     : undefined;
 }
 
+/** The direction name an object keeps: an empty or missing one means "vertical". */
+export function directionName(name: unknown): string {
+  return typeof name === 'string' && name ? name : 'vertical';
+}
+
 /** The display options the window takes from a game object's options. */
 export function windowOptions(options: ScrollingObjectOptions): ScrollerOptions {
   const { opacity, rotation, zIndex, isBounce } = options;
@@ -42,9 +47,8 @@ export class ScrollerObject extends LuObject {
 
   /** An empty name means "vertical". */
   override setDirection(name?: unknown): void {
-    const direction = typeof name === 'string' && name ? name : 'vertical';
-    this.direction = direction;
-    this.widget.setDirection(axisOf(direction) as number);
+    this.direction = directionName(name);
+    this.widget.setDirection(axisOf(this.direction) as number);
   }
 
   getDirection(): string {
