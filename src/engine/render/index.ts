@@ -9,3 +9,5 @@ import './canvas-text';
 import './canvas-sweeps';
 import './loader-steps';
 import './tmx-tiled-map';
+import './canvas-hsl';
+import './hsl-filter';
