@@ -1,22 +1,57 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './test/helpers/chromium.ts';
 import { pixiPackageAliases } from './scripts/single-pixi.mjs';
 import { serveStatic } from './server/static-files.ts';
-import { staticRoots } from './server/app.ts';
+import { startLocalServer, staticRoots, type LocalServer } from './server/app.ts';
+import { isRpcPath } from './server/rpc-route.ts';
+
+/** Passes the request on to the server and its answer back. */
+function forward(req: IncomingMessage, res: ServerResponse, to: string): void {
+  const target = new URL(req.url ?? '/', to);
+  const onward = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
+  onward.on('error', () => {
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
+  });
+  req.pipe(onward);
+}
 
 // Test pages come from the dev server. The local server's "/public/..." files (the loading scene's
 // pictures, the watermark) and the fixtures are answered there by the local server's own static
 // handler, as files: the dev server would take a picture without a file extension for code, fail,
-// and cover the test pages with its error overlay.
+// and cover the test pages with its error overlay. The runtime's remote calls from test pages
+// (the start-up reads the server-kept variables) go to a local server of this dev server, over a
+// data folder of its own.
 const localServerFiles: Plugin = {
   name: 'local-server-files',
   configureServer(server) {
     const prefixes = ['/public/', '/test/fixtures/'];
     const roots = staticRoots(process.cwd()).filter((root) => prefixes.includes(root.prefix));
+    let local: Promise<LocalServer> | undefined;
+    const localServer = (): Promise<LocalServer> => {
+      if (local) return local;
+      const dataFolder = mkdtempSync(join(tmpdir(), 'vizuzodi-dev-data-'));
+      local = startLocalServer({ port: 0, dataFolder });
+      server.httpServer?.once('close', () => {
+        void local?.then((running) => running.close()).finally(() => rmSync(dataFolder, { recursive: true, force: true }));
+      });
+      return local;
+    };
     server.middlewares.use((req, res, next) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
+      if (isRpcPath(url.pathname)) {
+        localServer().then((running) => forward(req, res, running.url), next);
+        return;
+      }
       // Imports of a fixture ("?raw", "?url", ...) stay the dev server's.
       const isImport = /[?&](raw|url|import|inline|worker)\b/.test(url.search);
       if (isImport || !prefixes.some((prefix) => url.pathname.startsWith(prefix)) || !serveStatic(roots, req, res, url.pathname)) next();
@@ -32,6 +67,11 @@ export default defineConfig({
   plugins: [localServerFiles],
   test: {
     globals: true,
+    // Eight suites may run on the machine at once: a first import or a page load can take many
+    // seconds there, so no project keeps vitest's default limits of 5 and 10 s.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    teardownTimeout: 60_000,
     projects: [
       {
         extends: true,
@@ -48,8 +88,9 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['test/helpers/server-setup.ts'],
           include: ['test/e2e/**/*.test.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // A test here drives whole pages through several loads.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
         },
       },
       {
@@ -58,7 +99,6 @@ export default defineConfig({
           name: 'browser',
           globalSetup: ['test/helpers/server-setup.ts'],
           include: ['test/browser/**/*.test.ts'],
-          testTimeout: 30_000,
           browser: {
             enabled: true,
             headless: true,

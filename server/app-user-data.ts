@@ -3,7 +3,7 @@
 // when there is none); `saveAppUserData` carries a "saveOne" command for one variable.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { RpcHandler } from './rpc-commands';
+import type { RpcHandler } from './rpc-commands.ts';
 
 type VariableRecord = Record<string, unknown>;
 

@@ -3,14 +3,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { AccountsDb } from './accounts-db';
-import { appUserDataCommands } from './app-user-data';
-import { FileStore } from './file-store';
-import type { RequestLog, RequestLogEntry } from './request-log';
-import { fileCommands, type RpcHandler } from './rpc-commands';
-import { handleRpc, isRpcPath } from './rpc-route';
-import { sessionCommands } from './session-commands';
-import { serveStatic, type StaticRoot } from './static-files';
+import { AccountsDb } from './accounts-db.ts';
+import { appUserDataCommands } from './app-user-data.ts';
+import { FileStore } from './file-store.ts';
+import type { RequestLog, RequestLogEntry } from './request-log.ts';
+import { fileCommands, type RpcHandler } from './rpc-commands.ts';
+import { handleRpc, isRpcPath } from './rpc-route.ts';
+import { sessionCommands } from './session-commands.ts';
+import { serveStatic, type StaticRoot } from './static-files.ts';
 
 export interface LocalServerOptions {
   /** Port to listen on; 0 picks a free one. */

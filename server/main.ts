@@ -1,6 +1,6 @@
 // Command line: node dist/server.mjs [--port N] [--host A] [--data FOLDER] [--open-example]
-import { startLocalServer } from './app';
-import { formatLogEntry } from './request-log';
+import { startLocalServer } from './app.ts';
+import { formatLogEntry } from './request-log.ts';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);

@@ -1,8 +1,8 @@
 // The commands the local server answers: files by position and path with their stamps, folder
 // listings, and the server's clock.
-import { FileStore, StoreError } from './file-store';
-import type { RpcCall } from './rpc-decoding';
-import type { RequestSession } from './sessions';
+import { FileStore, StoreError } from './file-store.ts';
+import type { RpcCall } from './rpc-decoding.ts';
+import type { RequestSession } from './sessions.ts';
 
 /** A reply: `{"result": …}` as JSON, a plain text (answers of return_plain commands), or no reply at
  * all; with the cookies it sets. */

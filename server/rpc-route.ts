@@ -1,9 +1,9 @@
 // The server's RPC path: reads the call and its body, runs the command's handler and writes its
 // reply. Nothing of the query or the body reaches the log: both may hold passwords.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { RpcHandler, RpcReply } from './rpc-commands';
-import { decodeRpcBody, decodeRpcQuery, RpcDecodeError, type RpcCall } from './rpc-decoding';
-import { requestSession } from './sessions';
+import type { RpcHandler, RpcReply } from './rpc-commands.ts';
+import { decodeRpcBody, decodeRpcQuery, RpcDecodeError, type RpcCall } from './rpc-decoding.ts';
+import { requestSession } from './sessions.ts';
 
 /** The largest request body the server reads. */
 const bodyLimit = 64 * 1024 * 1024;

@@ -1,9 +1,9 @@
 // The account commands: registration, login (with or without the login domain), guests, session
 // verification and logout. A guest's credential is the secret in its own HttpOnly cookie, never a
 // password sent with the call, so knowing a guest's id is not enough to act as it.
-import { guestPrefix, type Account, type AccountsDb } from './accounts-db';
-import type { RpcHandler, RpcReply, RpcRequest } from './rpc-commands';
-import { checkClaim, claimOf, closingCookies, cookieNames, guestSecretCookie, openingCookies } from './sessions';
+import { guestPrefix, type Account, type AccountsDb } from './accounts-db.ts';
+import type { RpcHandler, RpcReply, RpcRequest } from './rpc-commands.ts';
+import { checkClaim, claimOf, closingCookies, cookieNames, guestSecretCookie, openingCookies } from './sessions.ts';
 
 export interface UserInfo {
   logindomain: string;

@@ -2,8 +2,8 @@
 // cookies (or, on a socket, by its "lush" and "luuh" query members), checked against the accounts
 // database; and the cookies that open and end a session.
 import type { IncomingMessage } from 'node:http';
-import type { Account, AccountsDb, Session } from './accounts-db';
-import { parseCookieHeader, serializeCookie } from './http-cookies';
+import type { Account, AccountsDb, Session } from './accounts-db.ts';
+import { parseCookieHeader, serializeCookie } from './http-cookies.ts';
 
 /** The names the client reads, with the suffix "h" that pages over plain HTTP use. */
 export function cookieNames(suffix: string) {

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// Loaded once with the file (the mapping keeps no state); the tests of what a page load makes load
+// the module afresh.
+import { mapLocaleName } from '../../../src/boot/locale';
 
 type LocaleModule = typeof import('../../../src/boot/locale');
 
@@ -41,8 +44,7 @@ describe('the locale name', () => {
     ['中文', 'zh-CN'],
     ['chinese', undefined],
     ['fr', undefined],
-  ])('maps %s to %s', async (written, mapped) => {
-    const { mapLocaleName } = await loadLocale();
+  ])('maps %s to %s', (written, mapped) => {
     expect(mapLocaleName(written)).toBe(mapped);
   });
 

@@ -164,7 +164,8 @@ function onPageHide(event: PageTransitionEvent): void {
   const socket = record?.luwebsocket as { dispatchEvent?: (type: string) => unknown } | undefined;
   try {
     socket?.dispatchEvent?.('close');
-    storeAppUserData();
+    // A page that has not started a game has no variables to keep.
+    if (record) storeAppUserData();
     if (!event.persisted) destroyCurrentScene();
   } catch (error) {
     runtimeConsole().error(error);

@@ -43,7 +43,10 @@ describe('after start', () => {
     expect(scheduler.getScheduleTask(scheduler._tasks[0])?.context).toBe(manager);
 
     const target = new Container();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     target.runAction(new MoveTo({ x: 80, y: 0 }).setDuration(0.2));
+    expect(warn).toHaveBeenCalledWith('setTarget of Animation is deprecated: assign target instead');
+    warn.mockRestore();
     clock.frame(clock.now + 50);
     clock.frame(clock.now + 50);
     expect(target.position.x).toBe(40);

@@ -102,7 +102,7 @@ describe('start', () => {
     expect(render).toHaveBeenCalledWith(vizuzodi.gStage);
     render.mockRestore();
     // The stage drawn into a texture and read back: the top-left pixel is the background's.
-    const pixels = renderer.extract.pixels(vizuzodi.gStage);
+    const pixels = renderer.plugins.extract.pixels(vizuzodi.gStage);
     expect([...pixels.slice(0, 4)]).toEqual([0, 255, 0, 255]);
   });
 

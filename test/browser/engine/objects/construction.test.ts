@@ -57,9 +57,12 @@ describe('construction', () => {
     ['no physics', {}, { collideWithSolid: true, maskBits: 1, density: 1, categoryBits: 2, fixedRotation: true, friction: 0 }],
     ['own bits', { physics: { maskBits: 4, friction: 0.5 } }, { collideWithSolid: true, maskBits: 4, density: 1, categoryBits: 2, fixedRotation: true, friction: 0 }],
   ])('a platform object with %s gets the platform physics', (_case, options, physics) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const runner = create('obj_hero', { platform: { jump: 1 }, ...options });
     expect(runner.physics).toEqual(physics);
     expect(runner.platform).toEqual({ jump: 1 });
+    // The scene gives no gravity: the page is told once why objects get no bodies.
+    for (const call of warn.mock.calls) expect(call).toEqual(['no physics world: the running scene gives no gravity, so objects get no bodies']);
   });
 
   it.each([

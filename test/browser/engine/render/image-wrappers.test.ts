@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoaderResource } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { MyImage } from '../../../../src/engine/render/image-wrapper';
+import { startLoaderFirstTime } from '../../../helpers/loader-start';
 import { backEnds, draw, fixture, PIXI, rendererFor, until } from '../scene/pixels';
 
 interface WrapperPage {
@@ -242,11 +243,7 @@ describe('loader step', () => {
     loader.add('broken', fresh('broken.png'), asBinary);
     const failed: LoaderResource[] = [];
     (loader.onError as unknown as { add(handler: (...args: unknown[]) => void): void }).add((...args) => void failed.push(args[2] as LoaderResource));
-    let complete = false;
-    loader.load(() => {
-      complete = true;
-    });
-    await until(() => complete);
+    await startLoaderFirstTime(loader);
     const resource = loader.resources.picture;
     expect((resource.data as MyImage).isDiv).toBe(true);
     expect(page.myImages).toContain(resource.data);

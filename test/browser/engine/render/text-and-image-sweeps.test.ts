@@ -60,6 +60,8 @@ beforeEach(() => {
 afterEach(() => {
   scheduler.pause();
   clock.restore();
+  // The stand-in scene cannot be destroyed when the page goes away.
+  delete (globalThis as unknown as { current_scene?: unknown }).current_scene;
   setImageRecycleSeconds(60);
   vi.restoreAllMocks();
 });

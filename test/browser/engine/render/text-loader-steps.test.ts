@@ -4,6 +4,7 @@ import '../../../../src/engine/render/pixi-global';
 import '../../../../src/engine/render/index';
 import { bitmapFonts, type BitmapFontData } from '../../../../src/engine/render/bitmap-font-step';
 import { addResource, heldResource } from '../../../../src/engine/core/loading/shared-loader';
+import { startLoaderFirstTime } from '../../../helpers/loader-start';
 
 const folder = '/test/fixtures/text/';
 
@@ -86,8 +87,14 @@ describe('the sprite-sheet step', () => {
 
   it('lets a later sheet replace a frame of the same name in the cache', async () => {
     await load('sheet.json');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const later = await load('sheet-again.json', `${folder}sheet.json?again`);
     expect(utils.TextureCache['sheet-red']).toBe((later.textures as Record<string, Texture>)['sheet-red']);
+    // The renderer notes that the second sheet's picture takes the first one's place in its caches.
+    expect(warn.mock.calls).toEqual([
+      [`BaseTexture added to the cache with an id [${folder}sheet.png] that already had an entry`],
+      [`Texture added to the cache with an id [${folder}sheet.png] that already had an entry`],
+    ]);
   });
 
   it('preloads the three pictures of a slice animation before completing, and completes one without any at once', async () => {
@@ -95,11 +102,9 @@ describe('the sprite-sheet step', () => {
     const pictures = ['a', 'b', 'c'].map((letter) => `${folder}slice-${letter}.png`);
     const completions: boolean[] = [];
     const empty = vi.fn();
-    await new Promise<void>((resolve) => {
-      loader.add('slice.json', `${folder}slice.json`, () => completions.push(pictures.every((name) => loader.resources[name]?.isComplete)));
-      loader.add('slice-empty.json', `${folder}slice-empty.json`, empty);
-      loader.load(() => resolve());
-    });
+    loader.add('slice.json', `${folder}slice.json`, () => completions.push(pictures.every((name) => loader.resources[name]?.isComplete)));
+    loader.add('slice-empty.json', `${folder}slice-empty.json`, empty);
+    await startLoaderFirstTime(loader);
     expect(completions).toEqual([true]);
     expect(pictures.every((name) => loader.resources[name]?.texture)).toBe(true);
     expect(loader.resources['slice.json'].textures).toBeUndefined();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DisplayObject, Sprite, Texture } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { Text } from '../../../../src/engine/render/canvas-text';
@@ -58,10 +58,14 @@ describe('elements from markup', () => {
     expect(fonts).toEqual([`normal 400 36px ${family}`, 'italic bold 20px/1.1 DejaVu Serif', `normal 400 36px ${family}`]);
   });
 
-  it('make a picture of an img with its size, and nothing of one without a source', () => {
+  it('make a picture of an img with its size, and nothing of one without a source', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const text = richText('<img src="a.png" width="50" height="x"/><img width="3"/>');
     const [image, ...rest] = text._richElements as RichElementImage[];
     expect([image._filePath, image._width, image._height, image._color, rest.length]).toEqual(['a.png', 50, 0, 16777215, 0]);
+    // The page has no such picture.
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('picture a.png could not be loaded.'));
+    error.mockRestore();
   });
 
   it('leave an empty markup without elements', () => {

@@ -4,7 +4,7 @@ import type { Text } from '../../../../src/engine/render/canvas-text';
 import type { LuText, TextDefinition } from '../../../../src/engine/scene/lu-text';
 import type { FontRecord, TextObject } from '../../../../src/engine/scene/text-object';
 import { blue, extentOf, red } from '../render/text-pixels';
-import { backEnds, draw, PIXI } from './pixels';
+import { backEnds, draw, PIXI, until } from './pixels';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const page = globalThis as unknown as {
@@ -26,6 +26,15 @@ function textObject(): TextObject {
 
 function luText(definition: TextDefinition): LuText {
   return new vizuzodi.LuText(definition);
+}
+
+const blockyFont = { Blocky: { name: 'Blocky', fnt: '/test/fixtures/text/blocky.fnt' } };
+
+/** A bitmap text asks for its font file when it is made and looks the file up again in the game's
+ * fonts when it arrives: a test that makes one waits for the font before the fonts are gone. */
+async function untilBlockyArrived(): Promise<void> {
+  const fonts = (PIXI.BitmapText as unknown as { fonts: Record<string, unknown> }).fonts;
+  await until(() => fonts.Blocky !== undefined);
 }
 
 beforeEach(() => {
@@ -142,8 +151,8 @@ describe('a text object', () => {
     expect(object.getDropShadowBlur()).toBe(4);
   });
 
-  it('answers false for the style of rich and bitmap texts and changes nothing of theirs', () => {
-    game.customFonts = { Blocky: { name: 'Blocky', fnt: '/test/fixtures/text/blocky.fnt' } };
+  it('answers false for the style of rich and bitmap texts and changes nothing of theirs', async () => {
+    game.customFonts = blockyFont;
     const rich = luText({ richText: true, font: { verticalAlign: 'center' } });
     const bitmap = luText({ font: { fontFamily: 'Blocky', fontSize: 16 } });
     for (const object of [rich, bitmap]) {
@@ -153,6 +162,7 @@ describe('a text object', () => {
     }
     const plain = luText({ font: { verticalAlign: 'center' } });
     expect(plain.getVerticalAlign()).toBe('center');
+    await untilBlockyArrived();
   });
 
   it('does nothing and answers false once its display object is gone', () => {
@@ -237,14 +247,15 @@ describe('a placed text object', () => {
     expect(sprite.luobj).toBe(object);
   });
 
-  it('makes a bitmap-font text for a custom font with a ".fnt" file, a canvas text otherwise', () => {
-    game.customFonts = { Blocky: { name: 'Blocky', fnt: '/test/fixtures/text/blocky.fnt' }, Web: { name: 'Web', fnt: 'web.ttf' } };
+  it('makes a bitmap-font text for a custom font with a ".fnt" file, a canvas text otherwise', async () => {
+    game.customFonts = { ...blockyFont, Web: { name: 'Web', fnt: 'web.ttf' } };
     const bitmapFont: FontRecord = { fontFamily: 'Blocky', fontSize: 16 };
     const bitmap = luText({ font: bitmapFont });
     expect(bitmap.currentSprite).toBeInstanceOf(PIXI.BitmapText);
     expect(bitmapFont).toMatchObject({ fontFamily: 'Blocky', _oldFontFamily: 'Blocky' });
     expect(luText({ font: { fontFamily: 'Web' } }).currentSprite).toBeInstanceOf(PIXI.Text);
     expect(luText({ richText: true }).currentSprite).toBeInstanceOf((PIXI as unknown as { RichText: new () => object }).RichText);
+    await untilBlockyArrived();
   });
 
   it.each(backEnds)('on %s draws the outline and the shadow the style asks for, from its font record', (backEnd) => {
