@@ -233,6 +233,21 @@ describe('game variables in storage', () => {
     expect(JSON.parse(localStorage.getItem(localKey()) as string)).toEqual({ a: 4 });
   });
 
+  it('stores the autosaved names when the page goes away, and a page that started no game goes away quietly', () => {
+    game.extend = { a: { value: 1, autosave: true } };
+    game.vars_ = { a: 6 };
+    // A page kept for going back to keeps its scene.
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+    expect(JSON.parse(localStorage.getItem(localKey()) as string)).toEqual({ a: 6 });
+    delete page.current_game;
+    try {
+      window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+    } finally {
+      page.current_game = game;
+    }
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('reports an empty name when saving locally', () => {
     expect(saveGameVar('', 'local')).toEqual({ local: { success: false, message: 'varName does not exist!' } });
   });
