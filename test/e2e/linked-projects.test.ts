@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { inject, vi } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../helpers/chromium';
 
@@ -152,7 +152,8 @@ describe('linked projects', () => {
       { name: `${folder}/broken`, isLink: true },
     ]);
     expect(completed).toBe(false);
-    expect(messages.some((text) => text.includes(`linked project ${folder}/broken`))).toBe(true);
+    // The page's console lines reach the test some time after they are written.
+    await vi.waitFor(() => expect(messages.some((text) => text.includes(`linked project ${folder}/broken`))).toBe(true), { timeout: 30_000 });
     expect(await page.evaluate(() => (window as unknown as LinkWindow).merged)).toBeUndefined();
     await page.close();
   });

@@ -159,16 +159,21 @@ describe('packed images', () => {
     ['/img/Hero.png', 'another case of the name'],
     ['/img/constructor', 'a name every record inherits'],
     ['/img/toString', 'another inherited name'],
-  ])('does not look up %s (%s)', (address) => {
+  ])('does not look up %s (%s)', async (address) => {
     page.imgFrames = { 'hero.png': entry };
     page.aF_ = '/test/fixtures/scene/';
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(vizuzodi.createSpriteFromFrame(address)).toBeUndefined();
     const texture = vizuzodi.getTextureFromFill(address, 0, 0) as Texture & { origImgName?: string };
     expect(texture.origImgName).toBeUndefined();
+    // The address is loaded as it stands, and the page has no such picture.
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(`picture ${address} could not be loaded.`));
+    error.mockRestore();
   });
 
   it('makes a new texture over the shared sheet on every call', () => {
     page.imgFrames = { 'hero.png': entry };
+    page.aF_ = '/test/fixtures/scene/';
     const first = vizuzodi.createSpriteFromFrame('/a/hero.png');
     const second = vizuzodi.createSpriteFromFrame('/b/hero.png');
     expect(first).not.toBe(second);
