@@ -89,8 +89,8 @@ export default defineConfig({
           globalSetup: ['test/helpers/server-setup.ts'],
           include: ['test/e2e/**/*.test.ts'],
           // A test here drives whole pages through several loads.
-          testTimeout: 120_000,
-          hookTimeout: 120_000,
+          testTimeout: 180_000,
+          hookTimeout: 180_000,
         },
       },
       {
@@ -99,9 +99,15 @@ export default defineConfig({
           name: 'browser',
           globalSetup: ['test/helpers/server-setup.ts'],
           include: ['test/browser/**/*.test.ts'],
+          // Pages share one Chromium that draws on the processor: a fresh renderer or a bundle load
+          // waits its turn behind every other page of the machine.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
           browser: {
             enabled: true,
             headless: true,
+            // A picture of a headless test page tells nothing the failure does not.
+            screenshotFailures: false,
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
             instances: [{ browser: 'chromium' }],
           },

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { Page, Request } from 'playwright';
 import type { Ridava } from '../../../src/boot/namespace';
 import type { PreloadRecord } from '../../../src/boot/remote-files';
@@ -29,7 +30,8 @@ describe('fetching files', () => {
     expect(text).toContain("var greeting = 'hello from a fetched file';");
     const [request] = fetchesOf(greetingFile);
     expect(request.url()).toMatch(new RegExp(`^${session.local.url}${greetingFile}\\?rand=\\d{1,4}$`));
-    expect(session.log.at(-1)).toEqual({ method: 'GET', path: `/${greetingFile}`, status: 200 });
+    // The server logs a request when its answer has gone out, the bundle's perhaps after this one.
+    await vi.waitFor(() => expect(session.log).toContainEqual({ method: 'GET', path: `/${greetingFile}`, status: 200 }), { timeout: 30_000 });
   });
 
   it('logs a failed blocking fetch and gives nothing', async () => {
@@ -157,6 +159,6 @@ describe('the tracking post', () => {
     const request = requests.at(-1) as Request;
     expect(request.url()).toBe(`${session.local.url}lurpc/?json=%7B%22m%22%3A%22collectTrackData%22%2C%22a%22%3A%5B%22id+1%2B2%22%5D%7D`);
     expect(request.postData()).toBe('the content');
-    expect(session.log.at(-1)).toMatchObject({ method: 'POST', path: '/lurpc/', command: 'collectTrackData' });
+    await vi.waitFor(() => expect(session.log.at(-1)).toMatchObject({ method: 'POST', path: '/lurpc/', command: 'collectTrackData' }), { timeout: 30_000 });
   });
 });

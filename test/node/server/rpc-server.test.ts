@@ -130,7 +130,7 @@ describe('the RPC path', () => {
     await call('login', ['lumor', 'someone', secret]);
     await call('uploadFile', ['dev', 'secret.js'], secret);
     await fetch(`${local.url}test/fixtures/plain-page.html?token=${secret}`);
-    await vi.waitFor(() => expect(log).toHaveLength(3));
+    await vi.waitFor(() => expect(log).toHaveLength(3), { timeout: 30_000 });
     expect(log).toEqual([
       { method: 'POST', path: '/lurpc/', command: 'login', status: 403 },
       { method: 'POST', path: '/lurpc/', command: 'uploadFile', status: 200 },

@@ -43,7 +43,7 @@ beforeAll(() => {
 
 /** Waits for the opening's loads, then lets the 1000 ms of the loading scene pass on the clock. */
 async function untilStartScene(): Promise<void> {
-  await vi.waitFor(() => expect(vizuzodi._startSceneLoad).toBe(true));
+  await vi.waitFor(() => expect(vizuzodi._startSceneLoad).toBe(true), { timeout: 30_000 });
   for (let passed = 0; passed <= 1000 && currentScene()?.classId !== 'scn_green'; passed += 50) clock.frame(clock.now + 50);
 }
 

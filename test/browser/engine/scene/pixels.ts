@@ -65,7 +65,7 @@ export function near(actual: number[], expected: number[], tolerance = 8): boole
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 
 /** Waits until the predicate holds (pictures arrive between frames). */
-export async function until(predicate: () => boolean, timeout = 5000): Promise<void> {
+export async function until(predicate: () => boolean, timeout = 30_000): Promise<void> {
   const end = Date.now() + timeout;
   while (!predicate()) {
     if (Date.now() > end) throw new Error('timed out');

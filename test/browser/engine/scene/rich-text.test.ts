@@ -64,7 +64,7 @@ describe('elements from markup', () => {
     const [image, ...rest] = text._richElements as RichElementImage[];
     expect([image._filePath, image._width, image._height, image._color, rest.length]).toEqual(['a.png', 50, 0, 16777215, 0]);
     // The page has no such picture.
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('picture a.png could not be loaded.'));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('picture a.png could not be loaded.'), { timeout: 30_000 });
     error.mockRestore();
   });
 

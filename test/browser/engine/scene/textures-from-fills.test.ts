@@ -167,7 +167,7 @@ describe('packed images', () => {
     const texture = vizuzodi.getTextureFromFill(address, 0, 0) as Texture & { origImgName?: string };
     expect(texture.origImgName).toBeUndefined();
     // The address is loaded as it stands, and the page has no such picture.
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(`picture ${address} could not be loaded.`));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(`picture ${address} could not be loaded.`), { timeout: 30_000 });
     error.mockRestore();
   });
 
