@@ -11,3 +11,5 @@ import './loader-steps';
 import './tmx-tiled-map';
 import './canvas-hsl';
 import './hsl-filter';
+import './particle-system';
+import './particle-fire';
