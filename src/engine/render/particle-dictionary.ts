@@ -2,7 +2,7 @@
 // property-list file, its settings in a fixed order, then the texture, from the renderer's cache or
 // a file beside the dictionary, else from the picture embedded in the dictionary itself.
 import { Texture, utils } from 'pixi.js-legacy';
-import { runtimeConsole } from '../core/runtime-console';
+import { runtimeConsole } from '../../base/runtime-console';
 import { changeBasename } from './path-names';
 import { drawPicture, imageFormatOf, inflatePictureData } from './particle-picture';
 import type { ParticleSystem } from './particle-system';

@@ -6,10 +6,10 @@ import { ALPHA_MODES, Container, Rectangle, type IDestroyOptions, type Texture }
 import type { PointLike } from '../core/geometry/point';
 import { currentGame } from '../core/game-record';
 import { installOperations, vizuzodi } from '../core/namespace';
-import { runtimeConsole } from '../core/runtime-console';
+import { runtimeConsole } from '../../base/runtime-console';
 import { TaskHandle } from '../core/task-handle';
-import { defineGetterSetter } from '../core/variables';
-import { heldResource } from '../core/shared-loader';
+import { defineGetterSetter } from '../core/variables/variables';
+import { heldResource } from '../core/loading/shared-loader';
 import { readParticleDictionary, type ParticleDictionary } from './particle-dictionary';
 import { GravitySettings, Particle, RadiusSettings, colorRecord, type ColorRecord } from './particle-records';
 import { ParticleRenderCommand } from './particle-render-command';

@@ -5,7 +5,7 @@ import '../../../../src/engine/core/index';
 import '../../../../src/engine/render/index';
 import { vi, type MockInstance } from 'vitest';
 import { utils, type LoaderResource } from 'pixi.js-legacy';
-import { addResource, heldResource } from '../../../../src/engine/core/shared-loader';
+import { addResource, heldResource } from '../../../../src/engine/core/loading/shared-loader';
 import { ParticleSystem } from '../../../../src/engine/render/particle-system';
 
 utils.skipHello();
