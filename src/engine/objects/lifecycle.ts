@@ -7,7 +7,7 @@ import { vizuzodi } from '../core/namespace';
 import { runtimeConsole } from '../../base/runtime-console';
 import { instance_change } from '../core/registry/script-globals';
 import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/registry/type-registry';
-import { removeElement } from '../core/utilities/array';
+import { addElementOnce, removeElement } from '../core/utilities/array';
 import { merge } from '../core/utilities/object';
 import { isOfContainerClass, objectScene } from './display-geometry';
 import { releaseHammer } from './display-state';
@@ -231,10 +231,6 @@ function isTextObject(object: LuObject): boolean {
   return typeof LuText === 'function' && object instanceof LuText;
 }
 
-function addOnce(list: LuObject[] | undefined, object: LuObject): void {
-  if (list && !list.includes(object)) list.push(object);
-}
-
 /** Restarts the sprite's own content as its type starts it, and restores the type's size. */
 function restartSpriteContent(object: LuObject, defaults: ContentDefaults): void {
   const sprite = object.currentSprite;
@@ -243,11 +239,11 @@ function restartSpriteContent(object: LuObject, defaults: ContentDefaults): void
     sprite.setSkeletonAnimation?.(defaults.startAnimation, defaults.loop);
   } else if (defaults.sliceAnimation && sprite._sliceAnimation) {
     sprite._sliceAnimation.setAction(defaults.startAnimation, defaults.loop ?? 1);
-    addOnce(object.scene?.sliceAniInstances, object);
+    addElementOnce(object.scene?.sliceAniInstances, object);
   } else if (defaults.particle && sprite._particle) {
     sprite._particle.init?.();
     sprite._particle.emit = true;
-    addOnce(object.scene?.particleInstances, object);
+    addElementOnce(object.scene?.particleInstances, object);
   }
   if (defaults.size) object.setSize(defaults.size.width, defaults.size.height);
 }

@@ -1,4 +1,4 @@
-// Stand-in for the content kinds a display sprite hosts (skeletons and armatures, particles, slice
+// Stand-in for the content kinds a display sprite hosts (skeletons and armatures, slice
 // animations) until they land: a sprite whose definition names one shows none, and
 // the console says so. Replace each operation with the real module's and delete this file when the
 // last one goes.
@@ -13,14 +13,10 @@ export const spriteContentStandIns = {
     void callback;
     unavailable('skeleton', record);
   },
-  setParticle(record: unknown): void {
-    unavailable('particle', record);
-  },
   setSliceAnimation(record: unknown): void {
     unavailable('slice animation', record);
   },
   removeSkeleton(): void {},
-  removeParticle(): void {},
   removeSliceAnimation(): void {},
 };
 

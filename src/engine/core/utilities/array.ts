@@ -53,6 +53,11 @@ export function eachOf<T>(list: readonly T[] | null | undefined, visit: (element
   for (const element of list) visit(element);
 }
 
+/** Appends the element unless the list holds it already; nothing without a list. */
+export function addElementOnce<T>(list: T[] | null | undefined, element: T): void {
+  if (list && !list.includes(element)) list.push(element);
+}
+
 /** Removes the element's first occurrence. Game scripts may hand in anything: a failure is logged. */
 export function removeElement<T>(list: T[] | null | undefined, element: T): void {
   if (!list) return;

@@ -84,20 +84,15 @@ describe('the picture', () => {
   });
 
   it('is nothing of its own under particles, and no text is shown there', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const sprite = build({ particle: { particle: 'sparks' }, fill: '#ff0000', size: { width: 4, height: 4 }, text: 'hidden' });
-    expect(warn).toHaveBeenCalledWith('particle content is not available yet:', { particle: 'sparks' });
-    warn.mockRestore();
     expect(sprite.texture.valid).toBe(false);
     expect(sprite.getText()).toBeUndefined();
   });
 
   it('keeps the picture of the earlier definition when changed to particles', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const sprite = build({ fill: '#ff0000', size: { width: 4, height: 4 } });
     const before = sprite.texture;
     sprite.fromJson({ particle: { particle: 'sparks' } }, true);
-    warn.mockRestore();
     expect(sprite.texture).toBe(before);
   });
 
