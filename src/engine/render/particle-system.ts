@@ -554,7 +554,8 @@ for (const [property, getter, setter] of scriptProperties) {
   defineGetterSetter(ParticleSystem.prototype, property, prototype[getter], setter ? prototype[setter] : undefined);
 }
 
-export interface ParticleSystem {
+// The gravity-mode properties carry the names of the settings they reach.
+export interface ParticleSystem extends GravitySettings {
   opacityModifyRGB: boolean;
   batchNode: ParticleBatchNode | null;
   drawMode: number;
@@ -562,14 +563,6 @@ export interface ParticleSystem {
   readonly active: boolean;
   sourcePos: PointLike;
   posVar: PointLike;
-  gravity: PointLike;
-  speed: number;
-  speedVar: number;
-  tangentialAccel: number;
-  tangentialAccelVar: number;
-  radialAccel: number;
-  radialAccelVar: number;
-  rotationIsDir: boolean;
   startRadius: number;
   startRadiusVar: number;
   endRadius: number;
