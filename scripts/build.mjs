@@ -46,6 +46,21 @@ const browser = build({
   logLevel: 'warning',
 });
 
+// The boot loader alone, for pages that boot their web app from the server's projects.
+const loader = build({
+  entryPoints: ['src/boot/index.ts'],
+  bundle: true,
+  format: 'iife',
+  platform: 'browser',
+  target: 'es2019',
+  outfile: 'dist/ridava.js',
+  plugins: [rawText],
+  sourcemap: true,
+  minify: true,
+  keepNames: true,
+  logLevel: 'warning',
+});
+
 const server = build({
   entryPoints: ['server/main.ts'],
   bundle: true,
@@ -58,4 +73,4 @@ const server = build({
   logLevel: 'warning',
 });
 
-await Promise.all([browser, server]);
+await Promise.all([browser, loader, server]);

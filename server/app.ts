@@ -47,7 +47,20 @@ export function staticRoots(projectRoot: string): StaticRoot[] {
     { prefix: '/test/fixtures/', folder: at('test/fixtures') },
     { prefix: '/public/', folder: at('server/public') },
     { prefix: '/lumor/avg_roleanim/', folder: at('lumor/avg_roleanim') },
+    { prefix: '/lumor/', folder: at('server/public/lumor') },
     { prefix: '/', folder: at('page') },
+  ];
+}
+
+/** The files kept in the data folder by position, answered at their logical paths: "/debug/x" is the
+ * debug position's x, any path without a position word the deployed position's. */
+export function storedFileRoots(dataFolder: string): StaticRoot[] {
+  const position = (name: string) => resolve(dataFolder, name);
+  return [
+    { prefix: '/debug/', folder: position('debug') },
+    { prefix: '/beta/', folder: position('beta') },
+    { prefix: '/public/', folder: position('public') },
+    { prefix: '/', folder: position('deployed') },
   ];
 }
 
@@ -64,7 +77,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const roots = staticRoots(projectRoot);
   const host = options.host ?? '127.0.0.1';
   const dataFolder = options.dataFolder ?? resolve(projectRoot, 'server-data');
-  const store = new FileStore(dataFolder);
+  const store = new FileStore(dataFolder, resolve(projectRoot, 'server/public'));
+  const storedRoots = storedFileRoots(dataFolder);
   mkdirSync(dataFolder, { recursive: true });
   const accounts = new AccountsDb(join(dataFolder, 'accounts.sqlite'), (options.sessionLifetime ?? 7 * 86_400) * 1000);
   const rpcHandlers = {
@@ -86,8 +100,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       });
       return;
     }
-    const urlPath = withoutPositionPrefix(pathname);
-    if (serveStatic(roots, req, res, urlPath)) return;
+    if (serveStatic(storedRoots, req, res, pathname)) return;
+    if (serveStatic(roots, req, res, withoutPositionPrefix(pathname))) return;
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('not found');
   };

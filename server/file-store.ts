@@ -41,11 +41,33 @@ export function stampOf(seconds: number): string {
 
 const changedSeconds = (file: string) => Math.floor(statSync(file).mtimeMs / 1000);
 
+/** Positions whose files the server also answers as plain GETs, with projects of its own behind them. */
+export const servedPositions = ['deployed', 'debug', 'beta', 'public'];
+
+/** The file under the base folder, never outside it. */
+function within(base: string, path: string): string | undefined {
+  const place = resolve(base, `.${sep}${path}`);
+  return place === base || place.startsWith(base + sep) ? place : undefined;
+}
+
+function readFile(file: string): StoredFile | undefined {
+  try {
+    if (!statSync(file).isFile()) return undefined;
+    const changed = changedSeconds(file);
+    return { content: readFileSync(file, 'utf8'), stamp: stampOf(changed), changed };
+  } catch {
+    return undefined;
+  }
+}
+
 export class FileStore {
   readonly folder: string;
+  /** Read-only projects the server carries: answered for a served position that holds no such file. */
+  readonly projectsFolder: string | undefined;
 
-  constructor(folder: string) {
+  constructor(folder: string, projectsFolder?: string) {
     this.folder = resolve(folder);
+    this.projectsFolder = projectsFolder === undefined ? undefined : resolve(projectsFolder);
   }
 
   /** The place of a position and path on disk; never outside the position's folder. */
@@ -54,21 +76,16 @@ export class FileStore {
       throw new StoreError('unknown position type');
     }
     if (typeof path !== 'string' || path.includes('\0')) throw new StoreError('bad path');
-    const base = join(this.folder, position);
-    const place = resolve(base, `.${sep}${path}`);
-    if (place !== base && !place.startsWith(base + sep)) throw new StoreError('bad path');
+    const place = within(join(this.folder, position), path);
+    if (place === undefined) throw new StoreError('bad path');
     return place;
   }
 
   read(position: unknown, path: unknown): StoredFile | undefined {
-    const file = this.locate(position, path);
-    try {
-      if (!statSync(file).isFile()) return undefined;
-      const changed = changedSeconds(file);
-      return { content: readFileSync(file, 'utf8'), stamp: stampOf(changed), changed };
-    } catch {
-      return undefined;
-    }
+    const stored = readFile(this.locate(position, path));
+    if (stored || this.projectsFolder === undefined || !servedPositions.includes(position as string)) return stored;
+    const carried = within(this.projectsFolder, path as string);
+    return carried === undefined ? undefined : readFile(carried);
   }
 
   /** Stores the text and returns its new stamp. */

@@ -91,7 +91,8 @@ export function getTimeTuple(time: SyncTime): unknown {
   return ridava.Bert ? ridava.Bert.tuple(ridava.Bert.tuple(...date), ridava.Bert.tuple(...clock)) : [date, clock];
 }
 
-function metadata(synctime: SyncTime, noencrypt?: boolean, modified = false): FileMetadata {
+/** A fresh metadata record of a file stored now or under a server stamp. */
+export function metadata(synctime: SyncTime, noencrypt?: boolean, modified = false): FileMetadata {
   return { synctime, modified, patches: null, encrypted: !noencrypt };
 }
 

@@ -1,8 +1,16 @@
-// Boot loader: every module installs its operations on `ridava` when imported.
+// Boot loader: every module installs its operations on `ridava` when imported, in the loader's
+// order; the last step starts it. Built alone, this is the loader's own classic script.
+import { publishPageGlobals } from '../base/page-globals';
+import { ridava } from './namespace';
+import './loader-record';
 import './base-address';
 import './local-cache';
 import './remote-files';
 import './code-evaluation';
+import './ready-queue';
+import './message-stack';
+import './update-worker';
+import './preloader';
 import './browser-flags';
 import './cookies';
 import './rpc-client';
@@ -14,5 +22,17 @@ import './window-messages';
 import './leave-confirmation';
 import './server-clock';
 import './locale';
+import './project-config';
+import './module-trust';
+import './module-records';
+import './module-loading';
+import './module-names';
+import './maker-modules';
+import './style-sheets';
+import './namespace-definer';
 // The boot texts come last: nothing of the boot loader asks for a text while it loads.
 import './locale-boot-texts';
+import { startLoader } from './boot-sequence';
+
+publishPageGlobals({ ridava });
+startLoader();

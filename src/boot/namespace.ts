@@ -1,9 +1,10 @@
-// The `ridava` record: the boot loader's namespace, filled the same way as `vizuzodi`.
+// The `ridava` record: the boot loader's namespace, filled the same way as `vizuzodi`. A page that
+// already holds a record of that name keeps it and its members; the loader's are set over them.
 
 // eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface Ridava {}
 
-export const ridava = {} as Ridava;
+export const ridava = ((globalThis as { ridava?: Ridava }).ridava ?? {}) as Ridava;
 
 export function installLoaderOperations(operations: object): void {
   Object.assign(ridava, operations);

@@ -7,7 +7,7 @@ import { eraseCookie, getCookie, setCookie } from './cookies';
 import { getLSItem, setLSItem } from './local-cache';
 import { installLoaderOperations, ridava } from './namespace';
 import type { RemoteReply } from './rpc-client';
-import { addTrustedDomain } from './standin';
+import { addTrustedDomain } from './module-trust';
 
 /** The session as the client holds it. */
 export interface CurrentUser {

@@ -1,6 +1,6 @@
 // A local server of its own (fresh data folder, request log) and a Chromium for e2e tests of the
 // boot loader; pages open the plain fixture page, which loads the built bundle.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
@@ -16,6 +16,8 @@ export interface LoaderSession {
   readonly log: RequestLogEntry[];
   /** Opens the fixture page under the server (after `prefix`, e.g. "debug/"); console lines go to `consoleLines`. */
   open(prefix?: string, initScript?: () => void): Promise<Page>;
+  /** Opens a path of the server, under the host name given ("127.0.0.1" unless told). */
+  openPath(path: string, options?: { host?: string; initScript?: () => void }): Promise<Page>;
   consoleLines: string[];
   /** Stops the server and starts it again on the same port and data folder. */
   restart(): Promise<void>;
@@ -23,8 +25,12 @@ export interface LoaderSession {
   close(): Promise<void>;
 }
 
-export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler>): Promise<LoaderSession> {
+/** The test projects, served as the deployed files of the session's server. */
+export const fixtureProjects = 'test/fixtures/projects';
+
+export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler>, options: { projects?: string } = {}): Promise<LoaderSession> {
   const dataFolder = mkdtempSync(join(tmpdir(), 'loader-session-'));
+  if (options.projects) cpSync(options.projects, join(dataFolder, 'deployed'), { recursive: true });
   const log: RequestLogEntry[] = [];
   const serve = (port = 0) => startLocalServer({ port, dataFolder, rpcHandlers, requestLog: (entry) => {
     // The browser asks for the page icon on its own, at a time of its choosing.
@@ -40,11 +46,16 @@ export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler
     dataFolder,
     log,
     consoleLines: [],
-    async open(prefix = '', initScript) {
+    open(prefix = '', initScript) {
+      return session.openPath(`${prefix}test/fixtures/plain-page.html`, { initScript });
+    },
+    async openPath(path, { host, initScript } = {}) {
       const page = await browser.newPage();
       page.on('console', (message) => session.consoleLines.push(message.text()));
       if (initScript) await page.addInitScript(initScript);
-      await page.goto(`${local.url}${prefix}test/fixtures/plain-page.html`);
+      const url = new URL(`${local.url}${path}`);
+      if (host) url.hostname = host;
+      await page.goto(url.href);
       return page;
     },
     async restart() {

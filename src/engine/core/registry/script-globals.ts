@@ -3,7 +3,7 @@
 // of the game code.
 import type { Container } from 'pixi.js-legacy';
 import { luremote } from '../../../boot/command-table';
-import { SelfModName } from '../../../boot/standin';
+import { SelfModName } from '../../../boot/module-records';
 import { currentScene } from '../../scene/current-scene';
 import { currentGame } from '../game-record';
 import { createInstance, type CreatedInstance } from './instance-creation';

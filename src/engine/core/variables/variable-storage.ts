@@ -5,7 +5,7 @@
 import { getPrefix } from '../../../boot/base-address';
 import { luremote } from '../../../boot/command-table';
 import type { RemoteReply } from '../../../boot/rpc-client';
-import { SelfModName } from '../../../boot/standin';
+import { SelfModName } from '../../../boot/module-records';
 import { currentGame, requireGame } from '../game-record';
 import { installOperations } from '../namespace';
 import { runtimeConsole } from '../../../base/runtime-console';

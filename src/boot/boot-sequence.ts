@@ -1,0 +1,137 @@
+// The loader's start: the compiled runtime has everything in its one script and only waits for the
+// document; a page that loads the loader alone fetches the boot project, preloads the platform's
+// projects and starts its web app.
+import { getPrefix } from './base-address';
+import { evalClean, evalClean_wrap } from './code-evaluation';
+import { getFromLS } from './local-cache';
+import { ridava_config } from './loader-record';
+import { initShowMessage, initUpdateReminder } from './maker-modules';
+import { SelfModName } from './module-records';
+import { using_webapp } from './module-names';
+import { installLoaderOperations, ridava } from './namespace';
+import { analyzePath, preload, preloadProjByConfig } from './preloader';
+import { bootProject, getReleaseFiles, PROJ, releaseName, type PreloadPath, type ProjectConfig } from './project-config';
+import { ready, tryRunReadyFuns } from './ready-queue';
+import { dexor, getRemoteFile, isxor } from './remote-files';
+
+interface BootGlobals {
+  LUCOMPILED?: unknown;
+  miniluboot?: unknown;
+  g_ridava_path?: unknown;
+  forbidPreload?: unknown;
+  g_projsToPreload?: unknown;
+}
+
+const page = globalThis as BootGlobals;
+
+const alwaysPreloaded: PreloadPath[] = ['lumor/lubase', 'lumor/luutil_sln/luShowMessage', 'lumor/luutil_sln/luShowMessage_css'];
+const pagePreloaded: PreloadPath[] = [
+  'lumor/lulogin_sln',
+  'lumor/main',
+  'lumor/luMessenger_sln',
+  ['lumor/luutil_sln', ['luDragModule', 'luUpdateReminder', 'luTabs', 'luTabs_css', 'luButton', 'luButton_css']],
+];
+
+export function bootProjectPath(): string {
+  return ridava.debug ? `debug/${bootProject}` : bootProject;
+}
+
+/** Evaluates a boot file, restoring scrambled code first. */
+function evaluateBootFile(text: string, path: string): void {
+  const code = isxor(text) ? dexor(text) : text;
+  console.log(`${path} ${isxor(text) ? 'x' : 'notenc'}`);
+  if (ridava.debug) evalClean(`${code}\n//@ sourceURL=${path}`);
+  else evalClean_wrap(code);
+}
+
+function fetchBootFile(path: string): string {
+  const text = getRemoteFile(path);
+  if (text === undefined) throw `${path} cannot be loaded`;
+  return text;
+}
+
+/** The cached copy first; one that is missing or fails is fetched from the server. */
+function runBootFile(path: string): void {
+  const cached = getFromLS(path, true) as string | undefined;
+  if (cached === undefined) {
+    evaluateBootFile(fetchBootFile(path), path);
+    return;
+  }
+  try {
+    evaluateBootFile(cached, path);
+  } catch {
+    evaluateBootFile(fetchBootFile(path), path);
+  }
+}
+
+/** What the web app preloads for itself, and the solution it preloads as a whole afterwards. */
+function webAppPreloads(self: string, selfPath: string): { paths: PreloadPath[]; later?: string } {
+  const item = analyzePath(selfPath);
+  if (!item) return { paths: [] };
+  if (item.type === 'proj') return { paths: [item.path] };
+  if (self.endsWith('/main') || self.endsWith('/login')) return { paths: [selfPath], later: item.path };
+  return { paths: [[item.path]] };
+}
+
+function startWebApp(self: string): void {
+  if (!self.endsWith('/lubase')) initShowMessage();
+  // The guest account belongs to the shared module socket, which a page may run without.
+  const guest = ridava as { tryCreateGuest?: () => void; getProto?: () => string };
+  if (ridava.getProto() === 'http') guest.tryCreateGuest?.();
+  using_webapp(self);
+  if (self.endsWith('/lubase')) initShowMessage();
+  initUpdateReminder();
+}
+
+function bootLoaded(): void {
+  const self = SelfModName();
+  const selfPath = getPrefix() + self;
+  const isWebapp = !page.g_ridava_path && self !== '' && !self.startsWith('lumor/website/');
+  ridava.is_webapp = isWebapp;
+  const paths = [...alwaysPreloaded];
+  let later: string | undefined;
+  if (!isWebapp) {
+    if (!page.forbidPreload) paths.push(...pagePreloaded);
+  } else {
+    const own = webAppPreloads(self, selfPath);
+    paths.push(...own.paths);
+    later = own.later;
+  }
+  const first = Array.isArray(page.g_projsToPreload) ? (page.g_projsToPreload as PreloadPath[]) : [];
+  preload([...first, ...paths], () => {
+    console.log('after preload');
+    if (isWebapp) startWebApp(self);
+    if (later) preload([[later]], () => undefined);
+  });
+  // The loading picture belongs to the shared module socket's page services, when the page has them.
+  ready(() => (ridava as { removeLoadingImg?: () => void }).removeLoadingImg?.());
+}
+
+function boot(): void {
+  const path = bootProjectPath();
+  const config = JSON.parse(ridava_config) as ProjectConfig;
+  preloadProjByConfig(path, config, getFromLS(PROJ(path)) as ProjectConfig | undefined, () => {
+    for (const entry of getReleaseFiles(config, path)) runBootFile(`${path}/${releaseName(entry)}`);
+    if (page.miniluboot) {
+      ridava.baseLoaded = true;
+      ridava.preloaded = true;
+      tryRunReadyFuns();
+    } else bootLoaded();
+  });
+}
+
+/** The mode decision, once every operation of the loader is in place. */
+export function startLoader(): void {
+  if (page.LUCOMPILED) {
+    if (page.miniluboot) ridava.baseLoaded = true;
+    return;
+  }
+  boot();
+}
+
+const operations = { bootProjectPath };
+type BootOperations = typeof operations;
+declare module './namespace' {
+  interface Ridava extends BootOperations {}
+}
+installLoaderOperations(operations);
