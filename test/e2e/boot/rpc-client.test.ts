@@ -12,7 +12,7 @@ interface PageState {
   clearMessage(): void;
 }
 
-/** The page's login prompt and message display, counting what they are asked. */
+/** In place of the loader's login prompt and message display: hooks that count what they are asked. */
 function installPageHooks(): void {
   const page = window as unknown as PageState;
   page.prompts = 0;
@@ -44,7 +44,8 @@ let requests: Request[];
 
 beforeAll(async () => {
   session = await startLoaderSession(handlers);
-  page = await session.open('', installPageHooks);
+  page = await session.open();
+  await page.evaluate(installPageHooks);
   requests = [];
   page.on('request', (request) => requests.push(request));
 });
