@@ -42,7 +42,6 @@ const browser = build({
   plugins: [rawText, singlePixi],
   sourcemap: true,
   minify: true,
-  keepNames: true,
   logLevel: 'warning',
 });
 
