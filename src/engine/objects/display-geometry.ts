@@ -163,22 +163,11 @@ export function isOfContainerClass(object: object, name: keyof ContainerClasses)
   return typeof type === 'function' && object instanceof type;
 }
 
-interface ContainerRefresh {
-  refreshScrollerChildren?(): void;
-  refreshContainerChildren?(): void;
-}
-
-/** Re-syncs the bodies of the objects this one holds, by the kind of object. Called on every move:
- * an object with no body and nothing drawn inside its sprite has nothing to re-sync. */
+/** Re-syncs the bodies of the objects this one holds. Called on every move: an object with no body
+ * and nothing drawn inside its sprite has nothing to re-sync. The UI containers override it. */
 function refreshChildren(this: LuObject): void {
-  const sprite = this.currentSprite;
-  if (!this.b2dBody && !sprite?.children.length) return;
-  const container = this as LuObject & ContainerRefresh;
-  if (isOfContainerClass(this, 'LuScroller')) container.refreshScrollerChildren?.();
-  else if (isOfContainerClass(this, 'LuContainer')) container.refreshContainerChildren?.();
-  else if (isOfContainerClass(this, 'LuTabcontainer')) return;
-  else if (isOfContainerClass(this, 'LuPagecontainer')) container.refreshContainerChildren?.();
-  else this.refreshObjectChildren();
+  if (!this.b2dBody && !this.currentSprite?.children.length) return;
+  this.refreshObjectChildren();
 }
 
 function refreshObjectChildren(this: LuObject): void {

@@ -514,6 +514,10 @@ export class LuScroller extends ScrollerObject {
     this.initRelations(this.opt);
   }
 
+  override refreshChildren(): void {
+    this.refreshScrollerChildren();
+  }
+
   refreshScrollerChildren(): void {
     if (this.destroyed_ || !this.currentSprite) return;
     for (const [cell] of cellsOf(this.cells)) if (cell.children.length > 0) this.refreshCell(cell);
