@@ -40,7 +40,7 @@ const localServerFiles: Plugin = {
     const localServer = (): Promise<LocalServer> => {
       if (local) return local;
       const dataFolder = mkdtempSync(join(tmpdir(), 'vizuzodi-dev-data-'));
-      local = startLocalServer({ port: 0, dataFolder });
+      local = startLocalServer({ port: 0, dataFolder, allowDataWipe: true });
       server.httpServer?.once('close', () => {
         void local?.then((running) => running.close()).finally(() => rmSync(dataFolder, { recursive: true, force: true }));
       });

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { AccountsDb } from './accounts-db.ts';
 import { appUserDataCommands } from './app-user-data.ts';
 import { FileStore } from './file-store.ts';
+import { openGameDataDb } from './game-data-db.ts';
 import type { RequestLog, RequestLogEntry } from './request-log.ts';
 import { fileCommands, type RpcHandler } from './rpc-commands.ts';
 import { handleRpc, isRpcPath } from './rpc-route.ts';
@@ -27,6 +28,9 @@ export interface LocalServerOptions {
   requestLog?: RequestLog;
   /** How long a session lasts, in seconds; a week unless told. */
   sessionLifetime?: number;
+  /** Data-table commands that empty or replace all tables of a module ("clear", whole replacement)
+   * are carried out; without it they are refused. */
+  allowDataWipe?: boolean;
 }
 
 export interface LocalServer {
@@ -81,9 +85,10 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const storedRoots = storedFileRoots(dataFolder);
   mkdirSync(dataFolder, { recursive: true });
   const accounts = new AccountsDb(join(dataFolder, 'accounts.sqlite'), (options.sessionLifetime ?? 7 * 86_400) * 1000);
+  const gameData = openGameDataDb(dataFolder);
   const rpcHandlers = {
     ...fileCommands(store),
-    ...appUserDataCommands(dataFolder),
+    ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true }),
     ...sessionCommands(accounts),
     ...options.rpcHandlers,
   };
@@ -116,7 +121,11 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     }
   });
   await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => {
+      accounts.close();
+      gameData.close();
+      reject(error);
+    });
     server.listen(options.port ?? 0, host, () => resolveListen());
   });
   const { port } = server.address() as AddressInfo;
@@ -128,6 +137,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
         server.closeAllConnections();
         server.close(() => {
           accounts.close();
+          gameData.close();
           resolveClose();
         });
       }),

@@ -1,4 +1,4 @@
-// Command line: node dist/server.mjs [--port N] [--host A] [--data FOLDER] [--open-example]
+// Command line: node dist/server.mjs [--port N] [--host A] [--data FOLDER] [--allow-data-wipe] [--open-example]
 import { startLocalServer } from './app.ts';
 import { formatLogEntry } from './request-log.ts';
 
@@ -11,7 +11,15 @@ const port = Number(option('--port') ?? process.env.PORT ?? 8080);
 const host = option('--host') ?? '127.0.0.1';
 const dataFolder = option('--data');
 
-const local = await startLocalServer({ port, host, dataFolder, requestLog: (entry) => console.log(formatLogEntry(entry)) });
+const allowDataWipe = process.argv.includes('--allow-data-wipe');
+
+const local = await startLocalServer({
+  port,
+  host,
+  dataFolder,
+  allowDataWipe,
+  requestLog: (entry) => console.log(formatLogEntry(entry)),
+});
 console.log(`local server at ${local.url}`);
 if (process.argv.includes('--open-example')) {
   console.log(`play the example game: ${local.url}index.html?game=hello`);

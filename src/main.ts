@@ -10,6 +10,7 @@ import './engine/core/index';
 import './engine/objects/index';
 import './engine/scene/index';
 import './engine/ui/index';
+import './engine/services/index';
 import { publishPageGlobals } from './base/page-globals';
 
 publishPageGlobals({ ridava, vizuzodi });

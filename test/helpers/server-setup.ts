@@ -12,7 +12,7 @@ let dataFolder: string | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   dataFolder = mkdtempSync(join(tmpdir(), 'vizuzodi-data-'));
-  local = await startLocalServer({ port: 0, dataFolder });
+  local = await startLocalServer({ port: 0, dataFolder, allowDataWipe: true });
   project.provide('serverUrl', local.url);
 }
 

@@ -37,17 +37,21 @@ describe('server-kept variables', () => {
     expect(JSON.parse((await call('getAppUserData', ['debug/examples/hello'])).text)).toEqual({ stars: 9 });
   });
 
-  it('keeps an app path that looks like a way out of its folder inside it', async () => {
+  it('keeps an app path that looks like a way out of its folder as a name of the database', async () => {
     await call('saveAppUserData', ['../../outside', ''], saveOne('x', 1));
-    expect(readdirSync(dataFolder).filter((name) => !name.startsWith('accounts.sqlite'))).toEqual(['app-user-data']);
+    expect(readdirSync(dataFolder)).toEqual(expect.not.arrayContaining(['app-user-data']));
     expect(JSON.parse((await call('getAppUserData', ['../../outside'])).text)).toEqual({ x: 1 });
   });
 
   it.each([
     ['no command', 'not json'],
-    ['another command', JSON.stringify({ command: 'saveAll', variable: 'x' })],
     ['no variable name', JSON.stringify({ command: 'saveOne' })],
   ])('refuses %s', async (_title, body) => {
     expect((await call('saveAppUserData', ['examples/hello', ''], body)).status).toBe(400);
+  });
+
+  it('takes any other command for a data-table write', async () => {
+    const reply = await call('saveAppUserData', ['examples/hello', ''], JSON.stringify({ command: 'add', tableName: 'none', keyword: 'id', data: { id: 1 } }));
+    expect(JSON.parse(JSON.parse(reply.text).result)).toEqual({ success: false, message: 'Data table none does not exist!' });
   });
 });

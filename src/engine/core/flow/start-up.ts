@@ -2,7 +2,9 @@
 // configuration, makes the director, the renderer and the stage, resets the runtime, starts the
 // scheduler, imports linked projects and then opens the game with its loading and start scenes.
 import { filename, getDomainApp } from '../../../boot/base-address';
-import { initConfigs, initDataforms, login } from '../../services/standin';
+import { config } from '../../services/config';
+import { dataform } from '../../services/dataform';
+import { login } from '../../services/standin';
 import { currentGame, requireGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
@@ -75,11 +77,11 @@ export function start(description?: GameDescription | null, element?: HTMLElemen
   beforeStart();
   const game = requireGame();
   installFonts();
-  if (!game.dataforms) initDataforms();
+  if (!game.dataforms) dataform.init();
   if (game.extend) initVars(game, game.extend as DeclarationTable);
   initBrowserVars();
   loadAppUserData();
-  initConfigs();
+  config.init();
   initStage(element);
   reset();
   const director = game.director;

@@ -1,0 +1,21 @@
+// The game's action lists: functions of its script code kept in the game record's `scripts` under
+// "al_scr_" and their name. Services hand them the outcome of a server call, a login or a payment.
+import { currentGame } from '../core/game-record';
+import { ownValue } from './game-data-records';
+
+export type ActionList = (this: unknown, event: unknown, game: unknown, result: unknown) => unknown;
+
+declare module '../core/game-record' {
+  interface GameRecord {
+    /** The game's action lists by "al_scr_" and their name. */
+    scripts?: Record<string, unknown>;
+  }
+}
+
+/** Calls the named action list with the game record as receiver and the result as third argument;
+ * a name without an action list calls nothing. */
+export function callActionList(name: unknown, result: unknown): void {
+  const game = currentGame();
+  const list = ownValue(game?.scripts, `al_scr_${name}`);
+  if (typeof list === 'function') (list as ActionList).call(game, undefined, undefined, result);
+}
