@@ -101,21 +101,29 @@ class RecordTable implements TableAccess {
   }
 }
 
+/** Tables given as lists become records keyed "1" to "n", the way the table view shows them, so
+ * that the records written to them are kept. */
+function keyedTables(tables: GameDataRecord): GameDataRecord {
+  for (const name of Object.keys(tables)) {
+    const table = tables[name];
+    if (!Array.isArray(table)) continue;
+    const keyed: StoredTable = emptyRecord();
+    keyed.data = parseDataform(table) as GameDataRecord;
+    setOwn(tables, name, keyed);
+  }
+  return tables;
+}
+
 /** The store as one parsed record, changed in place. */
 class RecordStore implements StoreAccess {
-  constructor(readonly whole: { __dataforms: GameDataRecord }) {}
+  readonly whole: { __dataforms: GameDataRecord };
+
+  constructor(tables: GameDataRecord) {
+    this.whole = { __dataforms: keyedTables(tables) };
+  }
 
   table(name: string): TableAccess | undefined {
-    const tables = this.whole.__dataforms;
-    const table = ownValue(tables, name);
-    // A table declared as a list is kept from its first write on as records keyed "1" to "n", the
-    // way the table view shows it, so the records it is given are kept too.
-    if (Array.isArray(table)) {
-      const keyed: StoredTable = emptyRecord();
-      keyed.data = parseDataform(table) as GameDataRecord;
-      setOwn(tables, name, keyed);
-      return new RecordTable(keyed);
-    }
+    const table = ownValue(this.whole.__dataforms, name);
     return isRecord(table) ? new RecordTable(table) : undefined;
   }
 
@@ -124,7 +132,7 @@ class RecordStore implements StoreAccess {
   }
 
   replace(tables: GameDataRecord): void {
-    this.whole.__dataforms = tables;
+    this.whole.__dataforms = keyedTables(tables);
   }
 }
 
@@ -188,7 +196,7 @@ export const localDataform = {
 
   _openStore(path?: string): RecordStore {
     const tables = ownValue(localDataform._getOldJSON(path), '__dataforms');
-    return new RecordStore({ __dataforms: isRecord(tables) ? tables : emptyRecord() });
+    return new RecordStore(isRecord(tables) ? tables : emptyRecord());
   },
 
   /** Carries out a query; a command other than the five queries answers the whole store record. */
