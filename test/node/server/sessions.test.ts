@@ -95,7 +95,7 @@ describe('login and the session cookies', () => {
     await local.close();
     await start();
     expect((await jar.call(local.url, 'verifySession', [])).result).toBe('user');
-    expect(readdirSync(dataFolder).filter((name) => name.endsWith('.sqlite'))).toEqual(['accounts.sqlite']);
+    expect(readdirSync(dataFolder).filter((name) => name.endsWith('.sqlite'))).toEqual(['accounts.sqlite', 'game-data.sqlite']);
   });
 
   it('lets a session expire', async () => {
