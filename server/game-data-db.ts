@@ -17,9 +17,8 @@ const migrations = [
      name TEXT NOT NULL,
      -- the name as a whole number when it is one: such names come first, in numeric order
      name_index INTEGER,
-     -- the table's members other than its records (addSelf, maxKeyword, ...), as JSON
+     -- the table record as JSON, its records left out: "data" stands where they go when it has them
      meta TEXT NOT NULL,
-     has_data INTEGER NOT NULL,
      UNIQUE (module, name)
    );
    CREATE INDEX data_tables_order ON data_tables (module, name_index);

@@ -17,6 +17,7 @@ import {
 } from '../src/engine/services/data-table-commands.ts';
 import {
   emptyRecord,
+  hasOwn,
   indexKeyOf,
   isRecord,
   parseDataform,
@@ -31,21 +32,20 @@ export const wipeRefused = 'Clearing or replacing all data tables of a module is
 interface TableRow {
   id: number;
   meta: string;
-  has_data: number;
 }
+
+// Where a table's records go in its record: the other members keep their order around it.
+const recordsPlace = 0;
 
 function statements(db: GameDataDb) {
   return {
-    table: db.prepare<[string, string], TableRow>('SELECT id, meta, has_data FROM data_tables WHERE module = ? AND name = ?'),
+    table: db.prepare<[string, string], TableRow>('SELECT id, meta FROM data_tables WHERE module = ? AND name = ?'),
     tableNames: db.prepare<[string], { name: string }>(
       'SELECT name FROM data_tables WHERE module = ? ORDER BY name_index IS NULL, name_index, id',
     ),
-    addTable: db.prepare<[string, string, number | null, string, number]>(
-      'INSERT INTO data_tables (module, name, name_index, meta, has_data) VALUES (?, ?, ?, ?, ?)',
-    ),
+    addTable: db.prepare<[string, string, number | null, string]>('INSERT INTO data_tables (module, name, name_index, meta) VALUES (?, ?, ?, ?)'),
     dropTables: db.prepare<[string]>('DELETE FROM data_tables WHERE module = ?'),
     setMeta: db.prepare<[string, number]>('UPDATE data_tables SET meta = ? WHERE id = ?'),
-    setHasData: db.prepare<[number]>('UPDATE data_tables SET has_data = 1 WHERE id = ?'),
     record: db.prepare<[number, string], { body: string }>('SELECT body FROM data_records WHERE table_id = ? AND key = ?'),
     records: db.prepare<[number], { key: string; body: string }>(
       'SELECT key, body FROM data_records WHERE table_id = ? ORDER BY key_index IS NULL, key_index, id',
@@ -63,24 +63,26 @@ type Statements = ReturnType<typeof statements>;
 
 class SqlTable implements TableAccess {
   private readonly meta: GameDataRecord;
-  private dataPresent: boolean;
 
   constructor(
     private readonly sql: Statements,
     private readonly row: TableRow,
   ) {
     this.meta = parseGameData(row.meta) as GameDataRecord;
-    this.dataPresent = row.has_data === 1;
+  }
+
+  private saveMeta(): void {
+    this.sql.setMeta.run(JSON.stringify(this.meta), this.row.id);
   }
 
   hasData(): boolean {
-    return this.dataPresent;
+    return hasOwn(this.meta, 'data');
   }
 
   ensureData(): void {
-    if (this.dataPresent) return;
-    this.sql.setHasData.run(this.row.id);
-    this.dataPresent = true;
+    if (this.hasData()) return;
+    this.meta.data = recordsPlace;
+    this.saveMeta();
   }
 
   has(key: string): boolean {
@@ -118,17 +120,16 @@ class SqlTable implements TableAccess {
 
   setMaxKeyword(key: number): void {
     this.meta.maxKeyword = key;
-    this.sql.setMeta.run(JSON.stringify(this.meta), this.row.id);
+    this.saveMeta();
   }
 
   stored(): StoredTable {
-    const table: StoredTable = emptyRecord();
-    if (this.dataPresent) {
-      const data = emptyRecord();
-      for (const row of this.sql.records.iterate(this.row.id)) setOwn(data, row.key, parseGameData(row.body));
-      table.data = data;
-    }
-    return Object.assign(table, this.meta);
+    const table: StoredTable = Object.assign(emptyRecord(), this.meta);
+    if (!this.hasData()) return table;
+    const data = emptyRecord();
+    for (const row of this.sql.records.iterate(this.row.id)) setOwn(data, row.key, parseGameData(row.body));
+    table.data = data;
+    return table;
   }
 }
 
@@ -156,10 +157,10 @@ class SqlStore implements StoreAccess {
       if (!isRecord(given) && !Array.isArray(given)) continue;
       const data = parseDataform(given);
       const meta = Array.isArray(given) ? emptyRecord() : Object.assign(emptyRecord(), given);
-      delete meta.data;
-      const hasData = isRecord(data);
-      const { lastInsertRowid } = this.sql.addTable.run(this.module, name, indexKeyOf(name) ?? null, JSON.stringify(meta), hasData ? 1 : 0);
-      if (!hasData) continue;
+      if (isRecord(data)) meta.data = recordsPlace;
+      else delete meta.data;
+      const { lastInsertRowid } = this.sql.addTable.run(this.module, name, indexKeyOf(name) ?? null, JSON.stringify(meta));
+      if (!isRecord(data)) continue;
       for (const key of Object.keys(data)) {
         this.sql.put.run(Number(lastInsertRowid), key, indexKeyOf(key) ?? null, JSON.stringify(data[key]) ?? 'null');
       }

@@ -78,7 +78,7 @@ const cases: Array<[title: string, steps: Step[]]> = [
       [{ command: 'delete', tableName: 'numbered', keyword: 'id', id: 4 }, { success: true }],
       [add('numbered', { n: 5 }), { success: true, data: { n: 5, id: 4 } }],
       [add('gaps', { n: 2 }), { success: true, data: { n: 2, id: 2 } }],
-      [{ command: 'table', tableName: 'gaps' }, { addSelf: true, maxKeyword: 2, data: { 1: { n: 1 }, 2: { n: 2, id: 2 }, 5: { n: 5 } }, success: true }],
+      [{ command: 'table', tableName: 'gaps' }, { addSelf: true, data: { 1: { n: 1 }, 2: { n: 2, id: 2 }, 5: { n: 5 } }, maxKeyword: 2, success: true }],
     ],
   ],
   [
@@ -131,7 +131,9 @@ const cases: Array<[title: string, steps: Step[]]> = [
       [add('people', { id: 'constructor', v: 1 }), { success: true, data: { id: 'constructor', v: 1 } }],
       [add('people', { id: '__proto__', v: 2 }), { success: true, data: { id: '__proto__', v: 2 } }],
       [keyword('people', '__proto__'), { success: true, data: { id: '__proto__', v: 2 } }],
-      [{ command: 'update', tableName: 'people', keyword: 'id', data: { id: 'b', __proto__: { polluted: true } } }, { success: true }],
+      // A field named "__proto__" is a field like any other.
+      [JSON.parse('{"command":"update","tableName":"people","keyword":"id","data":{"id":"a","__proto__":{"polluted":true}}}'), { success: true }],
+      [keyword('people', 'a'), { success: true, data: JSON.parse('{"id":"a","name":"ay","__proto__":{"polluted":true}}') }],
       [count('people'), { success: true, count: 6 }],
     ],
   ],
@@ -183,8 +185,11 @@ describe.each(sides)('data-table commands on a $name table', (side) => {
     side.setUp(module);
     for (const [members, reply] of steps) {
       const text = typeof members === 'string' ? members : JSON.stringify(members);
-      expect(side.send(module, text, isWrite(members)), text).toEqual(reply);
+      const answer = side.send(module, text, isWrite(members));
+      expect(answer, text).toEqual(reply);
+      expect(JSON.stringify(answer), text).toBe(JSON.stringify(reply));
     }
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
   });
 
   it('visits the records of a table in key order', () => {
