@@ -3,7 +3,7 @@
 // queue; and the table cache behind the game record's `dataforms`, fetched again when a refresh is due.
 import { luremote, luremote_async } from '../../boot/command-table';
 import type { RemoteReply } from '../../boot/rpc-client';
-import { SelfModName } from '../../boot/standin';
+import { SelfModName } from '../../boot/module-records';
 import { currentGame, requireGame } from '../core/game-record';
 import { installOperations, vizuzodi } from '../core/namespace';
 import { publishPageGlobals } from '../../base/page-globals';

@@ -1,7 +1,7 @@
 // The game's local data tables: one store record per module in local storage, read afresh by every
 // command and written whole by every successful write. Until something is stored, the store holds
 // the tables the game declares in `dataforms_local`.
-import { SelfModName } from '../../boot/standin';
+import { SelfModName } from '../../boot/module-records';
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
 import { runtimeConsole } from '../../base/runtime-console';
