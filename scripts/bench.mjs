@@ -116,6 +116,11 @@ try {
   row('  the runtime\'s world step (steps, body sync, contacts), total', 'worldStep');
   row('  the bundled library\'s Step alone, total', 'bundledStep');
   console.log(`  final positions equal to the library's own build: ${physics.every((r) => r.equal) ? 'yes' : 'NO'}`);
+  console.log('particles: one frame = one step of 1/60 s of a particle system of 2000 live particles and one draw;');
+  console.log('           yardstick: 2000 plain sprites of the bundle\'s PIXI moved, turned, scaled and tinted alike');
+  for (const backend of ['webgl', 'canvas']) {
+    await compare(`  2000 particles on ${backend}, ms per frame`, (mode) => frameTime(browser, base, `bench/particles.html?mode=${mode}&backend=${backend}`), 'runtime', 'plain');
+  }
   console.log('start-up: navigation to the first frame drawn of a scene of 200 pictures (picture loaded);');
   console.log('          yardstick: a bare PIXI application (the renderer\'s own build) drawing the same');
   await compare('  start-up, loading scene\'s 1000 ms left out', (path) => pageResult(browser, base, path).then((r) => r.firstFrame), 'bench/startup.html?quick=1', 'bench/startup-bare.html');
