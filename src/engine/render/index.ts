@@ -13,3 +13,4 @@ import './canvas-hsl';
 import './hsl-filter';
 import './particle-system';
 import './particle-fire';
+import './bitmap-cache';

@@ -4,13 +4,13 @@ import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { MyImage } from '../../../../src/engine/render/image-wrapper';
 import { startLoaderFirstTime } from '../../../helpers/loader-start';
 import { backEnds, draw, fixture, PIXI, rendererFor, until } from '../scene/pixels';
+import { release } from './release-picture';
 
 interface WrapperPage {
   vizuzodi: Vizuzodi;
   MyImage: new () => MyImage;
   myCreateImage(): MyImage;
   myLoadImage(wrapper: MyImage, onLoad?: () => void, onError?: () => void): void;
-  cacheImage(element: HTMLImageElement): void;
   cacheCanvas(canvas?: HTMLCanvasElement | null): void;
   myImages: MyImage[];
   usedImages: Record<string, boolean>;
@@ -37,14 +37,6 @@ async function loadedWrapper(address = fresh('square-50.png')): Promise<MyImage>
   wrapper.src = address;
   await until(() => wrapper.complete);
   return wrapper;
-}
-
-/** What the image sweep does to a wrapper: it keeps the address and lets the picture go. */
-function release(wrapper: MyImage): void {
-  const element = wrapper.image as HTMLImageElement;
-  wrapper.imageUrl = element.src;
-  page.cacheImage(element);
-  wrapper.image = undefined;
 }
 
 function sweepMarks(): void {
