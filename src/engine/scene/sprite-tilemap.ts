@@ -1,5 +1,4 @@
 // A display sprite showing a tile map of the game's tile-map table, as a child above its picture.
-import type { GameRecord } from '../core/game-record';
 import { currentGame } from '../core/game-record';
 import { TMXTiledMap } from '../render/tmx-tiled-map';
 import { DisplaySprite } from './display-sprite';
@@ -33,8 +32,7 @@ declare module './display-sprite' {
 /** Adds the named map; one already shown stays. An unknown name or an entry without a file shows
  * nothing. */
 function setTilemap(this: DisplaySprite, record: TilemapRecord | null | undefined): void {
-  const game: GameRecord | undefined = currentGame();
-  const entry = record?.tilemap === undefined ? undefined : ownEntry(game?.tilemaps, record.tilemap);
+  const entry = record?.tilemap === undefined ? undefined : ownEntry(currentGame()?.tilemaps, record.tilemap);
   if (!entry?.tmx) return;
   const map = new TMXTiledMap(entry.tmx);
   this._tilemap = map;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sprite } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
+import type { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 import type { TMXLayer, TMXLayerInfo, TMXTile } from '../../../../src/engine/render/tmx-layer';
 import type { TMXTiledMap } from '../../../../src/engine/render/tmx-tiled-map';
 import type { TMXTilesetInfo } from '../../../../src/engine/render/tmx-tileset';
@@ -327,5 +328,15 @@ describe('a sprite showing a map', () => {
     expect(map.destroyed).toBe(true);
     expect(draw(backEnd, sprite, 64, 48).at(4, 4)).toEqual([0, 0, 0, 0]);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('shows the map a sprite definition names, in place of the picture of the definition', async () => {
+    page.current_game.tilemaps = { town: { tmx: tmx('ortho-csv.tmx') } };
+    const sprite = new page.vizuzodi.LuSprite({ fill: '#ff0000', size: { width: 64, height: 48 }, tilemap: { tilemap: 'town' } }) as LuSprite & DisplaySprite;
+    const map = sprite._tilemap as TMXTiledMap;
+    expect(await map.ready).toBe(true);
+    expect(map.parent).toBe(sprite);
+    expect(near(draw('webgl', sprite, 64, 48).at(36, 4), [0, 0, 0, 0])).toBe(true);
+    expect(near(draw('webgl', sprite, 64, 48).at(4, 4), [255, 255, 255, 255])).toBe(true);
   });
 });
