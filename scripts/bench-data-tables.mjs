@@ -1,32 +1,19 @@
 // Queries and writes per second on a data table of 10,000 records, through the runtime's own data-
 // table front in Chromium: a server table (blocking calls to the local server) and a local table
 // (local storage). Run after `npm run build`: node scripts/bench-data-tables.mjs
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { startServer } from './local-server-process.mjs';
 
 const recordCount = 10_000;
-const dataFolder = mkdtempSync(join(tmpdir(), 'bench-data-'));
-const server = spawn(process.execPath, ['dist/server.mjs', '--port', '0', '--data', dataFolder, '--allow-data-wipe'], { stdio: ['ignore', 'pipe', 'inherit'] });
-const url = await new Promise((resolveUrl, reject) => {
-  let output = '';
-  server.stdout.on('data', (chunk) => {
-    output += chunk;
-    const match = /local server at (\S+)/.exec(output);
-    if (match) resolveUrl(match[1]);
-  });
-  server.once('exit', () => reject(new Error('the server did not start')));
-});
-
-const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/lib/chromium/chromium', '/usr/bin/chromium'].find(existsSync);
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+const server = await startServer(['--allow-data-wipe']);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const page = await browser.newPage();
-  await page.goto(`${url}test/fixtures/plain-page.html`);
+  await page.goto(`${server.url}test/fixtures/plain-page.html`);
   const figures = await page.evaluate((count) => {
-    const { dataform, localDataform, ridava } = window.vizuzodi ? { ...window.vizuzodi, ridava: window.ridava } : {};
+    const { dataform, localDataform } = window.vizuzodi;
+    const ridava = window.ridava;
     const game = window.current_game;
     const data = {};
     for (let id = 1; id <= count; id++) data[id] = { id, name: `player ${id}`, score: (id * 7919) % 1000 };
@@ -49,10 +36,9 @@ try {
       adds: perSecond(runs, (run) => dataform.add('bench', 'id', { id: count + 1 + run, score: run })),
     });
     game.dataforms_local = {};
-    const server = measure(500);
+    const onServer = measure(500);
     game.dataforms_local = { bench: true };
-    const local = measure(100);
-    return { server, local };
+    return { server: onServer, local: measure(100) };
   }, recordCount);
   console.log(`data table of ${recordCount} records, operations per second through the data-table front:`);
   for (const [side, values] of Object.entries(figures)) {
@@ -60,6 +46,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
-  rmSync(dataFolder, { recursive: true, force: true });
+  server.close();
 }

@@ -2,12 +2,11 @@
 // and the physics library doing the same work, and prints medians and ratios. Not a test: nothing
 // here passes or fails on a time.
 //   npm run bench [-- --runs N]
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { startServer } from './local-server-process.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const runsAt = process.argv.indexOf('--runs');
@@ -19,22 +18,6 @@ const benchFiles = {
   '/bench/lib/pixi-legacy.min.js': 'node_modules/pixi.js-legacy/dist/browser/pixi-legacy.min.js',
 };
 const contentTypes = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
-
-async function startServer() {
-  const data = mkdtempSync(join(tmpdir(), 'vizuzodi-bench-'));
-  const child = spawn(process.execPath, ['dist/server.mjs', '--port', '0', '--data', data], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise((done, fail) => {
-    let text = '';
-    child.stdout.on('data', (chunk) => {
-      text += chunk;
-      const found = /local server at (\S+)/.exec(text);
-      if (found) done(found[1]);
-    });
-    child.on('exit', () => fail(new Error('the local server did not start')));
-  });
-  child.stdout.resume();
-  return { url, close: () => (child.kill(), rmSync(data, { recursive: true, force: true })) };
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);

@@ -95,7 +95,9 @@ class SqlTable implements TableAccess {
   }
 
   *records(): Iterable<unknown> {
-    for (const row of this.sql.records.iterate(this.row.id)) yield parseGameData(row.body);
+    // Walked records are only read and answered, never merged into: JSON's own parse keeps a
+    // "__proto__" field as a member of its own, and costs far less on a large table.
+    for (const row of this.sql.records.iterate(this.row.id)) yield JSON.parse(row.body);
   }
 
   count(): number {
