@@ -2,17 +2,22 @@
 // the project's packages, then started with node. Tests use it for what one process cannot show
 // (a process killed mid-write, writers in separate processes).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 
-/** Bundles the entry once; the file it gives resolves packages from the project. */
+/** Bundles the entry once; the file it gives resolves packages from the project. `removeChild`
+ * takes it away again. */
 export async function bundleChild(entry: string): Promise<string> {
   const cache = join(process.cwd(), 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });
   const outfile = join(mkdtempSync(join(cache, 'server-child-')), 'child.mjs');
   await build({ entryPoints: [entry], bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', outfile, logLevel: 'warning' });
   return outfile;
+}
+
+export function removeChild(file: string): void {
+  rmSync(dirname(file), { recursive: true, force: true });
 }
 
 export interface ChildRun {

@@ -5,7 +5,7 @@ import { startLocalServer, type LocalServer } from '../../../server/app';
 import { gameDataFileName } from '../../../server/game-data-db';
 import { wipeRefused } from '../../../server/game-data-tables';
 import { rpcCall } from '../../helpers/rpc-call';
-import { bundleChild, runChild } from '../../helpers/server-child';
+import { bundleChild, removeChild, runChild } from '../../helpers/server-child';
 
 let dataFolder: string;
 let local: LocalServer;
@@ -100,6 +100,7 @@ describe('game data written by separate processes', () => {
   beforeAll(async () => {
     child = await bundleChild(join(__dirname, 'game-data-child.ts'));
   });
+  afterAll(() => removeChild(child));
 
   it('leaves the tables as they were when the process is killed in the middle of a write', async () => {
     const before = { old: { addSelf: true, data: { 1: { id: 1 }, 2: { id: 2 } } }, other: { data: { a: { id: 'a' } } } };
