@@ -1,7 +1,7 @@
 // Bundle entry: a classic script that publishes `PIXI`, `ridava`, `vizuzodi` and the page-level
 // functions of the runtime.
 import './boot/compiled-mode';
-import './engine/render/pixi-global';
+import './engine/core/pixi-global';
 import './engine/render/index';
 import { ridava } from './boot/namespace';
 import './boot/index';

@@ -6,6 +6,16 @@ const published = new Map<string, unknown>();
 
 const pageWindow = globalThis as unknown as Record<string, unknown>;
 
+/** The page globals the runtime reads back, by name: each subsystem declares the ones it reads by
+ * augmenting this record beside its reader. */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface PageGlobals {}
+
+/** The page global of that name, as its declaration types it. */
+export function pageGlobal<Name extends keyof PageGlobals>(name: Name): PageGlobals[Name] | undefined {
+  return pageWindow[name] as PageGlobals[Name] | undefined;
+}
+
 /** Publishes each member of the record as a page global of the same name. */
 export function publishPageGlobals(record: Record<string, unknown>): void {
   for (const [name, value] of Object.entries(record)) {

@@ -2,7 +2,7 @@
 // and the label with the number of display objects of the running scene. Both are operations of the
 // game record.
 import { getPrefix } from '../../boot/base-address';
-import { currentScene } from '../scene/current-scene';
+import { currentScene } from './ports/running-scene';
 import { currentGame } from './game-record';
 import { installStyles } from './page-styles';
 import { publishPageGlobals } from '../../base/page-globals';

@@ -7,6 +7,7 @@
 //   installOperations(operations);
 //
 // Members that game code or the host may add or replace are declared optional where they are read.
+import { useEngineConsole } from '../../base/runtime-console';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface Vizuzodi {}
@@ -16,3 +17,5 @@ export const vizuzodi = {} as Vizuzodi;
 export function installOperations(operations: object): void {
   Object.assign(vizuzodi, operations);
 }
+
+useEngineConsole(() => (vizuzodi as { console?: Console }).console);

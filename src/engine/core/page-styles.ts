@@ -1,5 +1,6 @@
 // Style rules and web fonts of the page: each goes into a style element of its own in the head.
 import { is_ie } from '../../boot/browser-flags';
+import { currentGame } from './game-record';
 import { installOperations } from './namespace';
 import { publishPageGlobals } from '../../base/page-globals';
 
@@ -55,6 +56,12 @@ export function installFont(name: string, url: string, format = 'truetype'): HTM
   return installStyles(
     `@font-face { font-family: ${cssString(name)}; src: url(${cssString(url)}) format(${cssString(format)}); }`,
   );
+}
+
+/** Declares the web fonts of the table given, else of the game's `customFonts`: family to file. */
+export function installFonts(fonts?: Record<string, unknown> | null): void {
+  const table = fonts ?? (currentGame()?.customFonts as Record<string, unknown> | undefined) ?? {};
+  for (const [family, file] of Object.entries(table)) installFont(family, String(file));
 }
 
 const operations = { installStyles, setStyles, installFont };

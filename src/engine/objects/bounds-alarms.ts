@@ -8,7 +8,7 @@ import { _25DCoordinate } from '../core/geometry/projection';
 import type { LuEvent } from '../core/events';
 import { checkIfEmpty, checkTypeAt } from '../core/registry/instance-queries';
 import { TaskHandle } from '../core/task-handle';
-import { objectScene } from './display-geometry';
+import { objectScene } from './object-scene';
 import { LuObject } from './lu-object';
 import type { ObjectScene } from './object-types';
 
@@ -262,7 +262,7 @@ function checkOutofview(this: LuObject, position?: PointLike, atCreation?: boole
   const point = position ?? this.convertTransformToWorldPosition();
   const offset = scene?._viewOffset ?? { x: 0, y: 0 };
   const inView = { x: point.x + offset.x, y: point.y + offset.y };
-  this.outofview = crossing(this, inView, size, this.outofview, ['outofview', 'inview'], atCreation);
+  this.outofview = crossing(this, inView, { width: size.width, height: size.height }, this.outofview, ['outofview', 'inview'], atCreation);
 }
 
 Object.assign(LuObject.prototype, {

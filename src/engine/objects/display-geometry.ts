@@ -7,19 +7,14 @@ import { A2R, R2A } from '../core/geometry/angles';
 import { check, type PointLike } from '../core/geometry/point';
 import { vizuzodi } from '../core/namespace';
 import { runtimeConsole } from '../../base/runtime-console';
-import { LuSprite } from '../scene/lu-sprite';
-import { currentScene } from '../scene/current-scene';
+import { scenePort } from '../core/ports/scene-services';
 import { LuObject } from './lu-object';
+import { objectScene } from './object-scene';
 import type { ObjectScene } from './object-types';
 
 /** Pixels to world units of the physics back end. */
 export function worldScale(): number {
   return (vizuzodi as { gScale?: number }).gScale ?? 0.1;
-}
-
-/** The running scene as a game object reads it. */
-export function objectScene(): ObjectScene | undefined {
-  return currentScene() as ObjectScene | undefined;
 }
 
 /** The renderer's typing of the display operations has no room for "nothing"; an object without a
@@ -91,7 +86,7 @@ function convertTransformToWorldPosition(this: LuObject): PointLike {
   const sprite = this.currentSprite;
   const parent = sprite ? (sprite.parent ?? sprite._luparent) : undefined;
   if (!sprite || !parent) return { x: 0, y: 0 };
-  if (!(parent instanceof LuSprite)) return this.getPosition();
+  if (!scenePort.get().isSprite(parent)) return this.getPosition();
   const world = sprite.convertTransformToWorldPosition();
   const offset = objectScene()?._viewOffset ?? { x: 0, y: 0 };
   return { x: world.x - offset.x, y: world.y - offset.y };

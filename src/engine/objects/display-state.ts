@@ -2,7 +2,7 @@
 // and the operations it hands on to its sprite as they are (frame animations, skeletons, slice
 // animations, particles, tile maps, filters).
 import type { Container } from 'pixi.js-legacy';
-import { currentScene } from '../scene/current-scene';
+import { objectScene } from './object-scene';
 import { attachGestures, type GestureRecogniser } from './gestures';
 import { LuObject } from './lu-object';
 import type { ObjectSprite } from './object-types';
@@ -31,7 +31,7 @@ function getOpacity(this: LuObject): number {
 
 /** Moves the sprite to the top of a layer of the current scene (named by its type). */
 function setLayer(this: LuObject, layerName: string, sceneName: string): void {
-  if (sceneName !== currentScene()?.classId) return;
+  if (sceneName !== objectScene()?.classId) return;
   const layer = (globalThis as Record<string, unknown>)[layerName] as Container | undefined;
   const sprite = this.currentSprite;
   if (layer && sprite) layer.addChild(sprite);

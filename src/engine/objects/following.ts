@@ -7,7 +7,7 @@ import type { PointLike } from '../core/geometry/point';
 import { guardId } from '../core/registry/type-registry';
 import { checkObjId } from '../core/registry/script-globals';
 import { removeElement } from '../core/utilities/array';
-import { objectScene } from './display-geometry';
+import { objectScene } from './object-scene';
 import { LuObject } from './lu-object';
 
 /** How a follower keeps to its leader: "both" coordinates, "x" alone, else y alone. */

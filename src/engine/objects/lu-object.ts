@@ -12,7 +12,7 @@ import type { LuTimeline, TimelineOptions } from '../core/timelines/lu-timeline'
 import { installOperations, vizuzodi } from '../core/namespace';
 import { publishPageGlobals } from '../../base/page-globals';
 import { initVars as declareVariables, setVar, toggleVar, type DeclarationTable } from '../core/variables/variables';
-import { currentScene } from '../scene/current-scene';
+import { objectScene } from './object-scene';
 import type {
   Box2DBody,
   ButtonBehavior,
@@ -176,8 +176,8 @@ export class LuObject extends LuEventTarget {
     this.mirror = { horizontal: 1, vertical: 1 };
     this._init = true;
     this.objOpt = opt;
-    this.scene = (opt.sceneId ? (globalThis as Record<string, unknown>)[opt.sceneId] : currentScene()) as ObjectScene | undefined;
-    const adaptation = (currentScene() as ObjectScene | undefined)?.screenAdaptation;
+    this.scene = (opt.sceneId ? (globalThis as Record<string, unknown>)[opt.sceneId] : objectScene()) as ObjectScene | undefined;
+    const adaptation = (objectScene() as ObjectScene | undefined)?.screenAdaptation;
     if (opt.autoDirection && adaptation && opt.position) shiftedBy(opt.position, adaptation, opt.autoDirection === 'end' ? 1 : -1);
     this._objectProperty = {};
     this.register();

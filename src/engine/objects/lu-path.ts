@@ -9,7 +9,7 @@ import { publishPageGlobals } from '../../base/page-globals';
 import { guardType } from '../core/registry/type-registry';
 import { randomWhole } from '../core/utilities/math';
 import { sign } from '../core/utilities/number';
-import { currentScene } from '../scene/current-scene';
+import { objectScene } from './object-scene';
 import { LuObject } from './lu-object';
 import type { MoveTarget, PathSegment } from './object-types';
 
@@ -64,7 +64,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The record for the running scene: the member named by its type, else the first with points. */
 function sceneRecord(options: PathOptions): PathOptions | undefined {
-  const sceneType = currentScene()?.classId;
+  const sceneType = objectScene()?.classId;
   if (sceneType && isRecord(options[sceneType])) return options[sceneType] as PathOptions;
   return Object.values(options).find((member): member is PathOptions => isRecord(member) && 'points' in member);
 }

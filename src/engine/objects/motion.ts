@@ -8,8 +8,9 @@ import { pDistance } from '../core/geometry/vector';
 import { checkObjId } from '../core/registry/script-globals';
 import { removeElement } from '../core/utilities/array';
 import { isPassed } from '../core/utilities/number';
-import { LuLayer } from '../scene/lu-layer';
-import { objectScene, worldScale } from './display-geometry';
+import { scenePort } from '../core/ports/scene-services';
+import { worldScale } from './display-geometry';
+import { objectScene } from './object-scene';
 import { LuObject } from './lu-object';
 import type { MoveTarget, SpeedInput, SpeedRecord } from './object-types';
 
@@ -172,7 +173,7 @@ function step_(this: LuObject, seconds: number): void {
   if (this.faceForwardAlways) this.faceForward?.(this.faceForwardAlways.delta, true);
   if (this.faceTowardAlways) this.faceToward?.(this.faceTowardAlways);
   const scene = objectScene();
-  if (scene?.is45Latitude && scene.is25D && (this._parent ?? this._luparent) instanceof LuLayer) this.checkZAxis();
+  if (scene?.is45Latitude && scene.is25D && scenePort.get().isLayer(this._parent ?? this._luparent)) this.checkZAxis();
   if (this.followingMouse) {
     const position = this.getPosition();
     const pointer = pointerPosition();

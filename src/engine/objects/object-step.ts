@@ -5,7 +5,7 @@
 // step (the physics world, the body sync, the contacts) joins through `addAfterObjectStep`.
 import { runtimeConsole } from '../../base/runtime-console';
 import { addWorldStepTask } from '../core/flow/world-step';
-import { objectScene } from './display-geometry';
+import { steppedObjectScene } from './object-scene';
 import type { LuObject } from './lu-object';
 import type { ObjectScene } from './object-types';
 
@@ -18,12 +18,6 @@ export function addAfterObjectStep(phase: ObjectStepPhase): void {
   phases.push(phase);
 }
 
-/** The scene the world step steps: the running one, or the pause scene while it is paused. */
-export function steppedScene(): ObjectScene | undefined {
-  const scene = objectScene();
-  if (!scene?.isPaused_) return scene;
-  return (globalThis as { pauseScene?: ObjectScene }).pauseScene;
-}
 
 /** The objects to step, taken when the step begins (stepping changes the lists). */
 function dueObjects(scene: ObjectScene): Set<LuObject> {
@@ -34,7 +28,7 @@ function dueObjects(scene: ObjectScene): Set<LuObject> {
 
 /** One object's failure is logged; the others and the rest of the world step go on. */
 export function stepObjects(seconds: number): void {
-  const scene = steppedScene();
+  const scene = steppedObjectScene();
   if (!scene) return;
   for (const object of dueObjects(scene)) {
     if (object.destroyed_) continue;

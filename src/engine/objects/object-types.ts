@@ -3,6 +3,7 @@
 // members declared optional here; the object uses each only when it is there.
 import type { Container, DisplayObject, Texture } from 'pixi.js-legacy';
 import type { EventHandler, EventNames } from '../core/events';
+import type { RunningScene } from '../core/ports/running-scene';
 import type { Direction, PointLike } from '../core/geometry/point';
 import type { LuObject } from './lu-object';
 
@@ -129,8 +130,7 @@ export interface HslRecord {
 }
 
 /** The scene a game object belongs to, as the object reads and maintains it. */
-export interface ObjectScene {
-  classId?: string;
+export interface ObjectScene extends RunningScene {
   instances?: LuObject[];
   instances2?: Record<string, LuObject[] | undefined>;
   instancesPools?: Record<string, LuObject[] | undefined>;
@@ -141,17 +141,17 @@ export interface ObjectScene {
   particleInstances?: LuObject[];
   /** Leaders whose properties other objects take over; the scene step refreshes their followers. */
   followingPropsInstances?: LuObject[];
-  full_size?: { width: number; height: number };
-  view?: { x: number; y: number; width: number; height: number };
   _viewOffset?: PointLike;
   screenAdaptation?: PointLike;
   is25D?: boolean;
   is45Latitude?: boolean;
-  isPaused_?: boolean;
-  getSize?(): { width: number; height: number };
+  getSize(): { width?: number; height?: number };
+  /** The scene's background sprite, which takes pointer events with the scene. */
+  background?: DisplayObject | null;
+  /** Makes the scene's gesture recogniser, once. */
+  setupHammer(): void;
   viewFollowObj?(object: LuObject, immediately?: boolean, speed?: number): void;
   setFollowView?(follows: unknown): void;
-  listen?(names: EventNames, handler: EventHandler): void;
 }
 
 /** The Box2D body of an object, in the library's names (the physics back end adapts its own). */

@@ -4,7 +4,7 @@ import { publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
 import { vjx_, type DeclaredType } from '../core/registry/type-registry';
 import { merge } from '../core/utilities/object';
-import { LuSprite } from '../scene/lu-sprite';
+import { scenePort } from '../core/ports/scene-services';
 import { LuObject } from './lu-object';
 import type { NamedType, ObjectOptions, ObjectSprite, SpriteTexture } from './object-types';
 
@@ -137,7 +137,7 @@ function changeSprite(this: LuObject, nameOrType?: string | NamedType | null, op
       let built: ObjectSprite;
       if (imagePath !== undefined) {
         runtimeConsole().log(`no currentSprite.use image:${imagePath}`);
-        built = new LuSprite(imageRecord(this, record, imagePath, realSize)) as ObjectSprite;
+        built = new (scenePort.get().Sprite)(imageRecord(this, record, imagePath, realSize)) as ObjectSprite;
       } else {
         built = new (spriteType as unknown as SpriteClass)(record);
       }

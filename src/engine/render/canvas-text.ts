@@ -9,7 +9,7 @@ import { vizuzodi } from '../core/namespace';
 import { publishPageGlobals } from '../../base/page-globals';
 import type { TextAdditions } from '../core/display/text-additions';
 import { cacheCanvas } from './canvas-hooks';
-import { PIXI } from './pixi-global';
+import { PIXI } from '../core/pixi-global';
 
 /** The style record of a canvas text. It belongs to the caller: the text writes its defaults into it
  * and keeps it. Keys the drawing does not use are kept and ignored. */

@@ -12,7 +12,7 @@ import { addResource, heldResource } from '../core/loading/shared-loader';
 import { bitmapFonts, type BitmapFontData } from '../render/bitmap-font-step';
 import { shownString } from '../render/canvas-text';
 import { kerningKey } from '../render/font-file-lines';
-import { PIXI } from '../render/pixi-global';
+import { PIXI } from '../core/pixi-global';
 import type { FontRecord, TextObject } from './text-object';
 import { ownEntry } from './textures-from-fills';
 

@@ -1,6 +1,7 @@
 // The built-in loading scene, for games that declare none: a dark screen with the logo, a white
 // block behind it that grows upward with the loading progress, and the loading text below; a
 // silent click sound loads with it.
+import { LuObject } from '../objects/lu-object';
 import { LuSprite } from './lu-sprite';
 import { LuBackground } from './lu-background';
 import { LuScene } from './lu-scene';
@@ -9,7 +10,7 @@ import { audioEngine } from '../core/audio/audio-engine';
 import { currentGame } from '../core/game-record';
 import { installOperations, vizuzodi } from '../core/namespace';
 import type { LoadingEvent, SceneResources } from '../core/flow/scene-preloading';
-import { installFonts } from '../core/flow/start-up';
+import { installFonts } from '../core/page-styles';
 import { defineType } from '../core/registry/type-registry';
 
 // Relative to the page when the host says the assets sit beside it.
@@ -37,8 +38,6 @@ interface ProgressBlock {
  * and installs the game's fonts again (linked projects may have added some). */
 export function initLoadingScene(): void {
   const { click, text, logo } = loadingSceneFiles;
-  // The game object class installs itself after the engine core.
-  const { LuObject } = vizuzodi;
   defineType('bg_loading', LuBackground, {
     fill: '#243145',
     size: box(8, 8),

@@ -27,6 +27,7 @@ import { physicsGame, usesSimpleWorld } from '../objects/physics/physics-backend
 import { createWorld as createGameWorld } from '../objects/physics/scene-physics';
 import type { VjWorld } from '../objects/physics/simple-world';
 import { LuObject } from '../objects/lu-object';
+import type { ObjectScene } from '../objects/object-types';
 import { borrowOperations } from './borrowed-operations';
 import { currentScene } from './current-scene';
 import { dragOperations, type DragState } from './draggable-view';
@@ -160,7 +161,7 @@ export interface Scene {
 }
 Object.assign(Scene.prototype, { setPaused });
 
-export class LuScene extends Scene {
+export class LuScene extends Scene implements ObjectScene {
   declare classId?: string;
   declare id: string;
   declare persistent: boolean;
@@ -184,7 +185,7 @@ export class LuScene extends Scene {
   declare sliceAniInstances: SceneObject[];
   declare particleInstances: SceneObject[];
   declare followingPropsInstances: SceneObject[];
-  declare instancesWithBody: unknown[];
+  declare instancesWithBody: SceneObject[];
   declare instancesPools: Record<string, SceneObject[] | undefined>;
   declare objsFollowingMouse: SceneObject[];
   /** Objects built with the scene whose "create" waits for the scene's own; gone once sent. */

@@ -7,7 +7,7 @@ import { Container, Sprite, Texture, type DisplayObject } from 'pixi.js-legacy';
 import type { SizeRecord } from '../core/display/container-additions';
 import { installOperations } from '../core/namespace';
 import { shownString, Text, type CanvasTextStyle } from '../render/canvas-text';
-import { PIXI } from '../render/pixi-global';
+import { PIXI } from '../core/pixi-global';
 import { RichElement, RichElementCustomNode, RichElementImage, RichElementText, type RichTextStyle } from './rich-text-elements';
 import { parse, type RichTextRun } from './rich-text-parser';
 import type { FontRecord, TextObject } from './text-object';

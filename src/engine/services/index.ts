@@ -1,6 +1,15 @@
-// Game services: every module installs its operations when imported.
-export {};
+// Game services: every module installs its operations when imported; the engine core's port of
+// them is filled here.
+import { gameServicesPort } from '../core/ports/game-services';
 import './local-dataform';
-import './dataform';
+import { dataform } from './dataform';
 import './dataform-async';
-import './config';
+import { config } from './config';
+import { Devicemotion, login } from './standin';
+
+gameServicesPort.fill({
+  initDataforms: () => dataform.init(),
+  initConfigs: () => config.init(),
+  checkOAuth: () => login.checkOAuth(),
+  Devicemotion,
+});

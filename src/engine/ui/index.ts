@@ -1,6 +1,10 @@
-// UI containers: every module installs its classes when imported.
-export {};
+// UI containers: every module installs its classes when imported; the engine core's port of them
+// is filled here.
+import { uiPort } from '../core/ports/game-services';
+import { LuGroupUI } from './standin';
 import './scroller';
 import './scroller-object';
 import './lu-scroller';
 import './lu-listview';
+
+uiPort.fill({ LuGroupUI });

@@ -1,7 +1,7 @@
 // The fill colour of a colour box, channel by channel, each step drawn as a new colour box of the
 // target's size (the box it replaces is destroyed).
 import type { Sprite } from 'pixi.js-legacy';
-import { getTextureFromFill } from '../../scene/textures-from-fills';
+import { scenePort } from '../ports/scene-services';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { fillSize, installTexture } from '../display/sprite-additions';
 import type { ActionTarget } from './animation';
@@ -59,7 +59,7 @@ export class ColorTo extends Interpolation {
     const colour = this.parseIntToColor(red, green, blue);
     const sprite = target as Sprite & ActionTarget;
     const { width, height } = fillSize(sprite);
-    installTexture(sprite, getTextureFromFill(colour, width, height));
+    installTexture(sprite, scenePort.get().textureFromFill(colour, width, height));
     target.fill_ = colour;
   }
 }

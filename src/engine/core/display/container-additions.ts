@@ -2,7 +2,7 @@
 // z-index ordering with a lazy stable re-sort, the box size, children, show and hide that reach
 // page-element children, position, and the lookups of the enclosing layer.
 import { Container, DisplayObject } from 'pixi.js-legacy';
-import { LuLayer } from '../../scene/lu-layer';
+import { scenePort } from '../ports/scene-services';
 import { boxOf, placeAt, redrawStrokedFill, type PointRecord } from './display-object-additions';
 
 export interface SizeRecord {
@@ -118,7 +118,7 @@ function setPosition(this: Container, x: number | PointRecord, y?: number): Cont
 /** The flag of the nearest layer up the logical parents; false outside any layer. */
 function enclosingLayerFlag(node: DisplayObject, flag: 'sticky' | 'ignore25d'): boolean {
   for (let ancestor: DisplayObject | undefined = node; ancestor; ancestor = ancestor._luparent) {
-    if (ancestor instanceof LuLayer) return Boolean(ancestor[flag]);
+    if (scenePort.get().isLayer(ancestor)) return Boolean(ancestor[flag]);
   }
   return false;
 }

@@ -2,7 +2,7 @@
 // value; the placeholders that the richer sprite classes override; and the vector shape a sprite
 // generates to serve as a mask.
 import { Graphics, Sprite, TilingSprite, type Texture } from 'pixi.js-legacy';
-import { getTextureFromFill } from '../../scene/textures-from-fills';
+import { scenePort } from '../ports/scene-services';
 import { cornersAroundCentre } from '../geometry/box';
 import { isRecordOrList } from '../utilities/object';
 
@@ -73,7 +73,7 @@ function setFill(this: Sprite, value: unknown): Sprite {
   const fill = isRecordOrList(value) && 'url_' in value ? value.url_ : value;
   delete internals(this)._canvasPattern;
   const { width, height } = fillSize(this);
-  const texture = getTextureFromFill(fill, width, height, this.radius ?? 0, this.stroke);
+  const texture = scenePort.get().textureFromFill(fill, width, height, this.radius ?? 0, this.stroke);
   const current = this.texture as (Texture & TextureOrigin) | null;
   const keepCurrent = Boolean(current) && !current?.origImgName && current?.baseTexture === texture.baseTexture;
   if (!keepCurrent) {

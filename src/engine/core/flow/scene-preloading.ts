@@ -2,7 +2,7 @@
 // wait for the same scene, the loading scene hears the progress through the loading agent, and the
 // scenes the running one leads to load in the background. The opening of the game: the loading scene
 // first, then the start scene, the loading scene shown for at least 1000 ms.
-import { currentScene } from '../../scene/current-scene';
+import { currentScene } from '../ports/running-scene';
 import { LuEventTarget } from '../events';
 import { preloadFileList } from '../loading/lu-loader';
 import { currentGame } from '../game-record';

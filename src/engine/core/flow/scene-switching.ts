@@ -2,8 +2,8 @@
 // runs. From the first switch on, a switch requested by game code waits for the start of the next
 // world step; of several requests in one step the last one wins.
 import { getDomainApp, getPrefix } from '../../../boot/base-address';
-import { currentScene, type RunningScene } from '../../scene/current-scene';
-import { login } from '../../services/standin';
+import { gameServicesPort } from '../ports/game-services';
+import { currentScene, type RunningScene } from '../ports/running-scene';
 import { enableDebugDraw, showInstanceNumber } from '../debug-overlays';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
@@ -58,7 +58,7 @@ export function switchSceneNow(type: string, options?: SceneSwitchOptions): Runn
   runScene(scene);
   if (vizuzodi._checkOauth) {
     vizuzodi._checkOauth = false;
-    if (!currentGame()?.init_check_oauth) login.checkOAuth();
+    if (!currentGame()?.init_check_oauth) gameServicesPort.get().checkOAuth();
   }
   scene.dispatchCreateEvent();
   const director = currentGame()?.director;

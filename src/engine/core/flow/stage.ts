@@ -2,8 +2,8 @@
 // drawing the stage.
 import { autoDetectRenderer, Container, utils, type AbstractRenderer, type DisplayObject } from 'pixi.js-legacy';
 import { getPrefix } from '../../../boot/base-address';
-import { PixelateFilter } from '../../render/pixelate-filter';
-import type { RunningScene } from '../../scene/current-scene';
+import { renderPort } from '../ports/render-services';
+import type { RunningScene } from '../ports/running-scene';
 import { showInstanceNumber } from '../debug-overlays';
 import { refreshGeneratedMasks } from '../display/display-mask';
 import { LuDirector } from '../director';
@@ -80,7 +80,7 @@ export function initStage(element?: HTMLElement | string | null): void {
   director.appendChild(renderer.view);
 
   const stage = new Container();
-  if (game.filter === 'pixel') stage.filters = [new PixelateFilter()];
+  if (game.filter === 'pixel') stage.filters = [renderPort.get().pixelateFilter()];
   stage.interactive = true;
   const handOn = (event: unknown) => (vizuzodi as LaterInput).moveHandler?.(event);
   for (const name of stagePointerEvents) stage.on(name, handOn);

@@ -2,14 +2,12 @@
 // configuration, makes the director, the renderer and the stage, resets the runtime, starts the
 // scheduler, imports linked projects and then opens the game with its loading and start scenes.
 import { filename, getDomainApp } from '../../../boot/base-address';
-import { config } from '../../services/config';
-import { dataform } from '../../services/dataform';
-import { login } from '../../services/standin';
 import { currentGame, requireGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
-import { installFont } from '../page-styles';
-import { initLoadingScene } from '../../scene/loading-scene';
+import { installFonts } from '../page-styles';
+import { gameServicesPort } from '../ports/game-services';
+import { scenePort } from '../ports/scene-services';
 import { preloadLoadingScene } from './scene-preloading';
 import { reset } from './reset';
 import { runtimeConsole } from '../../../base/runtime-console';
@@ -53,17 +51,11 @@ export function beforeStart(): void {
   }
 }
 
-/** Declares the web fonts of the table given, else of the game's `customFonts`: family to file. */
-export function installFonts(fonts?: Record<string, unknown> | null): void {
-  const table = fonts ?? (currentGame()?.customFonts as Record<string, unknown> | undefined) ?? {};
-  for (const [family, file] of Object.entries(table)) installFont(family, String(file));
-}
-
 // The rest of the start, once the linked projects are in.
 function openGame(): void {
   const game = requireGame();
-  if (!(vizuzodi.loading_scene in globalThis)) initLoadingScene();
-  if (game.init_check_oauth && typeof login.checkOAuth === 'function') login.checkOAuth();
+  if (!(vizuzodi.loading_scene in globalThis)) scenePort.get().initLoadingScene();
+  if (game.init_check_oauth) gameServicesPort.get().checkOAuth();
   if (game.websockets) later.initWebSocket?.(game.websockets);
   if (game.start_scene) preloadLoadingScene();
   else runtimeConsole().error('current_game.start_scene is not defined.');
@@ -77,11 +69,11 @@ export function start(description?: GameDescription | null, element?: HTMLElemen
   beforeStart();
   const game = requireGame();
   installFonts();
-  if (!game.dataforms) dataform.init();
+  if (!game.dataforms) gameServicesPort.get().initDataforms();
   if (game.extend) initVars(game, game.extend as DeclarationTable);
   initBrowserVars();
   loadAppUserData();
-  config.init();
+  gameServicesPort.get().initConfigs();
   initStage(element);
   reset();
   const director = game.director;

@@ -3,8 +3,8 @@
 // rebuilds, a scene switch), then steps the scene, draws every other step and runs the periodic
 // sweeps of text canvases and images. From the first scene switch on, destructions, body rebuilds
 // and switches requested by game code are queued until the start of the next step.
-import { clearLoadedImages, clearTexts } from '../../render/canvas-sweeps';
-import { currentScene } from '../../scene/current-scene';
+import { renderPort } from '../ports/render-services';
+import { steppedScene } from '../ports/running-scene';
 import type { LuDirector } from '../director';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
@@ -127,16 +127,6 @@ export function performBodyChange(): void {
   });
 }
 
-function stepScene(): void {
-  const scene = currentScene();
-  if (!scene) return;
-  if (!scene.isPaused_) {
-    scene.step_?.(stepSeconds);
-    return;
-  }
-  const pauseScene = (globalThis as { pauseScene?: { step_?: (seconds: number) => void } }).pauseScene;
-  pauseScene?.step_?.(stepSeconds);
-}
 
 function render(): void {
   rendererStage();
@@ -165,18 +155,18 @@ export function gStep_(delta: number): void {
   page.shouldClearCanvases = textTime >= textSweepSeconds;
   performBodyChange();
   performSceneChange();
-  stepScene();
+  steppedScene()?.step_(stepSeconds);
   for (const task of worldStepTasks) task(stepSeconds);
   if (isRender) render();
   isRender = !isRender;
 
   if (page.shouldClearCanvases) {
-    clearTexts();
+    renderPort.get().clearTexts();
     page.shouldClearCanvases = false;
     textTime = 0;
   }
   if (page.shouldUpdateCache) {
-    clearLoadedImages();
+    renderPort.get().clearLoadedImages();
     page.usedImages = Object.create(null);
     imageTime = 0;
     page.shouldUpdateCache = false;

@@ -3,9 +3,9 @@
 // the objects following the pointer.
 import type { Container, IPointData, InteractionManager } from 'pixi.js-legacy';
 import { is_mobile } from '../../../boot/browser-flags';
-import { PIXI } from '../../render/pixi-global';
-import { currentScene } from '../../scene/current-scene';
-import { LuLayer } from '../../scene/lu-layer';
+import { PIXI } from '../pixi-global';
+import { currentScene } from '../ports/running-scene';
+import { scenePort } from '../ports/scene-services';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import type { PointRecord } from '../display/display-object-additions';
@@ -22,17 +22,6 @@ export interface PointerFollower {
   setPosition(x: number, y: number, immediately?: boolean): unknown;
 }
 
-/** What the pointer reads of the running scene. */
-interface PointerScene {
-  scale: IPointData;
-  position: IPointData;
-  /** The shift applied to the scrolling layers: the negated scroll position. */
-  _viewOffset?: PointRecord;
-  /** The view's scroll position. */
-  viewOffset?: PointRecord;
-  objsFollowingMouse?: PointerFollower[];
-}
-
 interface PointerPage {
   _mouseX?: number;
   _mouseY?: number;
@@ -40,10 +29,6 @@ interface PointerPage {
 
 const page = globalThis as PointerPage;
 const origin: PointRecord = { x: 0, y: 0 };
-
-function pointerScene(): PointerScene | undefined {
-  return currentScene() as unknown as PointerScene | undefined;
-}
 
 /** The renderer's last pointer, in renderer coordinates: on mobile agents that of the last
  * interaction event, elsewhere the mouse. */
@@ -58,7 +43,7 @@ function lastPointer(): IPointData {
 export function setGlobalPos(point: IPointData): void {
   let x = point.x;
   let y = point.y;
-  const scene = pointerScene();
+  const scene = currentScene();
   if (scene) {
     const offset = scene._viewOffset ?? origin;
     x = x / scene.scale.x - offset.x - scene.position.x / scene.scale.x;
@@ -85,7 +70,7 @@ for (const [name, coordinate] of [['mouseX', '_mouseX'], ['mouseY', '_mouseY']] 
 
 /** Moves every object following the pointer to it, with its offsets. */
 export function moveHandler(): void {
-  const scene = pointerScene();
+  const scene = currentScene();
   const followers = scene?.objsFollowingMouse;
   if (!scene || !followers?.length) return;
   for (const follower of followers) {
@@ -101,7 +86,7 @@ export function moveHandler(): void {
     readPointer();
     let x = page._mouseX ?? 0;
     let y = page._mouseY ?? 0;
-    if (parent && !(parent instanceof LuLayer)) {
+    if (parent && !scenePort.get().isLayer(parent)) {
       x -= parent.worldTransform.tx;
       y -= parent.worldTransform.ty;
     }

@@ -3,7 +3,7 @@
 // Also the read-only status members of `vizuzodi` that sit beside them.
 import { dirname, filename } from '../../../boot/base-address';
 import { ridava } from '../../../boot/namespace';
-import { markImageUsed } from '../../render/image-wrapper';
+import { renderPort } from '../ports/render-services';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
@@ -68,7 +68,7 @@ function keepHeldImage(name: string): boolean {
   const held = heldResource(name);
   if (!held) return false;
   const source = sourceOf(held);
-  if (source) markImageUsed(source);
+  if (source) renderPort.get().markImageUsed(source);
   return true;
 }
 

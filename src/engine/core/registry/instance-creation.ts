@@ -2,7 +2,7 @@
 // their parent layer in drawing order (by z-index, or by bottom edge in a 2.5D scene). Layers stay
 // in drawing order on insertion; the re-sort by z-index waits for the next draw.
 import { Container, type DisplayObject } from 'pixi.js-legacy';
-import { currentScene } from '../../scene/current-scene';
+import { currentScene } from '../ports/running-scene';
 import { installOperations } from '../namespace';
 import { publishGameGlobal } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
@@ -39,19 +39,8 @@ export interface CreatedInstance extends PlacedObject {
 }
 
 /** An instance parked in the scene's reuse pool, brought back with new options. */
-interface ParkedInstance extends CreatedInstance {
+export interface ParkedInstance extends CreatedInstance {
   reuse2(options: InstanceOptions, type: DeclaredType): void;
-}
-
-/** What creation reads of the running scene. */
-interface SceneForInstances {
-  defaultLayer?: Container;
-  instancesPools?: Record<string, ParkedInstance[] | undefined>;
-  is25D?: boolean;
-}
-
-function sceneForInstances(): SceneForInstances | undefined {
-  return currentScene() as SceneForInstances | undefined;
 }
 
 /** The game object a display object belongs to. */
@@ -132,7 +121,7 @@ function namedContainer(id: string | undefined): Container | undefined {
 /** Resolves the parent (the given one, the one the options or the instance name, else the scene's
  * default layer) and inserts the instance's sprite into it in drawing order. */
 export function addObjToParent(instance: CreatedInstance, parent: Container | undefined, options: InstanceOptions): void {
-  const scene = sceneForInstances();
+  const scene = currentScene();
   const container =
     parent ?? namedContainer(options.parent) ?? namedContainer(instance.parentName) ?? scene?.defaultLayer;
   if (!container) {
@@ -163,7 +152,7 @@ function typeNameOf(type: InstanceOptions['type']): string | undefined {
 
 /** A reusable type's instance from the scene's pool, which always keeps one of them. */
 function fromScenePool(type: DeclaredType, options: InstanceOptions): CreatedInstance | undefined {
-  const parked = type.classId ? sceneForInstances()?.instancesPools?.[type.classId] : undefined;
+  const parked = type.classId ? currentScene()?.instancesPools?.[type.classId] : undefined;
   if (!type.defaultOpt?.isReuse || !parked || parked.length < 2) return undefined;
   const instance = parked.pop() as ParkedInstance;
   instance.reuse2(options, type);
@@ -183,7 +172,7 @@ export function createInstance(
   parent?: Container,
   no_c_d_evt?: boolean,
 ): CreatedInstance | undefined {
-  options._luparent = parent ?? sceneForInstances()?.defaultLayer;
+  options._luparent = parent ?? currentScene()?.defaultLayer;
   const typeName = typeNameOf(options.type);
   let instance = typeName && pool.hasObject(typeName) ? (pool.getFromPool(typeName, options) as CreatedInstance) : undefined;
   if (!instance) {

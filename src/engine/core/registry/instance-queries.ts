@@ -1,7 +1,7 @@
 // What the game's script code asks of the current scene's instances: which exist of some types or
 // tags, which lie at a point, in a circle or a box, and whether a type covers a point.
 import { Circle, Polygon, type Container } from 'pixi.js-legacy';
-import { currentScene } from '../../scene/current-scene';
+import { currentScene } from '../ports/running-scene';
 import { cornersAroundCentre, isContainPoint, isOverlapWithBox, isOverlapWithCircle, type BoxEdges } from '../geometry/box';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
@@ -22,11 +22,6 @@ interface QueriedSprite extends Container {
   collisionData?: unknown;
 }
 
-interface QueriedScene {
-  instances?: QueriedInstance[];
-  instances2?: Record<string, QueriedInstance[] | undefined>;
-}
-
 /** Type names, or a type: one or a list. */
 export type TypeQuery = unknown;
 
@@ -34,7 +29,7 @@ export type TypeQuery = unknown;
 export type InstanceVisitor = (this: QueriedInstance) => unknown;
 
 function sceneInstances(): QueriedInstance[] {
-  return (currentScene() as QueriedScene | undefined)?.instances ?? [];
+  return currentScene()?.instances ?? [];
 }
 
 /** Neither destroyed nor queued for destruction. */
@@ -69,7 +64,7 @@ export function getInstancesByType(types: TypeQuery): QueriedInstance[] {
     return sceneInstances().filter((instance) => isInstanceValid(instance) && isInstanceOfAny(instance, list));
   }
   const names = namesOf(types).map(typeNameOf);
-  const byType = (currentScene() as QueriedScene | undefined)?.instances2 ?? {};
+  const byType = currentScene()?.instances2 ?? {};
   const result: QueriedInstance[] = [];
   for (const [classId, list] of Object.entries(byType)) {
     if (!names.includes(classId) || !list) continue;

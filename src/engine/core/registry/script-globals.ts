@@ -4,7 +4,7 @@
 import type { Container } from 'pixi.js-legacy';
 import { luremote } from '../../../boot/command-table';
 import { SelfModName } from '../../../boot/module-records';
-import { currentScene } from '../../scene/current-scene';
+import { currentScene } from '../ports/running-scene';
 import { currentGame } from '../game-record';
 import { createInstance, type CreatedInstance } from './instance-creation';
 import { isInTags, queryBox, queryCircular, queryPoint, type QueriedInstance } from './instance-queries';
@@ -60,7 +60,7 @@ interface Rotating {
 }
 
 function defaultLayer(): Container | undefined {
-  return (currentScene() as { defaultLayer?: Container } | undefined)?.defaultLayer;
+  return currentScene()?.defaultLayer;
 }
 
 /** An instance of the type (one of a list, picked at random) at (x, y), turned like the object on

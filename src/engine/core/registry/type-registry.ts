@@ -1,9 +1,8 @@
 // The type registry `vjx_`: every scene, object, sprite, sound, timeline and widget of a game is a
 // type declared over a runtime class or over another declared type. A declared type merges its
 // defaults under the options it is built with and wires its event handlers onto the new instance.
-import type { DisplayObject } from 'pixi.js-legacy';
-import { Devicemotion } from '../../services/standin';
-import { LuGroupUI } from '../../ui/standin';
+import type { Container, DisplayObject } from 'pixi.js-legacy';
+import { gameServicesPort, uiPort } from '../ports/game-services';
 import { inherits } from './classes';
 import { EventsOnLuObj, type EventHandler, type EventNames } from '../events';
 import { installOperations, vizuzodi } from '../namespace';
@@ -18,7 +17,7 @@ export interface InstanceOptions {
   parent?: string;
   no_c_d_evt?: boolean;
   objects?: unknown[];
-  _luparent?: unknown;
+  _luparent?: Container;
   [option: string]: unknown;
 }
 
@@ -85,7 +84,7 @@ export function guardId(id: unknown): unknown {
 
 /** A group's own child list replaces its type's default list instead of joining it. */
 function defaultsFor(type: DeclaredType, options: InstanceOptions | undefined): InstanceOptions | undefined {
-  if (type.baseType !== LuGroupUI || !Array.isArray(options?.objects) || !type.defaultOpt) return type.defaultOpt;
+  if (type.baseType !== uiPort.get().LuGroupUI || !Array.isArray(options?.objects) || !type.defaultOpt) return type.defaultOpt;
   const { objects, ...defaults } = type.defaultOpt;
   void objects;
   return defaults;
@@ -179,7 +178,7 @@ function wireHandler(instance: ListeningInstance, name: string, handler: EventHa
   const colon = name.indexOf(':');
   if ((colon < 0 ? name : name.slice(0, colon)) === 'devicemotion') {
     const sensitivity = colon < 0 || colon === name.length - 1 ? undefined : Number(name.slice(colon + 1));
-    instance.objListen(new Devicemotion(sensitivity), name, handler);
+    instance.objListen(new (gameServicesPort.get().Devicemotion)(sensitivity), name, handler);
   } else if (name === 'loading' || name === 'loaded') {
     listenOnSource(instance, 'loadingAgent', name, handler);
   } else if (name === 'keydown' || name === 'keyup') {

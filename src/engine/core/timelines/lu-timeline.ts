@@ -2,7 +2,7 @@
 // advances by the frame time in units of 10 ms (times the speed) and every step whose position it
 // passes is called with the timeline's target as receiver. A run may wait before it begins, begin
 // part-way, and loop a number of times or without end.
-import { currentScene } from '../../scene/current-scene';
+import { currentScene } from '../ports/running-scene';
 import type { PointRecord } from '../display/display-object-additions';
 import { LuEventTarget } from '../events';
 import { currentGame } from '../game-record';

@@ -1,8 +1,7 @@
 // Variables and the game's counters shown as text labels on the current scene's HUD layer, and the
 // row of life icons. A label drawn with automatic update is redrawn whenever its variable is set.
-import type { FontRecord } from '../../scene/text-object';
-import { getText, type TextWithFont as TextRecord } from '../../scene/text-table';
-import { currentScene } from '../../scene/current-scene';
+import { scenePort, type TextWithFont as TextRecord } from '../ports/scene-services';
+import { currentScene } from '../ports/running-scene';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
@@ -21,7 +20,7 @@ export interface LabelOptions {
   caption: string;
   x?: number;
   y?: number;
-  font?: FontRecord;
+  font?: object;
   other?: LabelSettings;
 }
 
@@ -95,7 +94,7 @@ function counter(name: CounterName): unknown {
  * "name:" and the value. */
 function drawCounter(name: CounterName, caption?: string, x?: number, y?: number, autoUpdate?: boolean): void {
   if (caption) {
-    const text = getText(caption, true);
+    const text = scenePort.get().textWithFont(caption);
     draw_variable(name, { ...text, text: counter(name) }, text.text, x, y, undefined, autoUpdate);
   } else {
     draw_variable(name, counter(name), `${name}:`, x, y, undefined, autoUpdate);

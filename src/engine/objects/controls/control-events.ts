@@ -6,7 +6,7 @@ import type { DisplayObject } from 'pixi.js-legacy';
 import type { EventHandler } from '../../core/events';
 import { vizuzodi } from '../../core/namespace';
 import { removeElement } from '../../core/utilities/array';
-import { currentScene } from '../../scene/current-scene';
+import { objectScene } from '../object-scene';
 import { LuObject } from '../lu-object';
 
 /** One input a control listens to, and the operation that handles it. */
@@ -32,7 +32,7 @@ function sourcesOf(name: string): DisplayObject[] {
     const keys = vizuzodi.keyDispatcher;
     return keys ? [keys] : [];
   }
-  const scene = currentScene();
+  const scene = objectScene();
   if (!scene) return [];
   return scene.background ? [scene.background, scene] : [scene];
 }
@@ -57,7 +57,7 @@ export function unlistenControl(object: LuObject, entry: ControlHandlerEntry): v
 /** Installs the entries; nothing without a sprite. */
 function _addControlEvent(this: LuObject, entries?: ControlHandlerEntry[] | null): void {
   if (!entries || !this.currentSprite) return;
-  currentScene()?.setupHammer();
+  objectScene()?.setupHammer();
   for (const entry of entries) listenControl(this, entry);
 }
 

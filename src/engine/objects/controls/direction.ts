@@ -7,7 +7,7 @@
 import type { EventHandler } from '../../core/events';
 import { angle, angleToZero } from '../../core/geometry/point';
 import { TaskHandle } from '../../core/task-handle';
-import { currentScene } from '../../scene/current-scene';
+import { objectScene } from '../object-scene';
 import type { GestureEvent } from '../gestures';
 import { LuObject } from '../lu-object';
 import { pointerPosition } from '../motion';
@@ -188,7 +188,7 @@ function _controlMethodKey(this: LuObject, press: (event: KeyEvent) => void, rel
 
 /** Listens to the events on the running scene, made interactive with its gesture recogniser. */
 function listenOnScene(object: LuObject, names: string[], handler: EventHandler): void {
-  const scene = currentScene();
+  const scene = objectScene();
   if (!scene) return;
   scene.interactive = true;
   scene.setupHammer();

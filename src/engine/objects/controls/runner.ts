@@ -7,7 +7,7 @@
 import type { EventHandler } from '../../core/events';
 import { vizuzodi } from '../../core/namespace';
 import { TaskHandle } from '../../core/task-handle';
-import { currentScene } from '../../scene/current-scene';
+import { objectScene } from '../object-scene';
 import type { GestureEvent } from '../gestures';
 import { LuObject } from '../lu-object';
 import { pointerPosition } from '../motion';
@@ -184,7 +184,7 @@ function _initControlParkour(this: LuObject): void {
 /** The pointer's screen halves, horizontal first: measured within the view, against half the
  * scene's size (that of its view when it has one). */
 function _getMouseDirections(this: LuObject): [string, string] {
-  const scene = currentScene();
+  const scene = objectScene();
   const pointer = pointerPosition();
   const offset = scene?._viewOffset ?? { x: 0, y: 0 };
   const x = pointer.x + offset.x;

@@ -9,7 +9,7 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { guardType, type DeclaredType } from '../../core/registry/type-registry';
 import type { QueuedRebuild } from '../../core/flow/world-step';
 import { removeElement } from '../../core/utilities/array';
-import { objectScene } from '../display-geometry';
+import { objectScene } from '../object-scene';
 import { LuObject } from '../lu-object';
 import type { ObjectScene, PhysicsOptions } from '../object-types';
 import { bodyOf, physicsRecord, scaled, simpleBodyOf, worldOf } from './body-access';

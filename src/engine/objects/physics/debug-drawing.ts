@@ -3,7 +3,7 @@
 // units to the canvas (the canvas is the scene shrunk to 300 pixels on its longer side).
 import { debugCanvasId } from '../../core/debug-overlays';
 import { vizuzodi } from '../../core/namespace';
-import { currentScene } from '../../scene/current-scene';
+import { objectScene } from '../object-scene';
 import type { b2DebugDraw, b2World } from './box2d';
 import { box2dBinding } from './physics-backend';
 
@@ -36,7 +36,7 @@ export function drawPhysicsDebug(world: b2World): void {
   }
   const picture = debugDrawer(canvas);
   world.SetDebugDraw(picture);
-  const sceneWidth = currentScene()?.full_size?.width;
+  const sceneWidth = objectScene()?.full_size?.width;
   if (sceneWidth) picture.SetDrawScale(canvas.width / sceneWidth / vizuzodi.gScale);
   world.DrawDebugData();
 }

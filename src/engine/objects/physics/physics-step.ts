@@ -4,7 +4,7 @@
 // paused scene stands still: its world does not advance.
 import { runtimeConsole } from '../../../base/runtime-console';
 import { stepSeconds } from '../../core/flow/world-step';
-import { objectScene } from '../display-geometry';
+import { objectScene } from '../object-scene';
 import type { LuObject } from '../lu-object';
 import { addAfterObjectStep } from '../object-step';
 import type { ObjectScene } from '../object-types';

@@ -2,7 +2,7 @@
 // deactivated (a simple body leaves its world) when the object goes to the pool, and comes back
 // still, without the velocities it had, when the object is reused.
 import { removeElement } from '../../core/utilities/array';
-import { objectScene } from '../display-geometry';
+import { objectScene } from '../object-scene';
 import { LuObject } from '../lu-object';
 import { bodyOf, simpleBodyOf } from './body-access';
 import { simpleWorld } from './physics-backend';

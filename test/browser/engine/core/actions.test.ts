@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { Container, Sprite, Texture } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
 import { Animation } from '../../../../src/engine/core/actions/animation';

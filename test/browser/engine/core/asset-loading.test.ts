@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { Loader as PixiLoader } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
 import '../../../../src/engine/objects/index';

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { userEvent } from 'vitest/browser';
 import { Howler } from 'howler';
 import '../../../../src/engine/core/index';

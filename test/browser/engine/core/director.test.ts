@@ -4,7 +4,7 @@ import { LuDirector, integerScale, type StageScene } from '../../../../src/engin
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { Scheduler } from '../../../../src/engine/core/scheduler';
 import { runScene } from '../../../../src/engine/core/flow/stage';
-import type { RunningScene } from '../../../../src/engine/scene/current-scene';
+import type { RunningScene } from '../../../../src/engine/core/ports/running-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 const page = globalThis as unknown as Record<string, unknown>;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { CanvasRenderer, Container, Graphics, Renderer, Sprite, Texture, type AbstractRenderer } from 'pixi.js-legacy';
 import { refreshGeneratedMasks } from '../../../../src/engine/core/display/display-mask';
 import { LuEventTarget } from '../../../../src/engine/core/events';

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { CanvasRenderer, Container } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
 import { Acceleration } from '../../../../src/engine/core/input/acceleration';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { Container, Sprite } from 'pixi.js-legacy';
 import { LuEventTarget, type EventHandler, type EventNames } from '../../../../src/engine/core/events';
 import {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { Container } from 'pixi.js-legacy';
 import { create, declareObject, page, startScene, type Running } from '../objects/running-scene';
 import { currentGame } from '../../../../src/engine/core/game-record';

@@ -2,6 +2,7 @@
 // the scheduler's first task, the dispatchers made by the reset, declared handlers routed to them, the
 // stage's pointer events handed to the pointer followers.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { Container } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
 import '../../../../src/engine/objects/index';

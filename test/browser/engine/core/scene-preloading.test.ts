@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { Loader as PixiLoader } from 'pixi.js-legacy';
 import { page, startScene, type Running } from '../objects/running-scene';
 import { currentGame } from '../../../../src/engine/core/game-record';

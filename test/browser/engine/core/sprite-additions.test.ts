@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { CanvasRenderer, Container, Polygon, Renderer, Sprite, Texture, type AbstractRenderer } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
 import { installTexture, type GeneratedMask } from '../../../../src/engine/core/display/sprite-additions';

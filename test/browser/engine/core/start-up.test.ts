@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { Renderer } from 'pixi.js-legacy';
 import { filename, getDomainApp } from '../../../../src/boot/base-address';
 import '../../../../src/engine/core/index';

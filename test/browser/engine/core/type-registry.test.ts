@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { Container, type DisplayObject } from 'pixi.js-legacy';
 import { LuEventTarget, type EventHandler, type EventNames } from '../../../../src/engine/core/events';
 import { vizuzodi } from '../../../../src/engine/core/namespace';

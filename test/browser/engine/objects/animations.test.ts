@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { create, declareObject, startScene, type Running } from './running-scene';
 import { Loop } from '../../../../src/engine/core/actions/loop';
 import { MoveTo } from '../../../../src/engine/core/actions/move';

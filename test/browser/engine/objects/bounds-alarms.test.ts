@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { create, declareObject, startScene, type Running } from './running-scene';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { Scheduler } from '../../../../src/engine/core/scheduler';

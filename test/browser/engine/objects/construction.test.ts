@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { create, declareObject, movePointer, page, startScene, type Running } from './running-scene';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { visibleInstanceLength } from '../../../../src/engine/core/registry/instance-queries';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { BoxSprite, create, declareObject, fakeBody, page, press, startScene, type Running } from './running-scene';
 import { Container, Texture } from 'pixi.js-legacy';
 import { defineType, vjx_ } from '../../../../src/engine/core/registry/type-registry';

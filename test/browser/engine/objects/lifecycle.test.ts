@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { BoxSprite, create, declareObject, fakeBody, page, startScene, type Running } from './running-scene';
 import { Container } from 'pixi.js-legacy';
 import { LuEventTarget } from '../../../../src/engine/core/events';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { create, press, startScene, type Running } from './running-scene';
 import type { Container } from 'pixi.js-legacy';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';

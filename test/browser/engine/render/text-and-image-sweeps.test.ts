@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseTexture, CanvasRenderer, Container, Renderer, Sprite, Texture, utils, type AbstractRenderer } from 'pixi.js-legacy';
-import '../../../../src/engine/render/pixi-global';
+import '../../../../src/engine/core/pixi-global';
 import '../../../../src/engine/render/index';
 import '../../../../src/engine/core/index';
 import { vizuzodi } from '../../../../src/engine/core/namespace';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Loader, LoaderResource, utils, type Texture } from 'pixi.js-legacy';
-import '../../../../src/engine/render/pixi-global';
+import '../../../../src/engine/core/pixi-global';
 import '../../../../src/engine/render/index';
 import { bitmapFonts, type BitmapFontData } from '../../../../src/engine/render/bitmap-font-step';
 import { addResource, heldResource } from '../../../../src/engine/core/loading/shared-loader';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import '../../../helpers/engine-source';
 import { userEvent } from 'vitest/browser';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { movePointer, pointerAt, runScene, startStage, steps } from './scene-stage';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import { CanvasRenderer, filters, Container, Renderer, RenderTexture, type DisplayObject, type Extract } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { game, page, runScene, startStage } from './scene-stage';

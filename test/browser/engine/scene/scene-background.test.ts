@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import '../../../helpers/engine-source';
 import { CanvasRenderer, Container, Rectangle, Renderer, type DisplayObject, type Extract, type Texture } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { page, runScene, startStage, steps } from './scene-stage';

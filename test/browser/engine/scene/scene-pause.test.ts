@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import type { Container, Text } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { create, declareObject, game, page, press, runScene, startStage, steps } from './scene-stage';

@@ -2,7 +2,7 @@
 // manager and the world step, all on the manual frame clock. Frames of 31 ms run exactly one world
 // step each.
 import type { DisplayObject } from 'pixi.js-legacy';
-import '../../../../src/engine/render/pixi-global';
+import '../../../../src/engine/core/pixi-global';
 import '../../../../src/engine/core/index';
 import '../../../../src/engine/objects/index';
 import '../../../../src/engine/scene/index';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The runtime loaded as the bundle loads it, before the modules under test.
+import '../../../helpers/engine-source';
 import { create, declareObject, game, page, runScene, startStage, steps } from './scene-stage';
 import type { LuLayer } from '../../../../src/engine/scene/lu-layer';
 import type { LuScene, SceneDefinition } from '../../../../src/engine/scene/lu-scene';

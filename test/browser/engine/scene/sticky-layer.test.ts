@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../helpers/engine-source';
 import type { Container } from 'pixi.js-legacy';
 import type { Text } from '../../../../src/engine/render/canvas-text';
 // The runtime loaded as the bundle loads it, before the modules under test.

@@ -1,4 +1,5 @@
 // The control scene first: it loads the engine and the game objects in their order.
+import '../../../../helpers/engine-source';
 import {
   actionLists,
   canvasPointer,

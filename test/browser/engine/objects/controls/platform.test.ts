@@ -1,4 +1,5 @@
 // The control scene first: it loads the engine and the game objects in their order.
+import '../../../../helpers/engine-source';
 import { bodyOf, create, declareBody, keyDown, keyUp, recordEvents, speedOf, startControlScene, stepUntil, tasksOf, swipeOn, tapKey, type Running } from './control-scene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';

@@ -1,4 +1,5 @@
 // The physics scene first: it loads the engine in its order.
+import '../../../../helpers/engine-source';
 import { bodyOf, corners, create, declareBody, fixturesOf, round, startPhysicsScene } from './physics-scene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';

@@ -1,4 +1,5 @@
 // The physics scene first: it loads the engine in its order.
+import '../../../../helpers/engine-source';
 import { bodyOf, create, declareBody, page, startPhysicsScene } from './physics-scene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { disableDebugDraw, enableDebugDraw } from '../../../../../src/engine/core/debug-overlays';
