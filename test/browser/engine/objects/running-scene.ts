@@ -1,6 +1,7 @@
 // A running scene for game-object tests: the stage and director as start-up makes them, the action
 // manager, and a scene switched to (so the world step runs and game code's destructions are queued),
 // all on the manual frame clock. Frames of 31 ms run exactly one world step each.
+import '../../../helpers/engine-source';
 import { Container, Point, type DisplayObject } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
 import '../../../../src/engine/objects/index';

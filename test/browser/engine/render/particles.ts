@@ -1,6 +1,6 @@
 // Helpers of the particle-system tests: the runtime's source loaded as the bundle loads it, a random
 // source that hands out given draws, fixtures loaded through the shared loader, and a console spy.
-import '../../../../src/engine/render/pixi-global';
+import '../../../../src/engine/core/pixi-global';
 import '../../../../src/engine/core/index';
 import '../../../../src/engine/render/index';
 import { vi, type MockInstance } from 'vitest';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import '../../../helpers/engine-source';
 import { Texture } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { game, runScene, startStage, steps } from './scene-stage';

@@ -1,6 +1,7 @@
 // Running scenes for the scene tests: the stage and director as start-up makes them, the action
 // manager and the world step, all on the manual frame clock. Frames of 31 ms run exactly one world
 // step each.
+import '../../../helpers/engine-source';
 import type { DisplayObject } from 'pixi.js-legacy';
 import '../../../../src/engine/core/pixi-global';
 import '../../../../src/engine/core/index';

@@ -1,5 +1,6 @@
 // A running scene for the UI container tests, with the UI containers loaded, and pointer events as
 // the renderer's interaction layer hands them to display objects.
+import '../../../helpers/engine-source';
 import { Container, Graphics, Point, type DisplayObject } from 'pixi.js-legacy';
 import { runScene, startStage } from '../scene/scene-stage';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
