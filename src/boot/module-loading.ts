@@ -9,6 +9,7 @@ import { showMessage } from './message-stack';
 import {
   getCurrentNSName,
   getModule,
+  getModules,
   getNameToUse,
   ludebug,
   moduleRecordOf,
@@ -17,6 +18,7 @@ import {
   pushJsName,
   pushNSName,
   resolveRelative,
+  set_export_desc,
   setRelativeLoader,
   type ModuleCallback,
   type ModuleExports,
@@ -228,3 +230,8 @@ declare module './namespace' {
   interface Ridava extends ModuleLoadingOperations {}
 }
 installLoaderOperations(operations);
+set_export_desc({
+  require: { value: require, params: '(modName,jsfile)', returns: 'exportObj', help: 'get exports from jsfile.' },
+  using: { value: using, params: '(modName)', returns: 'modexportObj', help: 'load module and all depending modules' },
+  getModules: { value: getModules, params: '()', returns: '[modobjs]', help: 'get all loaded modules' },
+});

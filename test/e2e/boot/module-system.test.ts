@@ -1,4 +1,4 @@
-import type { Page } from 'playwright';
+import type { Page, Route } from 'playwright';
 import type { Ridava } from '../../../src/boot/namespace';
 import { fixtureProjects, startLoaderSession, type LoaderSession } from '../../helpers/loader-session';
 
@@ -96,6 +96,74 @@ describe('using', () => {
       return [defined === held, held?.extra, typeof held?.help, page.DEFINE_NAMESPACE(1, 2, 3, () => undefined)];
     });
     expect(same).toEqual([true, true, 'function', null]);
+  });
+});
+
+describe('scripts that fail', () => {
+  it('fetches a failing script once more from the server, then logs the error and goes on with the module', async () => {
+    const log = await page.evaluate(() => {
+      const page = window as unknown as ModuleWindow;
+      page.using('tavo/broken');
+      return page.fixtureLog?.map((entry) => entry.file);
+    });
+    expect(log).toEqual(['tavo/broken/broken.js', 'tavo/broken/broken.js', 'tavo/broken/after.js']);
+    expect(session.consoleLines).toContain('reload tavo/broken/broken.js');
+    expect(session.consoleLines).toContain('tavo/broken/broken.js with error:Error: broken on purpose');
+  });
+
+  it('evaluates the server\'s copy when the cached one fails', async () => {
+    await page.evaluate(() => (window as unknown as ModuleWindow).using('tavo/helper'));
+    await page.evaluate(() => (window as unknown as ModuleWindow).ridava.saveToLS('tavo/helper/helper.js', 'throw new Error("stale copy")'));
+    await page.reload();
+    const help = await page.evaluate(() => ((window as unknown as ModuleWindow).using('tavo/helper')?.help as () => string)());
+    expect(help).toBe('helped');
+    expect(await page.evaluate(() => (window as unknown as ModuleWindow).ridava.getFromLS('tavo/helper/helper.js', true))).toContain('ns.help');
+  });
+
+  it('forgets the cached configuration of a module whose loading raised', async () => {
+    // The module's own publisher is accepted, the one of its sibling declined.
+    page.on('dialog', (dialog) => void (dialog.message().includes('evil/x') ? dialog.dismiss() : dialog.accept()));
+    const seen = await page.evaluate(() => {
+      const page = window as unknown as ModuleWindow;
+      page.LUCOMPILED = false;
+      let raised = '';
+      try {
+        page.using('tavo/needs_evil');
+      } catch (error) {
+        raised = String(error);
+      }
+      return { raised, cached: localStorage.getItem('DIRU/deployed/tavo/needs_evil/proj.config') };
+    });
+    expect(seen).toEqual({ raised: 'stop using code from evil/x', cached: null });
+  });
+});
+
+describe('the parallel load', () => {
+  it('evaluates the scripts in list order whatever order their replies arrive in, then calls back once', async () => {
+    const held = new Map<string, Route>();
+    await page.route('**/tavo/parallel/*.js?*', (route) => {
+      held.set(new URL(route.request().url()).pathname.split('/').pop() as string, route);
+    });
+    await page.evaluate(() => {
+      const page = window as unknown as ModuleWindow;
+      page.fixtureLog = [];
+      page.ridava.addOneModule('tavo/parallel', { mt: 'X00001', modjsfiles: ['one.js', 'two.js', 'three.js'] }, undefined, false, (exports) => {
+        page.fixtureLog?.push({ file: `callback ${exports.modName}` });
+      });
+    });
+    await expect.poll(() => held.size).toBe(3);
+    const logged = () => page.evaluate(() => (window as unknown as ModuleWindow).fixtureLog?.map((entry) => entry.file));
+    const arrived = (file: string) =>
+      expect.poll(() => page.evaluate((path) => (window as unknown as ModuleWindow).ridava.getItem('deployed', path, false) !== undefined, `tavo/parallel/${file}`)).toBe(true);
+    await held.get('three.js')?.continue();
+    await arrived('three.js');
+    expect(await logged()).toEqual([]);
+    await held.get('one.js')?.continue();
+    await expect.poll(logged).toEqual(['tavo/parallel/one.js']);
+    await held.get('two.js')?.continue();
+    await expect.poll(logged).toEqual(['tavo/parallel/one.js', 'tavo/parallel/two.js', 'tavo/parallel/three.js', 'callback tavo/parallel']);
+    const modules = await page.evaluate(() => (window as unknown as ModuleWindow).fixtureLog?.map((entry) => entry.module));
+    expect(modules?.slice(0, 3)).toEqual(['tavo/parallel', 'tavo/parallel', 'tavo/parallel']);
   });
 });
 

@@ -91,6 +91,25 @@ describe('the foreground update on the local host', () => {
     expect(JSON.parse((await cached(page, 'up/partial/proj.config')) as string).mt).toBe('P00002');
   });
 
+  it('preloads a configuration without caching it when a changed file does not arrive', async () => {
+    deploy('up/preloaded', 'Q00001', { 'a.js': versionScript(1) });
+    const result = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          (window as unknown as UpdateWindow).ridava.preloadProjByConfig(
+            'up/preloaded',
+            { mt: 'Q00001', modrelease: ['a.js', 'gone.js'], modrelmt: ['Q00001', 'Q00001'] },
+            undefined,
+            resolve,
+          ),
+        ),
+    );
+    expect(result).toMatchObject({ proj: 'up/preloaded', status: 'updated' });
+    expect(await cached(page, 'up/preloaded/a.js')).toBe(versionScript(1));
+    expect(await cached(page, 'up/preloaded/proj.config')).toBeNull();
+    expect(session.consoleLines).toContain('up/preloaded: gone.js did not arrive; the cached configuration is kept, so the next start tries again.');
+  });
+
   it('uses the cached project without any request while the browser is offline', async () => {
     deploy('up/offline', 'O00001', { 'a.js': versionScript(1) });
     expect(await useVersion(page, 'up/offline')).toBe(1);
