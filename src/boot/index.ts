@@ -28,6 +28,7 @@ import './module-records';
 import './module-loading';
 import './module-names';
 import './maker-modules';
+import './desktop-shell';
 import './style-sheets';
 import './namespace-definer';
 // The boot texts come last: nothing of the boot loader asks for a text while it loads.
