@@ -4,6 +4,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
+import { expect, vi } from 'vitest';
 import { startLocalServer, type LocalServer } from '../../server/app';
 import type { RequestLogEntry } from '../../server/request-log';
 import type { RpcHandler } from '../../server/rpc-commands';
@@ -19,6 +20,9 @@ export interface LoaderSession {
   /** Opens a path of the server, under the host name given ("127.0.0.1" unless told). */
   openPath(path: string, options?: { host?: string; initScript?: () => void }): Promise<Page>;
   consoleLines: string[];
+  /** Waits until the server has logged every request the page made so far (a marker request
+   * answered last), and leaves the marker out of the log. */
+  settle(page: Page): Promise<void>;
   /** Stops the server and starts it again on the same port and data folder. */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -57,6 +61,13 @@ export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler
       if (host) url.hostname = host;
       await page.goto(url.href);
       return page;
+    },
+    async settle(page) {
+      const marker = '/test/fixtures/boot/empty.txt';
+      await page.evaluate((path) => fetch(`${path}?settle`).then((reply) => reply.text()), marker);
+      await vi.waitFor(() => expect(log.some((entry) => entry.path === marker)).toBe(true), { timeout: 30_000 });
+      const at = log.findIndex((entry) => entry.path === marker);
+      log.splice(at, 1);
     },
     async restart() {
       const port = Number(new URL(local.url).port);

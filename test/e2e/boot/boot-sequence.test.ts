@@ -20,7 +20,15 @@ afterAll(async () => {
   await session?.close();
 });
 
-const gets = (start: number) => session.log.slice(start).filter((entry) => entry.method === 'GET').map((entry) => entry.path);
+/** Where the log stands once every request so far is in it. */
+const mark = async (page: Page) => {
+  await session.settle(page);
+  return session.log.length;
+};
+const gets = async (page: Page, start: number) => {
+  await session.settle(page);
+  return session.log.slice(start).filter((entry) => entry.method === 'GET').map((entry) => entry.path);
+};
 const webAppStarted = (page: Page) =>
   page.waitForFunction(() => (window as unknown as BootWindow).fixtureLog?.some((entry) => entry.file === 'tavo/app/webapp.js'), undefined, { timeout: 30_000 });
 
@@ -38,6 +46,7 @@ describe('the compiled runtime', () => {
     });
     expect(atOnce).toBe(true);
     expect(await page.evaluate(() => [(window as unknown as BootWindow).ridava.baseLoaded, (window as unknown as BootWindow).ridava.is_webapp])).toEqual([true, undefined]);
+    await session.settle(page);
     await page.close();
   });
 });
@@ -73,8 +82,10 @@ describe('the boot of a web app page', () => {
     );
     expect(seen.log).toEqual(['tavo/helper/helper.js', 'tavo/app/app.js', 'tavo/app/util.js', 'tavo/app/webapp.js']);
     expect(seen.sheets).toEqual(['lumor/luutil_sln/luShowMessage_css/css/luShowMessage.css', 'tavo/app/css/app.css']);
-    const fetched = gets(start);
-    expect(fetched.slice(0, 4)).toEqual(['/tavo/app/index.html', '/dist/ridava.js', '/lumor/ridava/ridava1.js', '/lumor/ridava/ridava2.js']);
+    const fetched = (await gets(page, start));
+    expect(fetched.slice(0, 2)).toEqual(['/tavo/app/index.html', '/dist/ridava.js']);
+    // The boot files are fetched in parallel; they run in release order all the same.
+    expect(fetched.slice(2, 5).sort()).toEqual(['/lumor/ridava/locale/locale.js', '/lumor/ridava/ridava1.js', '/lumor/ridava/ridava2.js']);
     // Preloading fetched the web app's files before any of its scripts was asked for.
     expect(fetched.indexOf('/tavo/app/app.js')).toBeLessThan(fetched.indexOf('/lumor/luutil_sln/luUpdateReminder/proj.config'));
     expect(fetched).toContain('/lumor/luutil_sln/sln.config');
@@ -83,19 +94,19 @@ describe('the boot of a web app page', () => {
   });
 
   it('runs the boot files from the cache at the next start', async () => {
-    const start = session.log.length;
+    const start = await mark(page);
     await page.reload();
     await webAppStarted(page);
-    expect(gets(start).filter((path) => path.startsWith('/lumor/ridava/'))).toEqual([]);
+    expect((await gets(page, start)).filter((path) => path.startsWith('/lumor/ridava/'))).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as BootWindow).ridava.bootFiles)).toEqual(['ridava1.js', 'ridava2.js', 'locale/locale.js']);
   });
 
   it('fetches a boot file again when its cached copy fails', async () => {
     await page.evaluate(() => (window as unknown as BootWindow).ridava.saveToLS('lumor/ridava/ridava2.js', 'this is not code ('));
-    const start = session.log.length;
+    const start = await mark(page);
     await page.reload();
     await webAppStarted(page);
-    expect(gets(start).filter((path) => path.startsWith('/lumor/ridava/'))).toEqual(['/lumor/ridava/ridava2.js']);
+    expect((await gets(page, start)).filter((path) => path.startsWith('/lumor/ridava/'))).toEqual(['/lumor/ridava/ridava2.js']);
     expect(await page.evaluate(() => (window as unknown as BootWindow).ridava.bootFiles)).toEqual(['ridava1.js', 'ridava2.js', 'locale/locale.js']);
   });
 });
@@ -128,7 +139,7 @@ describe('the boot under another host name', () => {
 describe('preloading for a web app', () => {
   it('preloads a solution asked for one project, then as a whole while its configuration is on its way, once and whole', async () => {
     const page = await session.open();
-    const start = session.log.length;
+    const start = await mark(page);
     const results = await page.evaluate(
       () =>
         new Promise<string[]>((resolve) => {
@@ -141,7 +152,7 @@ describe('preloading for a web app', () => {
         }),
     );
     expect(results).toEqual(['true', 'true']);
-    expect(gets(start).filter((path) => path.startsWith('/tavo/games_sln/')).sort()).toEqual([
+    expect((await gets(page, start)).filter((path) => path.startsWith('/tavo/games_sln/')).sort()).toEqual([
       '/tavo/games_sln/board/board.js',
       '/tavo/games_sln/games_sln_css/games.css',
       '/tavo/games_sln/sln.config',

@@ -30,7 +30,10 @@ afterEach(async () => {
   await page.close();
 });
 
-const fetched = () => session.log.filter((entry) => entry.method === 'GET').map((entry) => entry.path);
+const fetched = async () => {
+  await session.settle(page);
+  return session.log.filter((entry) => entry.method === 'GET').map((entry) => entry.path);
+};
 
 describe('using', () => {
   it('loads a module after its sibling, style sheet and scripts in order, once per page', async () => {
@@ -59,9 +62,9 @@ describe('using', () => {
     expect(seen.sheets).toEqual(['tavo/app/css/app.css']);
     // The picture in the release list is cached with the release but neither evaluated nor applied.
     expect(session.consoleLines.filter((line) => line.includes('logo.png'))).toEqual([]);
-    const again = fetched().length;
+    const again = (await fetched()).length;
     await page.evaluate(() => (window as unknown as ModuleWindow).using('tavo/app'));
-    expect(fetched().length).toBe(again);
+    expect((await fetched()).length).toBe(again);
   });
 
   it('calls a function with the export object of a loaded module and gives its result', async () => {
@@ -224,7 +227,7 @@ describe('remote-call modules', () => {
       again: true,
       full: undefined,
     });
-    expect(fetched()).not.toContain('/tavo/scores/scores.js');
+    expect((await fetched())).not.toContain('/tavo/scores/scores.js');
   });
 
   it('raises the name followed by "not found" for a project the server lacks', async () => {

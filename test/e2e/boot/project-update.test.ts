@@ -37,7 +37,15 @@ const versionScript = (version: number) => `DEFINE_NAMESPACE(function (ns) { ns.
 
 const useVersion = (page: Page, project: string) => page.evaluate((name) => (window as unknown as UpdateWindow).using(name)?.version, project);
 const cached = (page: Page, path: string) => page.evaluate((file) => (window as unknown as UpdateWindow).ridava.getFromLS(file, true) ?? null, path);
-const requestsSince = (start: number) => session.log.slice(start).map((entry) => (entry.command ? `${entry.path} ${entry.command}` : entry.path));
+/** Where the log stands once every request so far is in it. */
+const mark = async (page: Page) => {
+  await session.settle(page);
+  return session.log.length;
+};
+const requestsSince = async (page: Page, start: number) => {
+  await session.settle(page);
+  return session.log.slice(start).map((entry) => (entry.command ? `${entry.path} ${entry.command}` : entry.path));
+};
 
 describe('the foreground update on the local host', () => {
   let page: Page;
@@ -50,10 +58,10 @@ describe('the foreground update on the local host', () => {
 
   it('fetches a new project once: its configuration, then each release file', async () => {
     deploy('up/first', 'F00001', { 'a.js': versionScript(1) });
-    const start = session.log.length;
+    const start = await mark(page);
     expect(await useVersion(page, 'up/first')).toBe(1);
     await useVersion(page, 'up/first');
-    expect(requestsSince(start)).toEqual(['/up/first/proj.config', '/up/first/a.js']);
+    expect(await requestsSince(page, start)).toEqual(['/up/first/proj.config', '/up/first/a.js']);
     expect(JSON.parse((await cached(page, 'up/first/proj.config')) as string).mt).toBe('F00001');
   });
 
@@ -61,15 +69,15 @@ describe('the foreground update on the local host', () => {
     deploy('up/changing', 'C00001', { 'a.js': versionScript(1), 'old.js': '' });
     expect(await useVersion(page, 'up/changing')).toBe(1);
     await page.reload();
-    let start = session.log.length;
+    let start = await mark(page);
     expect(await useVersion(page, 'up/changing')).toBe(1);
-    expect(requestsSince(start)).toEqual(['/lurpc/ downloadIfOld']);
+    expect(await requestsSince(page, start)).toEqual(['/lurpc/ downloadIfOld']);
 
     deploy('up/changing', 'C00002', { 'a.js': versionScript(2) });
     await page.reload();
-    start = session.log.length;
+    start = await mark(page);
     expect(await useVersion(page, 'up/changing')).toBe(2);
-    expect(requestsSince(start)).toEqual(['/lurpc/ downloadIfOld', '/up/changing/a.js']);
+    expect(await requestsSince(page, start)).toEqual(['/lurpc/ downloadIfOld', '/up/changing/a.js']);
     expect(await cached(page, 'up/changing/old.js')).toBeNull();
   });
 
@@ -85,9 +93,9 @@ describe('the foreground update on the local host', () => {
 
     writeFileSync(join(session.dataFolder, 'deployed', 'up/partial/late.js'), '');
     await page.reload();
-    const start = session.log.length;
+    const start = await mark(page);
     expect(await useVersion(page, 'up/partial')).toBe(2);
-    expect(requestsSince(start)).toEqual(['/lurpc/ downloadIfOld', '/up/partial/a.js', '/up/partial/late.js']);
+    expect(await requestsSince(page, start)).toEqual(['/lurpc/ downloadIfOld', '/up/partial/a.js', '/up/partial/late.js']);
     expect(JSON.parse((await cached(page, 'up/partial/proj.config')) as string).mt).toBe('P00002');
   });
 
@@ -115,11 +123,11 @@ describe('the foreground update on the local host', () => {
     expect(await useVersion(page, 'up/offline')).toBe(1);
     deploy('up/offline', 'O00002', { 'a.js': versionScript(2) });
     await page.reload();
+    const start = await mark(page);
     await page.context().setOffline(true);
-    const start = session.log.length;
     expect(await useVersion(page, 'up/offline')).toBe(1);
-    expect(requestsSince(start)).toEqual([]);
     await page.context().setOffline(false);
+    expect(await requestsSince(page, start)).toEqual([]);
   });
 });
 
@@ -176,17 +184,17 @@ describe('the background update under another host name', () => {
       JSON.stringify({ mt: 'S00001', projs: [{ path: 'pen', mt: 'N00001', modrelease: ['pen.js'], modrelmt: ['N00001'] }] }),
     );
     writeFileSync(join(folder, 'pen/pen.js'), versionScript(7));
-    let start = session.log.length;
+    let start = await mark(page);
     expect(await useVersion(page, 'bg/tools_sln/pen')).toBe(7);
-    expect(requestsSince(start)).toEqual(['/bg/tools_sln/sln.config', '/bg/tools_sln/pen/pen.js']);
+    expect(await requestsSince(page, start)).toEqual(['/bg/tools_sln/sln.config', '/bg/tools_sln/pen/pen.js']);
     expect(JSON.parse((await cached(page, 'bg/tools_sln/pen/proj.config')) as string).mt).toBe('N00001');
 
     await page.reload();
-    start = session.log.length;
+    start = await mark(page);
     expect(await useVersion(page, 'bg/tools_sln/pen')).toBe(7);
     await line('from worker:{"cmd":"upToDate","path":"bg/tools_sln"}');
     // Only the worker asked for the solution's configuration.
-    expect(requestsSince(start)).toEqual(['/lumor/ridava/worker/luupdate.js', '/bg/tools_sln/sln.config']);
+    expect(await requestsSince(page, start)).toEqual(['/lumor/ridava/worker/luupdate.js', '/bg/tools_sln/sln.config']);
   });
 
   it('compares the load manifest and has the worker cache a changed one', async () => {
@@ -195,8 +203,8 @@ describe('the background update under another host name', () => {
     writeFileSync(join(session.dataFolder, 'deployed', 'bg/listed/load.manifest'), 'a.png\nb.png\n');
     expect(await page.evaluate(() => (window as unknown as UpdateWindow).ridava.loadManifest('bg/listed'))).toBe(true);
     await expect.poll(() => cached(page, 'bg/listed/load.manifest'), { timeout: 20_000 }).toBe('a.png\nb.png\n');
-    const start = session.log.length;
+    const start = await mark(page);
     expect(await page.evaluate(() => (window as unknown as UpdateWindow).ridava.loadManifest('bg/listed'))).toBe(true);
-    expect(requestsSince(start)).toEqual(['/bg/listed/load.manifest']);
+    expect(await requestsSince(page, start)).toEqual(['/bg/listed/load.manifest']);
   });
 });
