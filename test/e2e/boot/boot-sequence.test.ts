@@ -160,3 +160,33 @@ describe('preloading for a web app', () => {
     await page.close();
   });
 });
+
+describe("the maker's modules the loader relies on", () => {
+  it('shows messages through the message module and opens the login panel once, forgetting the user', async () => {
+    const page = await session.open();
+    const seen = await page.evaluate(() => {
+      const page = window as unknown as BootWindow & { showMessage(text: string): unknown; showLuLogin(): void };
+      page.ridava.initShowMessage();
+      page.ridava.initShowMessage();
+      const shown = page.showMessage('hello there');
+      page.ridava.CurrentUser = { logindomain: 'lumor', userid: 'u', sessionid: 's', email: undefined, type: undefined, rememberAccount: false, verified: true };
+      page.showLuLogin();
+      page.showLuLogin();
+      return {
+        shown,
+        text: document.querySelector('.lu-show-message')?.textContent,
+        sheet: Object.keys(page.ridava.g_CssFiles),
+        panels: document.querySelectorAll('.lu-login-panel').length,
+        user: page.ridava.CurrentUser ?? null,
+      };
+    });
+    expect(seen).toEqual({
+      shown: true,
+      text: 'hello there',
+      sheet: ['lumor/luutil_sln/luShowMessage_css/css/luShowMessage.css'],
+      panels: 1,
+      user: null,
+    });
+    await page.close();
+  });
+});

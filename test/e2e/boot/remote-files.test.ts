@@ -162,3 +162,19 @@ describe('the tracking post', () => {
     await vi.waitFor(() => expect(session.log.at(-1)).toMatchObject({ method: 'POST', path: '/lurpc/', command: 'collectTrackData' }), { timeout: 30_000 });
   });
 });
+
+describe('the tracking post at page unload', () => {
+  it('reaches the server when it is sent as the page goes away', async () => {
+    const leaving = await session.open();
+    await leaving.evaluate(() => {
+      window.addEventListener('pagehide', () => (window as unknown as LoaderWindow).ridava.sendTrackInfo('left', 'bye'));
+    });
+    const before = session.log.length;
+    await leaving.goto('about:blank');
+    await vi.waitFor(
+      () => expect(session.log.slice(before)).toContainEqual(expect.objectContaining({ method: 'POST', path: '/lurpc/', command: 'collectTrackData' })),
+      { timeout: 30_000 },
+    );
+    await leaving.close();
+  });
+});
