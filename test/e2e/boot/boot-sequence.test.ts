@@ -190,3 +190,21 @@ describe("the maker's modules the loader relies on", () => {
     await page.close();
   });
 });
+
+describe('the boot of a page that is no web app, in debug mode', () => {
+  it('boots the debug boot project, hands the default projects to the worker and opens the ready queue', async () => {
+    const page = await session.openPath('test/fixtures/boot/loader-page.html');
+    await page.waitForFunction(() => (window as unknown as BootWindow).readyLog?.length === 1);
+    const seen = await page.evaluate(() => ({
+      isWebapp: (window as unknown as BootWindow).ridava.is_webapp,
+      bootFiles: (window as unknown as BootWindow).ridava.bootFiles,
+    }));
+    expect(seen).toEqual({ isWebapp: false, bootFiles: ['ridava1.js', 'ridava2.js', 'locale/locale.js'] });
+    expect(session.consoleLines).toContain('debug/lumor/ridava/ridava1.js notenc');
+    const line = (text: string) => expect.poll(() => session.consoleLines.includes(text), { timeout: 30_000 }).toBe(true);
+    await line('lumor/luutil_sln updated(files:2). Will take effect after restart.');
+    await line('from worker:{"cmd":"updateFailed","path":"lumor/main","file":"proj.config"}');
+    expect(await page.evaluate(() => (window as unknown as BootWindow).ridava.getFromLS('lumor/luutil_sln/luShowMessage/proj.config'))).toMatchObject({ mt: 'LS0001' });
+    await page.close();
+  });
+});
