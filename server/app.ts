@@ -12,6 +12,7 @@ import { fileCommands, type RpcHandler } from './rpc-commands.ts';
 import { handleRpc, isRpcPath } from './rpc-route.ts';
 import { sessionCommands } from './session-commands.ts';
 import { serveStatic, type StaticRoot } from './static-files.ts';
+import { createWebSocketEndpoint } from './websocket-endpoint.ts';
 
 export interface LocalServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -86,10 +87,12 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   mkdirSync(dataFolder, { recursive: true });
   const accounts = new AccountsDb(join(dataFolder, 'accounts.sqlite'), (options.sessionLifetime ?? 7 * 86_400) * 1000);
   const gameData = openGameDataDb(dataFolder);
+  const sockets = createWebSocketEndpoint(accounts);
   const rpcHandlers = {
     ...fileCommands(store),
     ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true }),
     ...sessionCommands(accounts),
+    ...sockets.commands,
     ...options.rpcHandlers,
   };
 
@@ -120,6 +123,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       res.end();
     }
   });
+  server.on('upgrade', sockets.upgrade);
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', (error) => {
       accounts.close();
@@ -134,6 +138,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     url: `http://${host}:${port}/`,
     close: () =>
       new Promise<void>((resolveClose) => {
+        sockets.close();
         server.closeAllConnections();
         server.close(() => {
           accounts.close();
