@@ -20,6 +20,7 @@ import './session';
 import './weixin-user';
 import './window-messages';
 import './leave-confirmation';
+import './websocket-client';
 import './server-clock';
 import './locale';
 import './project-config';
