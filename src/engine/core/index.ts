@@ -35,5 +35,6 @@ import './loading/lu-loader';
 import './audio/index';
 import './flow/scene-preloading';
 import './loading/linked-projects';
+import './websocket-bridge';
 import './registry/instance-queries';
 import './registry/script-globals';

@@ -14,6 +14,7 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { runtimeStorage } from '../runtime-storage';
 import { initStage } from './stage';
 import { loadAppUserData } from '../variables/variable-storage';
+import { initWebSocket } from '../websocket-bridge';
 import { initBrowserVars, initVars, type DeclarationTable } from '../variables/variables';
 
 /** A game description as the maker's design tool writes it. */
@@ -32,7 +33,6 @@ interface LaterMembers {
   AnimationManager?: new () => { update(delta: number): unknown; scheduledIdx?: number };
   /** Imports the linked projects, then calls the completion. */
   _importsProj?: (completion: () => void) => void;
-  initWebSocket?: (messages: unknown) => unknown;
 }
 
 const later = vizuzodi as unknown as LaterMembers;
@@ -56,7 +56,7 @@ function openGame(): void {
   const game = requireGame();
   if (!(vizuzodi.loading_scene in globalThis)) scenePort.get().initLoadingScene();
   if (game.init_check_oauth) gameServicesPort.get().checkOAuth();
-  if (game.websockets) later.initWebSocket?.(game.websockets);
+  if (game.websockets) initWebSocket(game.websockets);
   if (game.start_scene) preloadLoadingScene();
   else runtimeConsole().error('current_game.start_scene is not defined.');
 }
