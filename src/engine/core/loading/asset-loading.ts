@@ -2,7 +2,7 @@
 // with a bounded number of loads in flight, and the images that the sprites of object types need.
 // Also the read-only status members of `vizuzodi` that sit beside them.
 import { dirname, filename } from '../../../boot/base-address';
-import { ridava } from '../../../boot/namespace';
+import { getCurrentUser } from '../../../boot/session';
 import { renderPort } from '../ports/render-services';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
@@ -190,14 +190,6 @@ export function loadObjectAssets(types: unknown, done: DoneCallback, progress?: 
   if (!added) done(true);
 }
 
-interface CurrentUser {
-  userid?: unknown;
-}
-
-interface SessionLoader {
-  getCurrentUser?(verify: boolean): CurrentUser | null | undefined;
-}
-
 const statusMembers = {
   isOnline: { get: (): boolean => typeof navigator !== 'undefined' && navigator.onLine === true },
   isLandscapeMode: {
@@ -207,7 +199,7 @@ const statusMembers = {
     },
   },
   /** The signed-in user's id, verified with the server. */
-  userId: { get: (): unknown => (ridava as SessionLoader).getCurrentUser?.(true)?.userid },
+  userId: { get: (): unknown => getCurrentUser(true).userid },
 };
 
 const operations = {
