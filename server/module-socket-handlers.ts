@@ -12,13 +12,16 @@ export interface ModuleCall {
 export type ModuleHandler = (call: ModuleCall) => void;
 export type ModuleHandlerTable = Map<string, Map<string, ModuleHandler>>;
 
-/** Our own module for trying the shared socket: an echo and a counter that every connected page sees. */
+/** Our own module for trying the shared socket: an echo, a call back of a
+ * named member, and a counter that every connected page sees. */
 export const demoModuleDomain = 'lumor/wsdemo';
 
 export function ownModuleHandlers(): ModuleHandlerTable {
   let counter = 0;
   const demo = new Map<string, ModuleHandler>([
     ['echo', ({ args, reply }) => reply('ws_onReply', args)],
+    // Calls back the member that the caller names, with the remaining arguments.
+    ['callBack', ({ args: [name, ...values], reply }) => reply(String(name), ...values)],
     [
       'addToCounter',
       ({ args, reply, broadcast }) => {

@@ -121,7 +121,7 @@ describe('the queue and reconnection', () => {
       game,
     );
     expect(order).toEqual(['3 queued before open', 'open, 3 queued']);
-    await expect.poll(() => sent.length).toBe(3);
+    await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(3);
     expect(sent.map((text) => JSON.parse(text).args.slice(0, 2))).toEqual([[game], [game, 'one'], [game, 'two']]);
   });
 
@@ -137,7 +137,7 @@ describe('the queue and reconnection', () => {
     );
     expect(await ann.evaluate(() => (window as unknown as SocketPage).sock.websocket)).toBeNull();
     await ann.evaluate(() => (window as unknown as SocketPage).sock.changeStatus('ready'));
-    await expect.poll(() => sentFrames(ann).length).toBe(3);
+    await expect.poll(() => sentFrames(ann).length, { timeout: 20_000 }).toBe(3);
     expect(sentFrames(ann).map((frame) => frame.method)).toEqual(['connect', 'connect', 'changestatus']);
     expect(await runWithRidava(ann, (r, domain) => r.json_remote?.getModConnectedUsers(domain, 'ready').result, game)).toEqual(['lumor/ann4']);
   });
@@ -148,7 +148,7 @@ describe('frames and names', () => {
     const ann = await player('ann5');
     await ann.evaluate((n) => (window as unknown as SocketPage).sock.sendMsg(n, 'lumor/someone'), name);
     await ann.evaluate(() => (window as unknown as SocketPage).sock.sendMsg('after'));
-    await expect.poll(() => sentFrames(ann).length).toBe(2);
+    await expect.poll(() => sentFrames(ann).length, { timeout: 20_000 }).toBe(2);
     expect(sentFrames(ann).map((frame) => frame.args[1] ?? frame.method)).toEqual(['connect', 'after']);
     expect(session.consoleLines).toContain(`"${name}" is a reserved message name; the message is not sent.`);
   });

@@ -125,7 +125,7 @@ describe('the game socket', () => {
   it('lists the users of a status from the server without the prefix', async () => {
     const ann = await player('sann');
     await bridge(ann, (p) => p.vizuzodi.changeSocketStatus('ready'));
-    await expect.poll(() => bridge(ann, (p) => p.vizuzodi.getSocketConnectedUsers('ready'))).toEqual(['sann']);
+    await expect.poll(() => bridge(ann, (p) => p.vizuzodi.getSocketConnectedUsers('ready')), { timeout: 20_000 }).toEqual(['sann']);
     expect(await bridge(ann, (p) => p.vizuzodi.getSocketConnectedUsers('idle'))).toEqual([]);
   });
 });

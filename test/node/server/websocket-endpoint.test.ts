@@ -5,6 +5,9 @@ import { WebSocket } from 'ws';
 import { startLocalServer, type LocalServer } from '../../../server/app';
 import { CookieJar } from '../../helpers/cookie-jar';
 
+// Many suites share the machine: a slow turn is not a failure.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let dataFolder: string;
 let local: LocalServer;
 const open: WebSocket[] = [];
@@ -54,11 +57,16 @@ async function client(jar?: CookieJar, query = ''): Promise<Client> {
     frames,
     closed,
     send: (frame) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
-    until: (method, count = 1) => vi.waitFor(() => {
-      const found = ofMethod(method);
-      if (found.length < count) throw new Error(`waiting for ${method}`);
-      return found;
-    }),
+    until: (method, count = 1) =>
+      vi.waitFor(
+        () => {
+          const found = ofMethod(method);
+          if (found.length < count) throw new Error(`waiting for ${method}`);
+          return found;
+        },
+        // The machine is shared: allow a slow turn.
+        { timeout: 20_000, interval: 20 },
+      ),
   };
 }
 

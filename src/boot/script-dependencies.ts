@@ -1,0 +1,24 @@
+// The page-level record `lucloud`: project files registered with the page's own script-dependency
+// registry (a published script loader's `addDependency`), when the page has one.
+import { getDebugMode, getDomainApp } from './base-address';
+
+interface DependencyRegistry {
+  addDependency(path: string, provides: unknown, requires: unknown): unknown;
+}
+
+export function getDepPath(file: string): string {
+  return `../../../../${getDebugMode()}${getDomainApp()}/${file}`;
+}
+
+export function addDependency(file: string, provides: unknown, requires: unknown): unknown {
+  // The registry belongs to whatever script loader the page brings, so it is looked up when asked.
+  const registry = (globalThis as { goog?: Partial<DependencyRegistry> }).goog;
+  if (typeof registry?.addDependency !== 'function') return null;
+  return registry.addDependency(getDepPath(file), provides, requires);
+}
+
+Object.defineProperty(globalThis, 'lucloud', {
+  configurable: true,
+  writable: true,
+  value: { addDependency, getDepPath },
+});
