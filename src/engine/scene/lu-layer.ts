@@ -56,7 +56,8 @@ export function blocksRender(child: DisplayObject): boolean {
   return Boolean(vjx_[classId]?.defaultOpt?.blockRender) || listedForGroupCreate(classId);
 }
 
-function topmost(children: readonly DisplayObject[], test: (child: DisplayObject) => boolean): number {
+/** The index of the last child that passes the test; -1 without one. */
+export function topmost(children: readonly DisplayObject[], test: (child: DisplayObject) => boolean): number {
   for (let index = children.length - 1; index >= 0; index--) if (test(children[index])) return index;
   return -1;
 }
@@ -131,7 +132,7 @@ function childId(child: DisplayObject): string | undefined {
 }
 
 /** Whether a live object listed under the child's id in the page table `blocks` covers it. */
-function isCoveredByBlocks(child: DisplayObject): boolean {
+export function isCoveredByBlocks(child: DisplayObject): boolean {
   const id = childId(child);
   const listed = id === undefined ? undefined : ownEntry((globalThis as BlocksPage).blocks, id);
   if (!Array.isArray(listed)) return false;
@@ -144,7 +145,8 @@ function isCoveredByBlocks(child: DisplayObject): boolean {
   });
 }
 
-function holdsBlockingChild(child: DisplayObject): boolean {
+/** A scene child (a layer) that holds a visible blocking object. */
+export function holdsBlockingChild(child: DisplayObject): boolean {
   const layer = child as unknown as Partial<Layer>;
   return typeof layer.isBlock === 'function' && layer.isBlock() >= 0;
 }

@@ -6,5 +6,5 @@ import './scroller';
 import './scroller-object';
 import './lu-scroller';
 import './lu-listview';
-
+import './scene-tree-dumps';
 uiPort.fill({ LuGroupUI });
