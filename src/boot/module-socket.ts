@@ -48,7 +48,7 @@ function open(): void {
     queue = [];
   };
   socket.onmessage = (event) => receive(event.data);
-  socket.onerror = (error) => console.log('websocket error:', error);
+  socket.onerror = (error) => console.log('websocket error:', error.type);
   socket.onclose = () => {
     for (const module of connectedModules.values()) ownFunction(module, 'onWsClose')?.call(module);
     connectedModules.clear();

@@ -194,8 +194,9 @@ export class LuWebSocket {
     console.log('websocket closed');
   }
 
-  onerror(error: unknown): void {
-    console.log('websocket error:', error);
+  /** The event alone is logged, not the socket: its address may carry the session id. */
+  onerror(error: Event): void {
+    console.log('websocket error:', error.type);
   }
 
   addEventListener(name: string, handler: SocketEventHandler): void {

@@ -87,3 +87,22 @@ export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler
   };
   return session;
 }
+
+/** A loader session for the tests of one file: started before them and closed after them. The
+ * session answers only while the file's tests run. */
+export function useLoaderSession(rpcHandlers?: Record<string, RpcHandler>): LoaderSession {
+  let session: LoaderSession | undefined;
+  beforeAll(async () => {
+    session = await startLoaderSession(rpcHandlers);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  return new Proxy({} as LoaderSession, {
+    get(_target, name) {
+      if (!session) throw new Error('the loader session runs only during the tests');
+      const value: unknown = Reflect.get(session, name);
+      return typeof value === 'function' ? value.bind(session) : value;
+    },
+  });
+}

@@ -1,16 +1,10 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright';
-import { startLoaderSession, type LoaderSession } from '../../helpers/loader-session';
+import { useLoaderSession } from '../../helpers/loader-session';
 import { runInPage, runWithRidava } from '../../helpers/page-ridava';
 
-let session: LoaderSession;
-beforeAll(async () => {
-  session = await startLoaderSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useLoaderSession();
 
 const calls = (command: string) => session.log.filter((entry) => entry.command === command).length;
 

@@ -1,14 +1,8 @@
 import type { Page } from 'playwright';
-import { startLoaderSession, type LoaderSession } from '../../helpers/loader-session';
+import { useLoaderSession } from '../../helpers/loader-session';
 import { runWithRidava } from '../../helpers/page-ridava';
 
-let session: LoaderSession;
-beforeAll(async () => {
-  session = await startLoaderSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useLoaderSession();
 
 const demo = 'lumor/wsdemo';
 

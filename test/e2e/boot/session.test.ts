@@ -1,6 +1,6 @@
 import type { Page } from 'playwright';
 import type { RpcHandler } from '../../../server/rpc-commands';
-import { startLoaderSession, type LoaderSession } from '../../helpers/loader-session';
+import { useLoaderSession } from '../../helpers/loader-session';
 import { runWithRidava } from '../../helpers/page-ridava';
 
 const weixinUser = JSON.stringify({ nickname: 'Mei', headimgurl: 'http://img/m.png', openid: 'o1' });
@@ -8,13 +8,7 @@ const handlers: Record<string, RpcHandler> = {
   getWeiXinUserInfo: ({ call }) => (call.a[0] === 'abc123' ? { result: weixinUser } : { status: 500, result: 'bad code' }),
 };
 
-let session: LoaderSession;
-beforeAll(async () => {
-  session = await startLoaderSession(handlers);
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useLoaderSession(handlers);
 
 const calls = (command: string) => session.log.filter((entry) => entry.command === command).length;
 

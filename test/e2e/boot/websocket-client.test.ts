@@ -1,6 +1,6 @@
 import type { Page } from 'playwright';
 import type { LuWebSocket } from '../../../src/boot/websocket-client';
-import { startLoaderSession, type LoaderSession } from '../../helpers/loader-session';
+import { useLoaderSession } from '../../helpers/loader-session';
 import { runWithRidava } from '../../helpers/page-ridava';
 
 interface SocketPage {
@@ -8,13 +8,7 @@ interface SocketPage {
   seen: unknown[][];
 }
 
-let session: LoaderSession;
-beforeAll(async () => {
-  session = await startLoaderSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useLoaderSession();
 
 const game = 'tavo/game';
 

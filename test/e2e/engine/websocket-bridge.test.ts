@@ -1,7 +1,7 @@
 import type { Page } from 'playwright';
 import type { LuWebSocket } from '../../../src/boot/websocket-client';
 import type { GameMessage, WebSocketRoutes } from '../../../src/engine/core/websocket-bridge';
-import { startLoaderSession, type LoaderSession } from '../../helpers/loader-session';
+import { useLoaderSession } from '../../helpers/loader-session';
 import { runInPage, runWithRidava } from '../../helpers/page-ridava';
 
 interface BridgePage {
@@ -18,13 +18,7 @@ interface BridgePage {
   current_game: { scripts: Record<string, unknown>; luwebsocket?: LuWebSocket };
 }
 
-let session: LoaderSession;
-beforeAll(async () => {
-  session = await startLoaderSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = useLoaderSession();
 
 const game = 'tavo/game';
 const routes: WebSocketRoutes = {
