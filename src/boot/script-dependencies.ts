@@ -1,5 +1,6 @@
 // The page-level record `lucloud`: project files registered with the page's own script-dependency
 // registry (a published script loader's `addDependency`), when the page has one.
+import { publishPageGlobals } from '../base/page-globals';
 import { getDebugMode, getDomainApp } from './base-address';
 
 interface DependencyRegistry {
@@ -17,8 +18,4 @@ export function addDependency(file: string, provides: unknown, requires: unknown
   return registry.addDependency(getDepPath(file), provides, requires);
 }
 
-Object.defineProperty(globalThis, 'lucloud', {
-  configurable: true,
-  writable: true,
-  value: { addDependency, getDepPath },
-});
+publishPageGlobals({ lucloud: { addDependency, getDepPath } });

@@ -1,6 +1,7 @@
 // `LuWebSocket`: the client of the server's real-time endpoint for one module domain. Frames wait in
 // a queue until the socket opens; a socket that closed is made again by the next send; the users
 // connected to the same module are counted from the server's notices.
+import { publishPageGlobals } from '../base/page-globals';
 import { getDomainApp, getHostAddress, getProto } from './base-address';
 import { luremote } from './command-table';
 import { installLoaderOperations } from './namespace';
@@ -215,3 +216,5 @@ declare module './namespace' {
   interface Ridava extends WebSocketOperations {}
 }
 installLoaderOperations(operations);
+// Game code and modules make sockets of their own with the page-level class.
+publishPageGlobals(operations);

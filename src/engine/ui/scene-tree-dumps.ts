@@ -4,6 +4,7 @@
 // drawing skips: children below a blocking object, and children that the page table `blocks`
 // declares covered.
 import type { Container, DisplayObject } from 'pixi.js-legacy';
+import { publishPageGlobals } from '../../base/page-globals';
 import { vizuzodi } from '../core/namespace';
 import { LuObject } from '../objects/lu-object';
 import { currentScene } from '../scene/current-scene';
@@ -137,10 +138,7 @@ export function _tree(visibleOnly: boolean): number {
   return total;
 }
 
-function pageValue(name: string, value: unknown): void {
-  Object.defineProperty(globalThis, name, { configurable: true, writable: true, value });
-}
-
+// Configurable, so that a host page can put its own in their place.
 function pageReading(name: string, get: () => unknown): void {
   Object.defineProperty(globalThis, name, { configurable: true, get });
 }
@@ -148,7 +146,7 @@ function pageReading(name: string, get: () => unknown): void {
 pageReading('_t', () => _tree(false));
 pageReading('_tv', () => _tree(true));
 pageReading('_tvn', () => (page._tvnList ??= {}));
-for (const [name, operation] of Object.entries({ _tree, _Child, _LuObject, _LuGroupUI, _LuScroller, _Lulayer })) pageValue(name, operation);
+publishPageGlobals({ _tree, _Child, _LuObject, _LuGroupUI, _LuScroller, _Lulayer });
 
 interface SwitchableConsole extends Console {
   _log?: Console['log'];
