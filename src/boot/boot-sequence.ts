@@ -3,7 +3,9 @@
 // projects and starts its web app.
 import { getPrefix } from './base-address';
 import { evalClean, evalClean_wrap } from './code-evaluation';
+import { tryCreateGuest } from './guest-account';
 import { getFromLS } from './local-cache';
+import { removeLoadingImg } from './loading-picture';
 import { ridava_config } from './loader-record';
 import { initShowMessage, initUpdateReminder } from './maker-modules';
 import { SelfModName } from './module-records';
@@ -75,9 +77,7 @@ function webAppPreloads(self: string, selfPath: string): { paths: PreloadPath[];
 
 function startWebApp(self: string): void {
   if (!self.endsWith('/lubase')) initShowMessage();
-  // The guest account belongs to the shared module socket, which a page may run without.
-  const guest = ridava as { tryCreateGuest?: () => void; getProto?: () => string };
-  if (ridava.getProto() === 'http') guest.tryCreateGuest?.();
+  if (ridava.getProto() === 'http') tryCreateGuest();
   using_webapp(self);
   if (self.endsWith('/lubase')) initShowMessage();
   initUpdateReminder();
@@ -103,8 +103,7 @@ function bootLoaded(): void {
     if (isWebapp) startWebApp(self);
     if (later) preload([[later]], () => undefined);
   });
-  // The loading picture belongs to the shared module socket's page services, when the page has them.
-  ready(() => (ridava as { removeLoadingImg?: () => void }).removeLoadingImg?.());
+  ready(removeLoadingImg);
 }
 
 function boot(): void {

@@ -12,14 +12,17 @@ interface DemoModule {
   closes: number;
 }
 
-/** A page whose own module is registered as the module system does, with the demo module's
- * commands installed on its export object and handlers that record what the server calls. */
+/** A page whose own module has the demo module's commands on its export object, and handlers that
+ * record what the server calls. */
 async function modulePage(): Promise<Page> {
   const page = await session.open();
   await runWithRidava(
     page,
     (r, domain) => {
-      const module: Record<string, unknown> & DemoModule = {
+      // The page's own module, registered as the module system registers a module that loads.
+      const owner = r.getPrefix() + r.getDomainApp();
+      const module = r.addModObjToGlobal(owner).modexports as unknown as Record<string, unknown> & DemoModule;
+      Object.assign(module, {
         replies: [],
         closes: 0,
         ws_onReply(this: DemoModule, ret: unknown) {
@@ -36,9 +39,7 @@ async function modulePage(): Promise<Page> {
         onWsClose(this: DemoModule) {
           this.closes += 1;
         },
-      };
-      const owner = r.getPrefix() + r.getDomainApp();
-      (r as unknown as { g_Modules: unknown }).g_Modules = { [owner]: { modName: owner, modexports: module } };
+      });
       r.set_ws_remote_commands(module, {
         ws_Connect: { domainApp: domain },
         ws_Disconnect: { domainApp: domain },
