@@ -32,9 +32,10 @@ export class AnimationManager extends LuEventTarget implements ActionList {
       }
       this.stepped.add(action);
       action.step_(delta);
-      // The list changed around this place when an action ended: look again from the front, where
-      // the actions already stepped are passed by.
-      index = list[index] === action ? index + 1 : 0;
+      // The list changed around this place when an action ended (and perhaps entered again, as a
+      // loop's child does, to be stepped once more): look again from the front, where the actions
+      // already stepped are passed by.
+      index = list[index] === action && this.stepped.has(action) ? index + 1 : 0;
     }
     this.stepped.clear();
   }

@@ -323,8 +323,9 @@ describe('composites', () => {
   ])('a loop with count $label runs until stopped; stopping stops the child with one end', ({ count }) => {
     const child = new Delay(0.25);
     const { action: loop, events } = run(new Loop(child, count));
+    // Runs end in passes 4, 7, 10, ... (a restarted child is stepped in the pass of its restart).
     running.advance(2500);
-    expect(loop.runs).toBe(10);
+    expect(loop.runs).toBe(13);
     loop.stop();
     loop.stop();
     expect(child.isRunning()).toBe(false);
@@ -342,6 +343,17 @@ describe('composites', () => {
     expect(events).toEqual(['animationstart', 'animationend']);
   });
 
+  it('steps the restarted child in the pass in which its run ended, so the runs keep time', () => {
+    const child = new Delay(0.2);
+    const { action: loop } = run(new Loop(child, 0));
+    // The first run starts before a pass and takes passes 1 to 4; every later run takes the pass
+    // in which the run before ended and the three after it: runs end in passes 4, 7, ..., 19.
+    running.advance(1000, 50);
+    expect(loop.runs).toBe(6);
+    expect(child.elapse).toBeCloseTo(0.1);
+    loop.stop();
+  });
+
   it('an endless loop of a child that ends at its first step restarts it at most once a pass', () => {
     const child = new Delay(0);
     const childEnds = vi.fn();
@@ -354,7 +366,7 @@ describe('composites', () => {
     const runsAfterOnePass = endless.runs;
     running.advance(62.5 * 3);
     expect(runsAfterOnePass).toBeLessThanOrEqual(2);
-    expect(endless.runs).toBe(runsAfterOnePass * 4);
+    expect(endless.runs).toBe(runsAfterOnePass + 3);
     expect(endless.isRunning()).toBe(true);
   });
 
