@@ -1,4 +1,5 @@
-// Children side by side: all start together and the spawn ends when the last of them ends.
+// Children side by side: all start together and the spawn ends when the last of them ends. A spawn
+// without children has none to end it: it runs, silent, until it is stopped.
 import type { Animation } from './animation';
 import { actionList, Composite } from './composite';
 
@@ -21,10 +22,6 @@ export class Spawn extends Composite {
     if (this.isRunning()) return;
     this.beginRun();
     this.remaining = this.actions.length;
-    if (this.remaining === 0) {
-      this.stop();
-      return;
-    }
     for (const child of this.actions) {
       this.adopt(child, this.onChildEnd);
       this.announceWith(child);

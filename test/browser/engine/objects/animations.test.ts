@@ -95,6 +95,17 @@ describe('authored animations', () => {
     expect(move.duration).toBe(0.5);
   });
 
+  it('plays a frame whose actions all name nothing as an empty group that never starts or ends', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    game.animations = { blank: { frames: [{ anim: [['wobble', 1], ['jiggle', 2]], duration: 0.25 }] } };
+    const hero = create('obj_hero');
+    record(hero);
+    hero.runAnimation('blank');
+    running.advance(1000, 62.5);
+    expect(events).toEqual([]);
+    expect(hero.isAnimationPlaying()).toBe(true);
+  });
+
   it('counts a single typed action as playing until stopped', () => {
     const hero = create('obj_hero');
     hero.runAnimation([{ fadeTo: 0.2, duration: 0.1 }]);
