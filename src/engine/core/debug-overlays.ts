@@ -18,7 +18,33 @@ const instanceNumberStyle =
 let debugCanvas: HTMLCanvasElement | undefined;
 let instanceNumberElem: HTMLDivElement | undefined;
 
-/** Shows the debug canvas, sized to the running scene's shape (whole pixels, fractions dropped). */
+/** What a physics back end adds to the debug canvas: its drawer, put in its world and taken out. */
+export interface DebugDrawing {
+  enable(canvas: HTMLCanvasElement): void;
+  disable(): void;
+}
+
+const drawings: DebugDrawing[] = [];
+
+export function addDebugDrawing(drawing: DebugDrawing): void {
+  drawings.push(drawing);
+}
+
+/** Sizes the canvas to the running scene's shape (whole pixels, fractions dropped). */
+function fitToScene(canvas: HTMLCanvasElement): void {
+  const size = currentScene()?.full_size;
+  if (!size || !(size.width > 0) || !(size.height > 0)) return;
+  const ratio = size.width / size.height;
+  if (ratio > 1) {
+    canvas.width = debugCanvasSide;
+    canvas.height = Math.floor(debugCanvasSide / ratio);
+  } else {
+    canvas.height = debugCanvasSide;
+    canvas.width = Math.floor(debugCanvasSide * ratio);
+  }
+}
+
+/** Shows the debug canvas, sized to the running scene, with the physics drawers in their worlds. */
 export function enableDebugDraw(): void {
   if (!debugCanvas) {
     debugCanvas = document.createElement('canvas');
@@ -27,21 +53,14 @@ export function enableDebugDraw(): void {
     document.body.appendChild(debugCanvas);
   }
   debugCanvas.style.display = '';
-  const size = currentScene()?.full_size;
-  if (!size || !(size.width > 0) || !(size.height > 0)) return;
-  const ratio = size.width / size.height;
-  if (ratio > 1) {
-    debugCanvas.width = debugCanvasSide;
-    debugCanvas.height = Math.floor(debugCanvasSide / ratio);
-  } else {
-    debugCanvas.height = debugCanvasSide;
-    debugCanvas.width = Math.floor(debugCanvasSide * ratio);
-  }
+  fitToScene(debugCanvas);
+  for (const drawing of drawings) drawing.enable(debugCanvas);
 }
 
-/** Hides the debug canvas. */
+/** Hides the debug canvas and takes the physics drawers out of their worlds. */
 export function disableDebugDraw(): void {
   if (debugCanvas) debugCanvas.style.display = 'none';
+  for (const drawing of drawings) drawing.disable();
 }
 
 /** Under "debug/": the number of display objects of the running scene, less the stage, the scene and

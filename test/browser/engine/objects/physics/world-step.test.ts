@@ -299,6 +299,19 @@ describe('a scene\'s blocking area', () => {
 });
 
 describe('the debug drawing', () => {
+  it('is installed in the world with its draw scale when it is enabled, and taken out when disabled', () => {
+    enableDebugDraw();
+    const world = physicsGame().world as b2World;
+    const drawer = world.GetDebugDraw();
+    const canvas = document.getElementById('debug_canvas') as HTMLCanvasElement;
+    expect(drawer?.GetSprite()).toBe(canvas.getContext('2d'));
+    expect([drawer?.GetFillAlpha(), drawer?.GetLineThickness(), drawer?.GetFlags()]).toEqual([0.3, 1, 3]);
+    // 300 canvas pixels for the scene's 1000, and 10 pixels a world unit.
+    expect(drawer?.GetDrawScale()).toBeCloseTo(3);
+    disableDebugDraw();
+    expect(world.GetDebugDraw()).toBeNull();
+  });
+
   it('draws the bodies into the debug canvas while it shows, scaled to it', () => {
     const crate = create('obj_crate', { position: { x: 500, y: 300 }, physics: { density: 1 } });
     enableDebugDraw();
