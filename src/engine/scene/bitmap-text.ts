@@ -13,6 +13,7 @@ import { bitmapFonts, type BitmapFontData } from '../render/bitmap-font-step';
 import { shownString } from '../render/canvas-text';
 import { kerningKey } from '../render/font-file-lines';
 import { PIXI } from '../core/pixi-global';
+import { textAdapter } from './text-adapter';
 import type { FontRecord, TextObject } from './text-object';
 import { ownEntry } from './textures-from-fills';
 
@@ -266,21 +267,21 @@ function bitmapSprite(object: TextObject): BitmapText | undefined {
   return sprite instanceof BitmapText ? sprite : undefined;
 }
 
-/** How a text object builds and styles a bitmap-font text (`vizuzodi.BitmapText`). */
-export const bitmapTextAdapter = {
-  /** Makes the object's display object for the font of its options. */
-  construct(this: TextObject, opt: { font?: FontRecord; zIndex?: number }): void {
-    const font = opt.font ?? {};
-    const sprite = new BitmapText('', {
-      font: { _oldFontFamily: font._oldFontFamily, name: font.fontFamily, padding: font.padding, size: font.fontSize },
-    });
-    const tint = tintOf(font.fontColor);
-    if (tint !== undefined) sprite.tint = tint;
-    // The runtime's z-order key among its siblings.
-    (sprite as unknown as { _zIndex: number })._zIndex = opt.zIndex ?? 0;
-    this.currentSprite = sprite;
-  },
+/** Makes the text object's display object for the font of its options. */
+function buildBitmapText(this: TextObject, opt: { font?: FontRecord; zIndex?: number } = {}): void {
+  const font = opt.font ?? {};
+  const sprite = new BitmapText('', {
+    font: { _oldFontFamily: font._oldFontFamily, name: font.fontFamily, padding: font.padding, size: font.fontSize },
+  });
+  const tint = tintOf(font.fontColor);
+  if (tint !== undefined) sprite.tint = tint;
+  // The runtime's z-order key among its siblings.
+  (sprite as unknown as { _zIndex: number })._zIndex = opt.zIndex ?? 0;
+  this.currentSprite = sprite;
+}
 
+/** How a text object builds and styles a bitmap-font text (`vizuzodi.BitmapText`). */
+export const bitmapTextAdapter = textAdapter(buildBitmapText, {
   /** The face, padding, size and alignment of a font record, shown at the next layout. */
   setFont(this: TextObject, font?: FontRecord | null): void {
     const sprite = bitmapSprite(this);
@@ -320,7 +321,7 @@ export const bitmapTextAdapter = {
     sprite.font.size = typeof size === 'number' ? size : parseFloat(String(size));
     sprite.dirty = true;
   },
-};
+});
 
 const operations = { BitmapText: bitmapTextAdapter };
 type BitmapTextOperations = typeof operations;

@@ -108,11 +108,11 @@ export class LuText extends TextObject {
     const font = opt.font ?? {};
     const bitmapFont = opt.richText ? undefined : bitmapFontOf(font.fontFamily);
     if (opt.richText) {
-      richTextAdapter.construct.call(this, options);
+      richTextAdapter.call(this, options);
     } else if (bitmapFont) {
       font._oldFontFamily = font.fontFamily;
       font.fontFamily = bitmapFont.name;
-      bitmapTextAdapter.construct.call(this, options);
+      bitmapTextAdapter.call(this, options);
     } else {
       super.initText(options);
     }

@@ -10,6 +10,7 @@ import { shownString, Text, type CanvasTextStyle } from '../render/canvas-text';
 import { PIXI } from '../core/pixi-global';
 import { RichElement, RichElementCustomNode, RichElementImage, RichElementText, type RichTextStyle } from './rich-text-elements';
 import { parse, type RichTextRun } from './rich-text-parser';
+import { textAdapter } from './text-adapter';
 import type { FontRecord, TextObject } from './text-object';
 import { baseTextureOf, createSpriteFromFrame } from './textures-from-fills';
 
@@ -467,15 +468,16 @@ function richSprite(object: TextObject): RichText | undefined {
   return sprite instanceof RichText ? sprite : undefined;
 }
 
-/** How a text object builds and styles a rich text (`vizuzodi.RichText`). */
-export const richTextAdapter = {
-  construct(this: TextObject, opt: { zIndex?: number }): void {
-    const sprite = new RichText();
-    // The runtime's z-order key among its siblings.
-    (sprite as unknown as { _zIndex: number })._zIndex = opt.zIndex ?? 0;
-    this.currentSprite = sprite;
-  },
+/** Makes the text object's display object, an empty rich text. */
+function buildRichText(this: TextObject, opt: { zIndex?: number } = {}): void {
+  const sprite = new RichText();
+  // The runtime's z-order key among its siblings.
+  (sprite as unknown as { _zIndex: number })._zIndex = opt.zIndex ?? 0;
+  this.currentSprite = sprite;
+}
 
+/** How a text object builds and styles a rich text (`vizuzodi.RichText`). */
+export const richTextAdapter = textAdapter(buildRichText, {
   setFont(this: TextObject, font?: FontRecord | null): void {
     richSprite(this)?.setFont(font);
   },
@@ -495,7 +497,7 @@ export const richTextAdapter = {
   setVerticalAlign(this: TextObject, verticalAlign: unknown): void {
     richSprite(this)?.setVerticalAlign(verticalAlign);
   },
-};
+});
 
 const operations = { RichText: richTextAdapter };
 type RichTextOperations = typeof operations;

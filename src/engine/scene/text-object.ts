@@ -121,8 +121,8 @@ export class TextObject extends LuObject {
   /** A direction text ("horizontal" keeps one line) or a flag; `isTheNew` asks for the fixed box. */
   setWordWrap(wordWrap?: unknown, isTheNew?: unknown): void {
     const kind = this.kind();
-    if (kind === 'rich') return richTextAdapter.setWordWrap.call(this, wordWrap);
-    if (kind === 'bitmap') return bitmapTextAdapter.setWordWrap.call(this, wordWrap);
+    if (kind === 'rich') return richTextAdapter.prototype.setWordWrap.call(this, wordWrap);
+    if (kind === 'bitmap') return bitmapTextAdapter.prototype.setWordWrap.call(this, wordWrap);
     const text = this.canvasText();
     if (!text) return;
     text.isTheNew = isTheNew as boolean | undefined;
@@ -146,8 +146,8 @@ export class TextObject extends LuObject {
 
   setVerticalAlign(verticalAlign?: unknown): void {
     const kind = this.kind();
-    if (kind === 'rich') return richTextAdapter.setVerticalAlign.call(this, verticalAlign);
-    if (kind === 'bitmap') return bitmapTextAdapter.setVerticalAlign.call(this, verticalAlign);
+    if (kind === 'rich') return richTextAdapter.prototype.setVerticalAlign.call(this, verticalAlign);
+    if (kind === 'bitmap') return bitmapTextAdapter.prototype.setVerticalAlign.call(this, verticalAlign);
     if (!verticalAlign) return;
     this.restyle({ verticalAlign: String(verticalAlign) });
   }
@@ -240,8 +240,8 @@ export class TextObject extends LuObject {
   /** A whole new style from the font record: earlier stroke, shadow and wrap settings go. */
   setFont(font?: FontRecord | null): void {
     const kind = this.kind();
-    if (kind === 'rich') return richTextAdapter.setFont.call(this, font);
-    if (kind === 'bitmap') return bitmapTextAdapter.setFont.call(this, font);
+    if (kind === 'rich') return richTextAdapter.prototype.setFont.call(this, font);
+    if (kind === 'bitmap') return bitmapTextAdapter.prototype.setFont.call(this, font);
     if (!kind) return;
     const style = getStyleFromFont(font);
     style.wordWrapWidth = 200;
@@ -250,8 +250,8 @@ export class TextObject extends LuObject {
 
   override setFontColor(color: string): void {
     const kind = this.kind();
-    if (kind === 'rich') return richTextAdapter.setFontColor.call(this, color);
-    if (kind === 'bitmap') return bitmapTextAdapter.setFontColor.call(this, color);
+    if (kind === 'rich') return richTextAdapter.prototype.setFontColor.call(this, color);
+    if (kind === 'bitmap') return bitmapTextAdapter.prototype.setFontColor.call(this, color);
     const text = this.canvasText();
     if (!text) return;
     text.style.fill = color;
@@ -262,8 +262,8 @@ export class TextObject extends LuObject {
    * pixels; the line spacing stays that of the earlier size. */
   override setFontSize(size: unknown): void {
     const kind = this.kind();
-    if (kind === 'rich') return richTextAdapter.setFontSize.call(this, size);
-    if (kind === 'bitmap') return bitmapTextAdapter.setFontSize.call(this, size);
+    if (kind === 'rich') return richTextAdapter.prototype.setFontSize.call(this, size);
+    if (kind === 'bitmap') return bitmapTextAdapter.prototype.setFontSize.call(this, size);
     const text = this.canvasText();
     if (!text) return;
     text.style.font = text.style.font

@@ -247,6 +247,25 @@ describe('a placed text object', () => {
     expect(sprite.luobj).toBe(object);
   });
 
+  it.each([
+    { name: 'BitmapText', opt: { font: { fontFamily: 'Blocky', fontSize: 16 }, zIndex: 3 }, size: '20px', shownSize: (sprite: unknown) => (sprite as { font: { size: number } }).font.size },
+    { name: 'RichText', opt: { font: { fontSize: 16 }, zIndex: 3 }, size: 20, shownSize: (sprite: unknown) => (sprite as { _font: { fontSize: number } })._font.fontSize },
+  ])('vizuzodi.$name runs with a text object to make its display object, and styles it from its prototype', async ({ name, opt, size, shownSize }) => {
+    game.customFonts = blockyFont;
+    type Adapter = ((this: TextObject, opt: unknown) => void) & { prototype: Record<'setFont' | 'setFontSize', (this: TextObject, value: unknown) => void> };
+    const adapter = (vizuzodi as unknown as Record<string, Adapter>)[name];
+    expect(adapter).toBeTypeOf('function');
+    const object = textObject();
+    adapter.apply(object, [opt]);
+    const sprite = object.currentSprite as unknown as { _zIndex: number };
+    expect(sprite).toBeInstanceOf((PIXI as unknown as Record<string, new () => object>)[name]);
+    expect(sprite._zIndex).toBe(3);
+    adapter.prototype.setFont.call(object, opt.font);
+    adapter.prototype.setFontSize.call(object, size);
+    expect(shownSize(sprite)).toBe(20);
+    if (name === 'BitmapText') await untilBlockyArrived();
+  });
+
   it('makes a bitmap-font text for a custom font with a ".fnt" file, a canvas text otherwise', async () => {
     game.customFonts = { ...blockyFont, Web: { name: 'Web', fnt: 'web.ttf' } };
     const bitmapFont: FontRecord = { fontFamily: 'Blocky', fontSize: 16 };
