@@ -7,6 +7,9 @@ import { cacheImage, myCreateImage, type MyImage } from './image-wrapper';
 
 type Continue = () => void;
 
+/** A resource as the step leaves it: flagged as a picture while its data is a wrapper. */
+type WrappedResource = LoaderResource & { isImage?: boolean; blob?: Blob };
+
 /** The renderer's list of steps every new loader starts with (kept private by its types). */
 interface LoaderSteps {
   _plugins: Array<{ use?: (resource: LoaderResource, next: Continue) => void }>;
@@ -22,9 +25,10 @@ function base64OfBinaryText(text: string): string {
 
 /** Makes the resource's data a wrapper of the address, continuing once its picture has arrived;
  * `settle` runs either way before the loader goes on. */
-function wrapInto(resource: LoaderResource, address: string, next: Continue, settle?: () => void): void {
+function wrapInto(resource: WrappedResource, address: string, next: Continue, settle?: () => void): void {
   const wrapper: MyImage = myCreateImage();
   resource.data = wrapper;
+  resource.isImage = true;
   resource.type = LoaderResource.TYPE.IMAGE;
   // The binary data is taken over: the renderer's own step for binary data must leave it alone.
   resource.xhrType = LoaderResource.XHR_RESPONSE_TYPE.DEFAULT;
@@ -41,6 +45,7 @@ function wrapInto(resource: LoaderResource, address: string, next: Continue, set
     if (wrapper.image) cacheImage(wrapper.image);
     wrapper.image = undefined;
     resource.data = null;
+    resource.isImage = false;
     resource.type = LoaderResource.TYPE.UNKNOWN;
     resource.error = new Error(`the picture ${resource.url} could not be decoded`);
     next();
@@ -65,7 +70,7 @@ export function imageWrapperStep(resource: LoaderResource, next: Continue): void
     }
   } else if (resource.data instanceof Blob && resource.data.type.startsWith('image')) {
     const address = URL.createObjectURL(resource.data);
-    (resource as LoaderResource & { blob?: Blob }).blob = resource.data;
+    (resource as WrappedResource).blob = resource.data;
     wrapInto(resource, address, next, () => URL.revokeObjectURL(address));
     return;
   }

@@ -236,12 +236,14 @@ describe('loader step', () => {
     const failed: LoaderResource[] = [];
     (loader.onError as unknown as { add(handler: (...args: unknown[]) => void): void }).add((...args) => void failed.push(args[2] as LoaderResource));
     await startLoaderFirstTime(loader);
-    const resource = loader.resources.picture;
+    const resource = loader.resources.picture as LoaderResource & { isImage?: boolean };
     expect((resource.data as MyImage).isDiv).toBe(true);
+    expect([resource.isImage, resource.type]).toEqual([true, PIXI.LoaderResource.TYPE.IMAGE]);
     expect(page.myImages).toContain(resource.data);
     expect(resource.texture?.valid).toBe(true);
     expect([resource.texture?.width, resource.texture?.height]).toEqual([50, 50]);
     expect(loader.resources.broken.error?.message).toMatch(/could not be decoded/);
+    expect((loader.resources.broken as LoaderResource & { isImage?: boolean }).isImage).toBe(false);
     expect(failed.map((entry) => entry.name)).toEqual(['broken']);
   });
 });
