@@ -413,9 +413,14 @@ export class Text extends Sprite {
     super._calculateBounds();
   }
 
-  override _render(renderer: Renderer): void {
+  /** The WebGL drawing entry; the renderer's own entry comes here. */
+  renderWebGL(renderer: Renderer): void {
     this.prepareDrawing();
     super._render(renderer);
+  }
+
+  override _render(renderer: Renderer): void {
+    this.renderWebGL(renderer);
   }
 
   override _renderCanvas(renderer: CanvasRenderer): void {

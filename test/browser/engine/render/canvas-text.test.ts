@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CanvasTextStyle, Text } from '../../../../src/engine/render/canvas-text';
-import { backEnds, draw, PIXI } from '../scene/pixels';
+import { backEnds, draw, PIXI, rendererFor } from '../scene/pixels';
 import { block, blue, extentOf, red } from './text-pixels';
 
 type TextClass = new (text?: unknown, style?: CanvasTextStyle | null, resolution?: number) => Text;
@@ -21,6 +21,16 @@ describe('the renderer text class', () => {
     expect(page.myTexts.includes(text)).toBe(true);
     text.destroy();
     expect(page.myTexts.includes(text)).toBe(false);
+  });
+
+  it('draws on WebGL through its entry renderWebGL, which lays a changed text out first', () => {
+    const text = textOf('webgl', { font, fill: '#ff0000' });
+    const entry = vi.spyOn(text, 'renderWebGL');
+    text.text = 'entry';
+    const picture = draw('webgl', text, 96, 40);
+    expect(entry).toHaveBeenCalledWith(rendererFor('webgl'));
+    expect(extentOf(picture, red).count).toBeGreaterThan(0);
+    expect(text.dirty).toBe(false);
   });
 });
 
