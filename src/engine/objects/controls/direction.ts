@@ -292,8 +292,9 @@ function directionUpdate(this: LuObject, elapsed: number): void {
 /** The handle knows whether its task still runs: a task dropped while the object sat in its
  * scene's pool, or one kept across a pause, is never taken for running, nor another owner's. */
 function scheduleDirectionUpdate(this: LuObject): void {
-  const task = (this._directionUpdate ??= new TaskHandle(this));
-  if (task.isAlive()) return;
+  if (this._directionUpdate?.isAlive()) return;
+  const task = new TaskHandle(this);
+  this._directionUpdate = task;
   task.schedule(
     function (this: LuObject, elapsed: number) {
       this.directionUpdate(elapsed);
@@ -302,8 +303,10 @@ function scheduleDirectionUpdate(this: LuObject): void {
   );
 }
 
+/** Ends the task; the object then holds none. */
 function unscheduleDirectionUpdate(this: LuObject): void {
   this._directionUpdate?.cancel();
+  this._directionUpdate = undefined;
 }
 
 function installer(mode: DirectionMode) {
@@ -342,7 +345,7 @@ declare module '../lu-object' {
     _directions?: string[];
     /** The current direction; none brakes. */
     _direction?: string;
-    /** The per-frame movement task. */
+    /** The per-frame movement task; none once it has ended. */
     _directionUpdate?: TaskHandle<LuObject>;
     /** On a control object: the direction it drives. */
     _controlDirection?: string;

@@ -103,9 +103,11 @@ describe('keys in four directions', () => {
     running.advance(496);
     expect(speedOf(hero).x).toBeCloseTo(1.6, 5);
     expect(tasksOf(hero)).toBe(1);
+    expect(hero._directionUpdate?.id).toBeDefined();
     running.steps(1);
     expect(speedOf(hero).x).toBe(0);
     expect(tasksOf(hero)).toBe(0);
+    expect(hero._directionUpdate).toBeUndefined();
     const still = hero.getPosition().x;
     running.steps(5);
     expect(hero.getPosition().x).toBe(still);
