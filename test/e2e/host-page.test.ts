@@ -119,6 +119,27 @@ describe('the host page', () => {
     await page.context().close();
   });
 
+  it('has an icon of its own: a fresh page asks the server for no other and logs no failure', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const asked: string[] = [];
+    const failures: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') failures.push(message.text());
+    });
+    await page.goto(hostPage, { waitUntil: 'networkidle' });
+    // The browser asks for "/favicon.ico" only for a page that names no icon, and at a time of its choosing.
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      return link ? (await fetch(link.href)).ok : 'no icon';
+    });
+    expect(icon).toBe(true);
+    expect(asked).not.toContain('/favicon.ico');
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
   it('logs a missing image-name map and leaves it unset', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
