@@ -64,6 +64,11 @@ export default defineConfig({
   resolve: { alias: pixiPackageAliases() },
   // The project has no public folder of its own: "/public/..." addresses belong to the local server.
   publicDir: false,
+  // Every package the test pages import, bundled before the first page loads: one found in the middle
+  // of a run makes the dev server reload its pages, and the files loading then fail to import.
+  optimizeDeps: {
+    include: ['pixi.js-legacy', 'planck', 'howler', '@egjs/hammerjs', '@pixi/particle-emitter', 'fflate', 'fast-png', 'utif', 'poly-decomp-es'],
+  },
   plugins: [localServerFiles],
   test: {
     globals: true,

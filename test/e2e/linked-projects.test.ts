@@ -46,55 +46,52 @@ async function openPlainPage(): Promise<Opened> {
   return { page, fetched, messages };
 }
 
-/** Links the projects and imports them with a generator that declares object and sprite types,
- * action lists and tags; resolves once the completion has run or the import has stopped. */
-async function importProjects(page: Page, links: { name: string; isLink: boolean }[]): Promise<boolean> {
-  return page.evaluate(
-    (linkProjs) =>
-      new Promise<boolean>((resolve) => {
-        const w = window as unknown as LinkWindow;
-        const game = w.current_game;
-        game.linkProjs = linkProjs;
-        game.extend = { lives: { value: '3' } };
-        game.customFonts = {};
-        game.scripts = { al_scr_start: () => 'own start' };
-        w.vizuzodi.defineType('owned_by_game', w.vizuzodi.LuObject, { from: 'game' });
-        w.vizuzodi.genGame = (merged) => {
-          w.merged = JSON.parse(JSON.stringify(merged)) as LinkWindow['merged'];
-          const lines: string[] = [];
-          for (const [name, entry] of Object.entries(merged.objects ?? {})) {
-            lines.push(`vizuzodi.defineType(${JSON.stringify(name)}, vizuzodi.LuObject, ${JSON.stringify(entry)});`);
-          }
-          for (const [name, entry] of Object.entries(merged.actionlists ?? {})) {
-            lines.push(`current_game.scripts[${JSON.stringify(`al_scr_${name}`)}] = function () { return ${JSON.stringify(entry)}; };`);
-          }
-          lines.push(`current_game.tags = ${JSON.stringify(merged.tags ?? {})};`);
-          return lines.join('\n');
-        };
-        let finished = false;
-        w.vizuzodi._importsProj(() => {
-          finished = true;
-          resolve(true);
-        });
-        // A stopped import never completes: give its fetches time to answer.
-        setTimeout(() => {
-          if (!finished) resolve(false);
-        }, 1500);
-      }),
+/** Links the projects and starts their import with a generator that declares object and sprite
+ * types, action lists and tags; the page's `imported` is set once the completion has run. */
+async function startImport(page: Page, links: { name: string; isLink: boolean }[]): Promise<void> {
+  await page.evaluate(
+    (linkProjs) => {
+      const w = window as unknown as LinkWindow;
+      const game = w.current_game;
+      game.linkProjs = linkProjs;
+      game.extend = { lives: { value: '3' } };
+      game.customFonts = {};
+      game.scripts = { al_scr_start: () => 'own start' };
+      w.vizuzodi.defineType('owned_by_game', w.vizuzodi.LuObject, { from: 'game' });
+      w.vizuzodi.genGame = (merged) => {
+        w.merged = JSON.parse(JSON.stringify(merged)) as LinkWindow['merged'];
+        const lines: string[] = [];
+        for (const [name, entry] of Object.entries(merged.objects ?? {})) {
+          lines.push(`vizuzodi.defineType(${JSON.stringify(name)}, vizuzodi.LuObject, ${JSON.stringify(entry)});`);
+        }
+        for (const [name, entry] of Object.entries(merged.actionlists ?? {})) {
+          lines.push(`current_game.scripts[${JSON.stringify(`al_scr_${name}`)}] = function () { return ${JSON.stringify(entry)}; };`);
+        }
+        lines.push(`current_game.tags = ${JSON.stringify(merged.tags ?? {})};`);
+        return lines.join('\n');
+      };
+      w.vizuzodi._importsProj(() => {
+        w.imported = true;
+      });
+    },
     links,
   );
+}
+
+function untilImported(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => (window as unknown as LinkWindow).imported === true, undefined, { timeout: 60_000 });
 }
 
 describe('linked projects', () => {
   it('fetches the linked projects, rebases their assets and takes what the game lacks', async () => {
     const { page, fetched } = await openPlainPage();
-    const completed = await importProjects(page, [
+    await startImport(page, [
       { name: `${folder}/kit`, isLink: true },
       { name: `${folder}/not-linked`, isLink: false },
       { name: `${folder}/missing`, isLink: true },
       { name: `${folder}/ui`, isLink: true },
     ]);
-    expect(completed).toBe(true);
+    await untilImported(page);
     expect(fetched.sort()).toEqual([`/${folder}/kit/JSON.js`, `/${folder}/missing/JSON.js`, `/${folder}/ui/JSON.js`]);
     const result = await page.evaluate(() => {
       const w = window as unknown as LinkWindow;
@@ -147,13 +144,14 @@ describe('linked projects', () => {
 
   it('stops, with a message, at a description that cannot be evaluated', async () => {
     const { page, messages } = await openPlainPage();
-    const completed = await importProjects(page, [
+    await startImport(page, [
       { name: `${folder}/kit`, isLink: true },
       { name: `${folder}/broken`, isLink: true },
     ]);
-    expect(completed).toBe(false);
     // The page's console lines reach the test some time after they are written.
-    await vi.waitFor(() => expect(messages.some((text) => text.includes(`linked project ${folder}/broken`))).toBe(true), { timeout: 30_000 });
+    await vi.waitFor(() => expect(messages.some((text) => text.includes(`linked project ${folder}/broken`))).toBe(true), { timeout: 60_000 });
+    // A stopped import never completes.
+    expect(await page.evaluate(() => (window as unknown as LinkWindow).imported)).toBeUndefined();
     expect(await page.evaluate(() => (window as unknown as LinkWindow).merged)).toBeUndefined();
     await page.close();
   });

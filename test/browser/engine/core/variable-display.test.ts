@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { draw_variable, updateDraw } from '../../../../src/engine/core/variables/variable-display';
@@ -24,6 +24,11 @@ beforeEach(() => {
   vizuzodi.varOptions = {};
   game.classId = 'game';
   game.score = 5;
+});
+
+afterEach(() => {
+  // The stand-in scene cannot be destroyed when the page goes away.
+  delete page.current_scene;
 });
 
 describe('drawing labels', () => {

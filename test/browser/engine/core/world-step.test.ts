@@ -54,6 +54,8 @@ beforeEach(() => {
 afterEach(() => {
   scheduler.pause();
   clock.restore();
+  // The stand-in scene cannot be destroyed when the page goes away.
+  delete page.current_scene;
   vi.restoreAllMocks();
 });
 
