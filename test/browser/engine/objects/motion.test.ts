@@ -276,7 +276,7 @@ describe('the per-object step', () => {
     running.steps(3);
     expect(steps).toHaveBeenCalledTimes(3);
     running.scene.setPaused(true);
-    page.pauseScene = { instances: [], stepInstances: [] };
+    page.pauseScene = { instances: [], stepInstances: [], step_: () => {} };
     running.steps(3);
     expect(steps).toHaveBeenCalledTimes(3);
     delete page.pauseScene;
