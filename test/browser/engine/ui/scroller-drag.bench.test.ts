@@ -9,7 +9,10 @@ import { createInstance } from '../../../../src/engine/core/registry/instance-cr
 import { defineType, type InstanceOptions } from '../../../../src/engine/core/registry/type-registry';
 import { LuScroller, type LuScrollerOptions } from '../../../../src/engine/ui/lu-scroller';
 
-const frames = 300;
+// Kept short: the cases share one page and its game clock, and the figures should come from the
+// same stretch of it.
+const frames = 200;
+const warmUpFrames = 60;
 
 function listOf(stage: UiStage, options: LuScrollerOptions): LuScroller {
   void stage;
@@ -18,7 +21,7 @@ function listOf(stage: UiStage, options: LuScrollerOptions): LuScroller {
 }
 
 /** Mean ms per frame over a drag of `frames` moves of 3 pixels, each followed by a frame and a draw. */
-function dragCost(stage: UiStage, list: LuScroller): number {
+function dragCost(stage: UiStage, list: LuScroller, frames: number): number {
   const widget = list.widget;
   pointer(widget, 'mousedown', 150, 1000);
   const started = performance.now();
@@ -42,7 +45,7 @@ function placed(count: number): (list: LuScroller) => void {
 const benchAsked = Boolean((import.meta as { env?: Record<string, string | undefined> }).env?.VITE_BENCH);
 
 describe.skipIf(!benchAsked)('dragging a long list', () => {
-  it('costs about what its visible rows cost', () => {
+  it('costs about what its visible rows cost', { timeout: 120_000 }, () => {
     const figures: Record<string, number> = {};
     const cases: Array<[string, LuScrollerOptions, (list: LuScroller) => void]> = [
       ['20 rows placed', {}, placed(20)],
@@ -58,9 +61,9 @@ describe.skipIf(!benchAsked)('dragging a long list', () => {
       const list = listOf(stage, options);
       fill(list);
       // Warm-up drag, then the measured one from the same place.
-      dragCost(stage, list);
+      dragCost(stage, list, warmUpFrames);
       list.widget.scrollerTo(0, 0);
-      figures[name] = dragCost(stage, list);
+      figures[name] = dragCost(stage, list, frames);
       delete game().configs;
     }
     console.log(Object.entries(figures).map(([name, ms]) => `${name}: ${ms.toFixed(3)} ms/frame`).join('\n'));
