@@ -1,6 +1,6 @@
 import { Container, type DisplayObject } from 'pixi.js-legacy';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { box, declareItem, page, startUiScene, type UiStage } from './ui-stage';
+import { box, declareItem, page, runScene, startUiScene, type UiStage } from './ui-stage';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { rendererStage } from '../../../../src/engine/core/flow/stage';
@@ -264,5 +264,19 @@ describe('list view objects', () => {
     } finally {
       delete page.LuContainer;
     }
+  });
+});
+
+describe('list views in a scene being built', () => {
+  it('hold back the "create" of their children until the scene sends its own', () => {
+    const order: string[] = [];
+    declareItem('lv_early', 100, 50, { x: 0, y: 0 }, { create: () => order.push('item') });
+    defineType('lv_in_scene', LuListview, {}, { create: () => order.push('list') });
+    runScene('scn_list_built', {
+      size: { width: 800, height: 600 },
+      layers: [{ id: 'layer_list', objects: [{ type: 'lv_in_scene', objects: [{ type: 'lv_early' }] }] }],
+    }, { create: () => order.push('scene') });
+    expect((page.lv_in_scene as LuListview).display.getItems()).toHaveLength(1);
+    expect(order).toEqual(['scene', 'item', 'list']);
   });
 });

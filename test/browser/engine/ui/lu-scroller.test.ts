@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { declareItem, game, page, pointer, startUiScene, steps, type UiStage } from './ui-stage';
+import { declareItem, game, page, pointer, runScene, startUiScene, steps, type UiStage } from './ui-stage';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType, type InstanceOptions } from '../../../../src/engine/core/registry/type-registry';
@@ -361,5 +361,21 @@ describe('taking content out of the grid', () => {
     list.hide();
     steps(1);
     expect(list.widget.ismove).toBe(0);
+  });
+});
+
+describe('in a scene being built', () => {
+  it('holds back the "create" of its list\'s objects until the scene sends its own, objects first', () => {
+    const order: string[] = [];
+    declareItem('scr_early', 40, 40, { x: 0, y: 0 }, { create: () => order.push('item') });
+    defineType('scr_in_scene', LuScroller, {}, { create: () => order.push('scroller') });
+    const scene = runScene('scn_scroller_built', {
+      size: { width: 800, height: 600 },
+      layers: [{ id: 'layer_built', objects: [{ type: 'scr_in_scene', objects: [{ type: 'scr_early' }, { type: 'scr_early', row: 1 }] }] }],
+    }, { create: () => order.push('scene') });
+    const list = page.scr_in_scene as LuScroller;
+    expect(list.scene).toBe(scene);
+    expect(list.getInstanceByCount()).toBe(2);
+    expect(order).toEqual(['scene', 'item', 'item', 'scroller']);
   });
 });

@@ -10,7 +10,7 @@ import '../../../../src/engine/ui/index';
 import type { FrameClock } from '../../../helpers/frame-clock';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';
 
-export { frameMs, game, page, steps } from '../scene/scene-stage';
+export { frameMs, game, page, runScene, steps } from '../scene/scene-stage';
 
 export interface UiStage {
   clock: FrameClock;
