@@ -75,8 +75,12 @@ function finish(): void {
   ridava.preloaded = true;
   const callback = finishCallback;
   finishCallback = undefined;
-  callback?.();
-  tryRunReadyFuns();
+  try {
+    callback?.();
+  } finally {
+    // A caller's failure (a declined web app, a broken module) does not keep the page from being ready.
+    tryRunReadyFuns();
+  }
 }
 
 function startStep(): void {

@@ -46,6 +46,18 @@ describe('preloading', () => {
     expect(calls).toEqual(['preloaded', 'ready']);
   });
 
+  it('runs the ready queue even when the callback raises', async () => {
+    const { preload, ready } = await freshLoader();
+    const calls: string[] = [];
+    ready(() => calls.push('ready'));
+    expect(() =>
+      preload([], () => {
+        throw new Error('the web app failed');
+      }),
+    ).toThrow('the web app failed');
+    expect(calls).toEqual(['ready']);
+  });
+
   it('on a page that is no web app, only hands uncached projects and solutions to the worker', async () => {
     const { preload, saveToLS } = await freshLoader();
     saveToLS('lumor/cached/proj.config', { mt: 'C00001' });
