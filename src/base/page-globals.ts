@@ -45,23 +45,38 @@ const reservedGameNames = new Set([
   'opener',
 ]);
 
-/** Whether assigning the page global would take effect rather than fail (a read-only property). */
-function isAssignable(name: string): boolean {
+/** Whether the page global would hold the value as it is: not a read-only property, and not an
+ * accessor of the window (`status`, `name`, `length`, handlers) that would convert or drop it. */
+function holdsValue(name: string): boolean {
   for (let holder: object | null = pageWindow; holder; holder = Object.getPrototypeOf(holder)) {
     const descriptor = Object.getOwnPropertyDescriptor(holder, name);
-    if (descriptor) return descriptor.set !== undefined || descriptor.writable === true;
+    if (descriptor) return descriptor.writable === true;
   }
   return Object.isExtensible(pageWindow);
+}
+
+/** Names that are not names on the window: indices (its frames) and the members every object has
+ * (`__proto__`, `toString`, `constructor`, ...), which would change the window itself. */
+function isObjectMemberOrIndex(name: string): boolean {
+  return /^\d+$/.test(name) || name in Object.prototype;
 }
 
 /** Publishes an instance under its id, or a declared type under its name, so the game's script
  * code names it directly; it replaces whatever held the name. A name that would break the page or
  * the runtime is logged and skipped. Answers whether the global was set. */
 export function publishGameGlobal(name: string, value: unknown): boolean {
-  if (reservedGameNames.has(name) || !isAssignable(name)) {
+  if (reservedGameNames.has(name) || isObjectMemberOrIndex(name) || !holdsValue(name)) {
     runtimeConsole().error(`"${name}" cannot be used as a page-global name; it is left as it is.`);
     return false;
   }
   pageWindow[name] = value;
   return true;
+}
+
+/** A game global that still names the destroyed value becomes a marker {classId, destroyed_} (or
+ * goes, without a class id), so the value itself can be released. */
+export function retireGameGlobal(name: string, value: unknown, classId?: string): void {
+  if (pageWindow[name] !== value) return;
+  if (classId) pageWindow[name] = { classId, destroyed_: true };
+  else delete pageWindow[name];
 }

@@ -28,6 +28,21 @@ function isDestroyed(context: object): boolean {
   return (context as { destroyed_?: unknown }).destroyed_ === true;
 }
 
+/** How often each task has failed with each message. */
+const failures = new WeakMap<TaskRecord, Map<string, number>>();
+
+/** Logs a task's failure the first time it fails with that message, then at 10, 100, 1000, ...
+ * repeats with the count. */
+function reportTaskFailure(record: TaskRecord, error: unknown): void {
+  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  let counts = failures.get(record);
+  if (!counts) failures.set(record, (counts = new Map()));
+  const count = (counts.get(message) ?? 0) + 1;
+  counts.set(message, count);
+  if (count === 1) runtimeConsole().error(error);
+  else if (/^10+$/.test(String(count))) runtimeConsole().error(`a task failed ${count} times: ${message}`);
+}
+
 interface PausableOwner {
   isPaused_?: unknown;
   scene?: { isPaused_?: unknown } | null;
@@ -80,14 +95,10 @@ export class Scheduler {
     this.acc = timestamp;
     delta = Math.min(delta, maxDelta);
 
-    try {
-      for (const id of this._tasks.slice()) {
-        // A task paused this scheduler (typically by pausing the scene): the chain ends here.
-        if (this._isPaused) return;
-        this.runTurn(id, delta);
-      }
-    } catch (error) {
-      runtimeConsole().error(error);
+    for (const id of this._tasks.slice()) {
+      // A task paused this scheduler (typically by pausing the scene): the chain ends here.
+      if (this._isPaused) return;
+      this.runTurn(id, delta);
     }
     this.requestFrame();
   }
@@ -103,7 +114,14 @@ export class Scheduler {
       record.delay -= delta;
       return;
     }
-    if (typeof record.fun === 'function') record.fun.call(record.context, delta);
+    try {
+      if (typeof record.fun === 'function') record.fun.call(record.context, delta);
+    } catch (error) {
+      // One failing task neither stops the others of the pass nor floods the console every frame.
+      // It stays as it is: a run counts only once it returns.
+      reportTaskFailure(record, error);
+      return;
+    }
     // Count down only the task that ran: if it ended itself and its id went to a new task during
     // the run, that task's repeat count is its own.
     if (this.tasks[id] !== record) return;

@@ -1,10 +1,12 @@
 // Listening that destruction can take back, isolation from events and time, destruction (queued
 // inside the world step, pooled for reusable types, full otherwise), the marker left under a
 // published id, and the two ways an object comes back from a pool.
-import type { DisplayObject } from 'pixi.js-legacy';
+import { Sprite, type DisplayObject } from 'pixi.js-legacy';
+import { releaseOwnedTexture } from '../core/display/sprite-additions';
 import { dispatchMessage, type EventHandler, type EventNames, type LuEvent } from '../core/events';
 import { vizuzodi } from '../core/namespace';
 import { runtimeConsole } from '../../base/runtime-console';
+import { retireGameGlobal } from '../../base/page-globals';
 import { instance_change } from '../core/registry/script-globals';
 import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/registry/type-registry';
 import { addElementOnce, removeElement } from '../core/utilities/array';
@@ -180,6 +182,7 @@ function tearDown(object: LuObject, suppress?: boolean): void {
   object.maintainId();
   releaseHammer(object);
   leaveSceneLists(object, object.scene, false);
+  if (object.currentSprite instanceof Sprite) releaseOwnedTexture(object.currentSprite);
   object.currentSprite = undefined;
   object.scene = undefined;
 }
@@ -204,12 +207,7 @@ function destroy(this: LuObject, suppress?: boolean): void {
 /** The page global of the object's id becomes a marker {classId, destroyed_} (or goes, without a
  * class id) while it still names this object; the object forgets its id either way. */
 function maintainId(this: LuObject): void {
-  const id = this.id;
-  const page = globalThis as Record<string, unknown>;
-  if (id && page[id] === this) {
-    if (this.classId) page[id] = { classId: this.classId, destroyed_: true };
-    else delete page[id];
-  }
+  if (this.id) retireGameGlobal(this.id, this, this.classId);
   this.id = undefined;
 }
 

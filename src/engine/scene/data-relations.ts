@@ -4,7 +4,7 @@
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
 import { getCategoryFromType, guardType } from '../core/registry/type-registry';
-import { clone } from '../core/utilities/object';
+import { clone, isPrototypeKey } from '../core/utilities/object';
 
 /** A row of a data table. */
 export type DataRow = Record<string, unknown>;
@@ -133,10 +133,11 @@ function bindText(record: TemplateRecord, value: unknown): void {
 
 function bindProperty(record: TemplateRecord, property: RelationRecord['property'], value: unknown): void {
   if (typeof property === 'object' && property !== null) {
-    if (property.variable !== undefined) childRecord(record, 'extend', {})[property.variable] = value;
+    const variable = property.variable;
+    if (variable !== undefined && !isPrototypeKey(variable)) childRecord(record, 'extend', {})[variable] = value;
     return;
   }
-  if (property === undefined) return;
+  if (property === undefined || isPrototypeKey(property)) return;
   if (property === 'text') bindText(record, value);
   else if (property === 'x' || property === 'y') childRecord(record, 'position', { x: 0, y: 0 })[property] = value;
   else if (property === 'scaleX') childRecord(record, 'scale', { x: 1, y: 1 }).x = value;

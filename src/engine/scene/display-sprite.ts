@@ -4,14 +4,14 @@
 // back end it draws either tiled or as a plain sprite (the picture once, at its own size, under the
 // sprite's transform), as its repeat flags, frame animation and content require. It also keeps the
 // offset of its picture inside the box, its mirror flags and one frame animation.
-import { Rectangle, Sprite, Texture, TilingSprite, type BaseTexture, type CanvasRenderer, type DisplayObject, type Renderer } from 'pixi.js-legacy';
+import { Rectangle, Sprite, Texture, TilingSprite, type BaseTexture, type CanvasRenderer, type DisplayObject, type IDestroyOptions, type Renderer } from 'pixi.js-legacy';
 import { _convertPlistFrame } from '../core/geometry/plist-frame';
 import { redrawStrokedFill } from '../core/display/display-object-additions';
 import type { SizeRecord } from '../core/display/container-additions';
 import { installOperations } from '../core/namespace';
 import { publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
-import { installTexture } from '../core/display/sprite-additions';
+import { installTexture, releaseOwnedTexture } from '../core/display/sprite-additions';
 import { myLoadImage } from '../render/image-reload';
 import { isImageWrapper } from '../render/image-wrapper';
 import { LuKeyframe, type KeyframeRecord } from './lu-keyframe';
@@ -171,6 +171,11 @@ export class DisplaySprite extends TilingSprite {
     super._onTextureUpdate();
     this._textureID = -1;
     this._textureTrimmedID = -1;
+  }
+
+  override destroy(options?: IDestroyOptions | boolean): void {
+    releaseOwnedTexture(this);
+    super.destroy(options);
   }
 
   getTextureRect(): Rectangle | undefined {

@@ -13,7 +13,7 @@ import type { Direction } from '../core/geometry/point';
 import { zIndexOf } from '../core/display/container-additions';
 import { createInstance, type ObjectSlots } from '../core/registry/instance-creation';
 import { installOperations, vizuzodi } from '../core/namespace';
-import { publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
+import { publishGameGlobal, publishPageGlobals, retireGameGlobal } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
 import type { InstanceOptions } from '../core/registry/type-registry';
 import { clone } from '../core/utilities/object';
@@ -110,6 +110,24 @@ function isVector(gravity: Gravity): gravity is Partial<PointRecord> {
 function gravityOf(physics: PhysicsSetting | null | undefined): Gravity | null | undefined {
   if (typeof physics === 'object' && physics !== null && 'gravity' in physics && physics.gravity) return physics.gravity;
   return physics as Gravity | null | undefined;
+}
+
+/** Why a layer entry cannot be built: no record, or an id that is not a text. */
+function entryProblem(entry: unknown): string | undefined {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return `${JSON.stringify(entry) ?? String(entry)} is not an object record`;
+  const id = (entry as { id?: unknown }).id;
+  if (id !== undefined && typeof id !== 'string') return `its id ${String(id)} is not a text`;
+  return undefined;
+}
+
+/** "create" to one receiver: a handler that throws is logged with the receiver's id and type, and
+ * the others still get theirs. */
+function dispatchCreate(receiver: { dispatchEvent(name: string): void; id?: unknown; classId?: unknown }): void {
+  try {
+    receiver.dispatchEvent('create');
+  } catch (error) {
+    runtimeConsole().error(`the "create" handler of ${String(receiver.id)} (${String(receiver.classId)}) failed:`, error);
+  }
 }
 
 function receivesEvents(value: unknown): value is { dispatchEvent(name: string): void } {
@@ -332,22 +350,35 @@ export class LuScene extends Scene implements ObjectScene {
     return this;
   }
 
-  /** Builds the layer's objects with their create events held back, or parks them. */
+  /** Builds the layer's objects with their create events held back, or parks them. An entry that is
+   * no object record is logged and skipped; the others are built. */
   _setOneLayer(layer: Container, record: LayerRecord | null | undefined): this {
-    for (const object of record?.objects ?? []) {
-      if (object.id === undefined && typeof object.type === 'string') object.id = object.type;
-      object.sceneId = this.id;
-      if (object.delayedCreate) {
-        object._layer = layer;
-        const parked = (this._sceneProperty._delayedCreate ??= Object.create(null) as Record<string, InstanceOptions[]>);
-        (parked[String(object.id)] ??= []).push(object);
-        continue;
-      }
-      const made = createInstance(object, layer, true);
-      (made as Partial<LuObject> | undefined)?.updateIsSticky?.();
-      this.objects_?.push(made);
+    const entries: unknown = record?.objects ?? [];
+    const where = `scene ${this.id}, layer ${record?.id ?? this.layers.indexOf(layer as LuLayer)}`;
+    if (!Array.isArray(entries)) {
+      runtimeConsole().error(`${where}: its objects are not a list; none is built.`);
+      return this;
     }
+    entries.forEach((entry: unknown, index) => {
+      const problem = entryProblem(entry);
+      if (problem) runtimeConsole().error(`${where}, object ${index}: ${problem}; it is skipped.`);
+      else this.buildLayerObject(layer, entry as InstanceOptions);
+    });
     return this;
+  }
+
+  private buildLayerObject(layer: Container, object: InstanceOptions): void {
+    if (object.id === undefined && typeof object.type === 'string') object.id = object.type;
+    object.sceneId = this.id;
+    if (object.delayedCreate) {
+      object._layer = layer;
+      const parked = (this._sceneProperty._delayedCreate ??= Object.create(null) as Record<string, InstanceOptions[]>);
+      (parked[String(object.id)] ??= []).push(object);
+      return;
+    }
+    const made = createInstance(object, layer, true);
+    (made as Partial<LuObject> | undefined)?.updateIsSticky?.();
+    this.objects_?.push(made);
   }
 
   /** Builds the objects parked under the id (again at every call), each from a copy of its record;
@@ -380,11 +411,11 @@ export class LuScene extends Scene implements ObjectScene {
   /** "create" to the scene, then to each object built with it, in order (those built meanwhile
    * included); then the pending list goes. */
   dispatchCreateEvent(): void {
-    this.dispatchEvent('create');
+    dispatchCreate(this);
     const pending = this.objects_ ?? [];
     for (let index = 0; index < pending.length; index++) {
       const made = pending[index];
-      if (receivesEvents(made)) made.dispatchEvent('create');
+      if (receivesEvents(made)) dispatchCreate(made);
     }
     delete this.objects_;
   }
@@ -422,6 +453,12 @@ export class LuScene extends Scene implements ObjectScene {
     this.destroyIsolate();
     this.destroyBody?.();
     this.destroyed_ = true;
+    // Nothing of the page keeps the scene alive: scenes without an id of their own get a new
+    // numbered global at every run.
+    if (this.id) retireGameGlobal(this.id, this, this.classId);
+    // Its own display tree goes with it: heads-up texts, layers and background, with the canvases
+    // and textures they made.
+    super.destroy({ children: true });
   }
 
   /** The life icons of the scene's heads-up layer. */

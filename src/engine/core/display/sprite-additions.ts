@@ -1,7 +1,7 @@
 // Fill, outline and corner radius of every renderer sprite, rebuilt into its texture from the fill
 // value; the placeholders that the richer sprite classes override; and the vector shape a sprite
 // generates to serve as a mask.
-import { Graphics, Sprite, TilingSprite, type Texture } from 'pixi.js-legacy';
+import { Graphics, Sprite, Texture, TilingSprite } from 'pixi.js-legacy';
 import { scenePort } from '../ports/scene-services';
 import { cornersAroundCentre } from '../geometry/box';
 import { isRecordOrList } from '../utilities/object';
@@ -51,6 +51,16 @@ export function installTexture(sprite: Sprite, texture: Texture): void {
     // The picture stays when the new texture is cut from it.
     replaced.destroy(replaced.baseTexture !== texture.baseTexture);
   }
+}
+
+/** A sprite that goes for good takes the texture it owns with it (a colour box's canvas and its
+ * copy on the GPU). */
+export function releaseOwnedTexture(sprite: Sprite): void {
+  const texture = sprite.texture;
+  if (!texture || !ownedTextures.has(texture)) return;
+  ownedTextures.delete(texture);
+  sprite.texture = Texture.EMPTY;
+  texture.destroy(true);
 }
 
 function internals(sprite: Sprite): SpriteInternals {

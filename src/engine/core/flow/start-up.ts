@@ -13,6 +13,7 @@ import { reset } from './reset';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { runtimeStorage } from '../runtime-storage';
 import { initStage } from './stage';
+import { guardType } from '../registry/type-registry';
 import { loadAppUserData } from '../variables/variable-storage';
 import { initWebSocket } from '../websocket-bridge';
 import { initBrowserVars, initVars, type DeclarationTable } from '../variables/variables';
@@ -57,8 +58,11 @@ function openGame(): void {
   if (!(vizuzodi.loading_scene in globalThis)) scenePort.get().initLoadingScene();
   if (game.init_check_oauth) gameServicesPort.get().checkOAuth();
   if (game.websockets) initWebSocket(game.websockets);
-  if (game.start_scene) preloadLoadingScene();
-  else runtimeConsole().error('current_game.start_scene is not defined.');
+  const startScene: unknown = game.start_scene;
+  if (typeof startScene === 'string' && startScene) preloadLoadingScene();
+  else if (startScene === undefined || startScene === null || startScene === '') runtimeConsole().error('current_game.start_scene is not defined.');
+  // Not a scene name: reported as a start scene no type is declared for.
+  else guardType(startScene);
 }
 
 /** The entry: runs the game described (else the page's `json`, then `gamejson`) in the element (an

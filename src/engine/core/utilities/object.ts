@@ -23,12 +23,24 @@ export function clone<T>(value: T): T {
   return deepCopy(value) as T;
 }
 
+// Keys of outside records that would reach a prototype when assigned: copies and merges skip them.
+const prototypeKeys = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isPrototypeKey(key: string): boolean {
+  return prototypeKeys.has(key);
+}
+
+/** The record's own keys that copies and merges take over. */
+export function mergeableKeys(record: object): string[] {
+  return Object.keys(record).filter((key) => !isPrototypeKey(key));
+}
+
 function deepCopy(value: unknown): unknown {
   if (!value || !isRecordOrList(value)) return value;
   if (typeof value.clone === 'function') return value.clone();
   if (Array.isArray(value)) return value.map(deepCopy);
   const copy: DynamicRecord = {};
-  for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
+  for (const key of mergeableKeys(value)) copy[key] = deepCopy(value[key]);
   return copy;
 }
 
@@ -37,7 +49,7 @@ function deepCopy(value: unknown): unknown {
 export function addTo(target: unknown, source: unknown): unknown {
   if (!isRecordOrList(target)) return source;
   if (!isRecordOrList(source)) return target;
-  for (const key of Object.keys(source)) {
+  for (const key of mergeableKeys(source)) {
     const added = source[key];
     const present = target[key];
     if (!(key in target)) target[key] = added;
@@ -51,7 +63,8 @@ export function addTo(target: unknown, source: unknown): unknown {
 /** Copies every own member of `extra` onto `record` (shallow); null when either is absent. */
 export function extendRecord<T extends object>(record: T | null | undefined, extra: object | null | undefined): T | null {
   if (record == null || extra == null) return null;
-  return Object.assign(record, extra);
+  for (const key of mergeableKeys(extra)) (record as DynamicRecord)[key] = (extra as DynamicRecord)[key];
+  return record;
 }
 
 /** A new record: a copy of the defaults with the options laid over it. List defaults gain the option's
@@ -61,7 +74,7 @@ export function merge(defaults: object | null | undefined, options?: unknown): D
   const copied: unknown = clone(defaults);
   const result: DynamicRecord = isRecordOrList(copied) ? copied : {};
   if (!isRecordOrList(options)) return result;
-  for (const key of Object.keys(options)) {
+  for (const key of mergeableKeys(options)) {
     const option = options[key];
     const present = result[key];
     if (!(key in result)) result[key] = option;

@@ -28,10 +28,19 @@ describe('game names as page globals', () => {
     },
   );
 
-  it.each(['history', 'navigator', 'localStorage'])('refuses the read-only window property %s', (name) => {
+  it.each(['history', 'navigator', 'localStorage', 'status', 'name', 'length', 'onclick'])('refuses the read-only or converting window property %s', (name) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const before = page[name];
     expect(publishGameGlobal(name, {})).toBe(false);
     expect(page[name]).toBe(before);
+  });
+
+  it.each(['0', '12', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'constructor'])('refuses %s, which is no name of its own on the window', (name) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prototype = Object.getPrototypeOf(window);
+    expect(publishGameGlobal(name, { id: name })).toBe(false);
+    expect(Object.getPrototypeOf(window)).toBe(prototype);
+    expect(() => String(window)).not.toThrow();
+    expect(error).toHaveBeenCalledWith(`"${name}" cannot be used as a page-global name; it is left as it is.`);
   });
 });

@@ -129,6 +129,15 @@ describe('start', () => {
     game.start_scene = 'scn_green';
     error.mockRestore();
   });
+
+  it('logs a start scene that is no text as a type that is not defined, as it logs an unknown one', () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    game.start_scene = 42;
+    start();
+    expect(logged).toHaveBeenCalledWith('type 42 is not defined.');
+    game.start_scene = 'scn_green';
+    logged.mockRestore();
+  });
 });
 
 describe('getQueryString', () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import type { DisplayObject } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
@@ -46,7 +46,9 @@ describe('building a scene', () => {
     const second = runScene('scn_b');
     const named = runScene('scn_c', { id: 'scn_named' });
     expect([first.id, second.id, named.id]).toEqual(['luNoNameScn_0', 'luNoNameScn_1', 'scn_named']);
-    expect(page.luNoNameScn_0).toBe(first);
+    // A scene that has gone leaves the marker destroyed objects leave, not itself.
+    expect(page.luNoNameScn_0).toEqual({ classId: 'scn_a', destroyed_: true });
+    expect(page.luNoNameScn_1).toEqual({ classId: 'scn_b', destroyed_: true });
     expect(page.scn_named).toBe(named);
     expect(game().sceneNum).toBe(2);
     expect(page.current_scene).toBe(named);
@@ -166,6 +168,71 @@ describe('building a scene', () => {
     expect(received).toEqual([]);
     scene.dispatchCreateEvent();
     expect(received).toEqual(['create scene', 'create early', 'create parked']);
+  });
+});
+
+describe('a description with bad parts', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('skips entries that are no object records and ids that are no texts, naming scene, layer and index, and builds the rest', () => {
+    declareObject('obj_good', {}, recordEvents('good'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const scene = runScene('scn_bad_entries', {
+      id: 'scn_bad',
+      layers: [
+        { id: 'layer_mixed', objects: [null, 5, { type: 'obj_good', id: 12 }, { type: 'obj_good', id: 'good_1' }] as never },
+        { id: 'layer_text', objects: 'x' as never },
+      ],
+    });
+    expect(scene.instances).toEqual([page.good_1]);
+    expect(received).toEqual(['create good']);
+    expect(errors.mock.calls.map(([message]) => message)).toEqual([
+      'scene scn_bad, layer layer_mixed, object 0: null is not an object record; it is skipped.',
+      'scene scn_bad, layer layer_mixed, object 1: 5 is not an object record; it is skipped.',
+      'scene scn_bad, layer layer_mixed, object 2: its id 12 is not a text; it is skipped.',
+      'scene scn_bad, layer layer_text: its objects are not a list; none is built.',
+    ]);
+  });
+
+  it('takes no id or type that is no name of its own on the page, and goes on', () => {
+    declareObject('obj_named');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => defineType('3', LuObject, {})).not.toThrow();
+    const ids = ['0', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'constructor', 'status'];
+    const scene = runScene('scn_odd_ids', { layers: [{ objects: ids.map((id) => ({ type: 'obj_named', id })) }] });
+    expect(scene.instances.map((object) => object.id)).toEqual(ids);
+    expect(() => String(window)).not.toThrow();
+    expect(typeof window.toString).toBe('function');
+    expect(errors).toHaveBeenCalledWith('"__proto__" cannot be used as a page-global name; it is left as it is.');
+  });
+
+  it('sends "create" to every object when the scene\'s or one object\'s handler throws, logging each with id and type', () => {
+    const failing = () => {
+      throw new Error('broken create');
+    };
+    declareObject('obj_first', {}, { create: failing });
+    declareObject('obj_later', {}, recordEvents('later'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    runScene('scn_throwing', { id: 'scn_throwing', layers: [{ objects: [{ type: 'obj_first' }, { type: 'obj_later' }] }] }, { create: failing });
+    expect(received).toEqual(['create later']);
+    expect(errors.mock.calls.map(([message]) => message)).toEqual([
+      'the "create" handler of scn_throwing (scn_throwing) failed:',
+      'the "create" handler of obj_first (obj_first) failed:',
+    ]);
+  });
+
+  it('copies and merges no prototype key of an outside record', () => {
+    const outside = () => JSON.parse('{"__proto__": {"polluted": 1}, "constructor": {"prototype": {"polluted": 1}}, "size": {"__proto__": {"polluted": 1}}}');
+    vizuzodi.merge({}, outside());
+    vizuzodi.merge({ size: {} }, outside());
+    vizuzodi.addToObj({ size: {} }, outside());
+    vizuzodi.object.extend({}, outside());
+    declareObject('obj_plain');
+    createInstance({ type: 'obj_plain', id: 'plain_1', ...outside() }, (page.current_scene as LuScene).defaultLayer);
+    expect(({} as { polluted?: number }).polluted).toBeUndefined();
+    expect((Object.prototype as { polluted?: number }).polluted).toBeUndefined();
   });
 });
 

@@ -133,7 +133,7 @@ describe('a pass', () => {
     expect(task.runs).toEqual([120, 50, 120]);
   });
 
-  it('logs a throwing task, skips the rest of that frame and runs on in the next', () => {
+  it('logs a throwing task and runs the rest of the pass; the task runs again until a run returns', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail = true;
     const calls: string[] = [];
@@ -148,13 +148,35 @@ describe('a pass', () => {
     scheduler.scheduleTask(() => calls.push('after'), {});
     scheduler.start();
     clock.frame();
-    expect(calls).toEqual(['thrower']);
+    expect(calls).toEqual(['thrower', 'after']);
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
     expect(scheduler.getScheduleTask(id)?.loop).toBe(1);
     fail = false;
     clock.frame();
-    expect(calls).toEqual(['thrower', 'thrower', 'after']);
+    expect(calls).toEqual(['thrower', 'after', 'thrower', 'after']);
     expect(scheduler._tasks).toEqual([1]);
+  });
+
+  it('reports a task failing every frame once per message, then with its count, and starves no later task', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let message = 'boom';
+    scheduler.scheduleTask(() => {
+      throw new Error(message);
+    }, {});
+    const alarm = vi.fn();
+    scheduler.scheduleTask(alarm, {}, 1, 500);
+    scheduler.start();
+    clock.frames(100, 16);
+    expect(alarm).toHaveBeenCalledOnce();
+    expect(error.mock.calls.map(([logged]) => (logged instanceof Error ? logged.message : logged))).toEqual([
+      'boom',
+      'a task failed 10 times: Error: boom',
+      'a task failed 100 times: Error: boom',
+    ]);
+    message = 'other';
+    clock.frame();
+    expect(error).toHaveBeenCalledTimes(4);
+    expect(error).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'other' }));
   });
 
   it('logs through the runtime console when start-up has set one', () => {

@@ -1,0 +1,76 @@
+// A scene run again and again: what each run makes is released with it.
+import { inject } from 'vitest';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+
+const base = inject('serverUrl');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface LongRunWindow {
+  runFrames(count: number): void;
+  runs?: number;
+  current_scene?: { classId?: string };
+  vizuzodi: { switchScene(name: string): void; gRenderer: { texture: { managedTextures: unknown[] } }; LuScene: { prototype: object } };
+}
+
+/** Live objects with the prototype, after a garbage collection. */
+async function liveObjects(cdp: CDPSession, prototype: string): Promise<number> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: prototype });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId! });
+  const count = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+  return count.result.value as number;
+}
+
+async function measure(page: Page, cdp: CDPSession): Promise<{ scenes: number; canvases: number; textures: number; heap: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const scenes = await liveObjects(cdp, 'vizuzodi.LuScene.prototype');
+  const canvases = await liveObjects(cdp, 'HTMLCanvasElement.prototype');
+  const textures = await page.evaluate(() => (window as unknown as LongRunWindow).vizuzodi.gRenderer.texture.managedTextures.length);
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { scenes, canvases, textures, heap: usedSize };
+}
+
+/** Runs the scene again `count` times, a few frames each. */
+async function restart(page: Page, count: number): Promise<void> {
+  await page.evaluate((count) => {
+    const w = window as unknown as LongRunWindow;
+    for (let run = 0; run < count; run++) {
+      const before = w.runs;
+      w.vizuzodi.switchScene('scn_again');
+      for (let frame = 0; frame < 10 && w.runs === before; frame++) w.runFrames(1);
+      w.runFrames(2);
+    }
+  }, count);
+}
+
+describe('a scene restarted 200 times', () => {
+  it('leaves live scenes, canvases, textures and heap within a small margin of where they started', async () => {
+    const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`${base}test/fixtures/long-run/index.html`);
+    await page.waitForFunction(() => {
+      const w = window as unknown as LongRunWindow;
+      w.runFrames(1);
+      return w.current_scene?.classId === 'scn_again';
+    }, null, { polling: 50, timeout: 60_000 });
+    await restart(page, 10);
+    const start = await measure(page, cdp);
+    await restart(page, 200);
+    const end = await measure(page, cdp);
+    expect(await page.evaluate(() => (window as unknown as LongRunWindow).runs)).toBeGreaterThanOrEqual(211);
+    expect(end.scenes).toBeLessThanOrEqual(start.scenes + 1);
+    // Texts of the last runs wait for the text sweep, and released canvases wait in their pool.
+    expect(end.canvases).toBeLessThanOrEqual(start.canvases + 10);
+    expect(end.textures).toBeLessThanOrEqual(start.textures + 5);
+    expect(end.heap).toBeLessThan(start.heap * 1.25 + 2_000_000);
+    await page.close();
+  });
+});
