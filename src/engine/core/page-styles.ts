@@ -1,6 +1,7 @@
 // Style rules and web fonts of the page: each goes into a style element of its own in the head.
 import { is_ie } from '../../boot/browser-flags';
 import { currentGame } from './game-record';
+import { reportLoadFailure } from './loading/load-failures';
 import { installOperations } from './namespace';
 import { publishPageGlobals } from '../../base/page-globals';
 
@@ -53,8 +54,22 @@ function cssString(text: string): string {
 
 /** Declares a web font: the family `name` from the file at `url` in the given format. */
 export function installFont(name: string, url: string, format = 'truetype'): HTMLStyleElement | LegacyStyleSheet {
-  return installStyles(
+  const installed = installStyles(
     `@font-face { font-family: ${cssString(name)}; src: url(${cssString(url)}) format(${cssString(format)}); }`,
+  );
+  reportUnusableFont(name, url);
+  return installed;
+}
+
+/** A font whose file is missing or is no font fails silently in the page: it is loaded at once and
+ * reported when its face fails. */
+function reportUnusableFont(name: string, url: string): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts) return;
+  const failed = (): boolean => [...fonts].some((face) => face.family.replace(/^["']|["']$/g, '') === name && face.status === 'error');
+  fonts.load(`16px ${cssString(name)}`).then(
+    () => failed() && reportLoadFailure('font', url),
+    () => reportLoadFailure('font', url),
   );
 }
 

@@ -1,6 +1,7 @@
 // The audio player the sounds play through: a small adapter over howler. One player is one sound's
 // files (alternatives of the same sound; howler picks the first the browser can play) with its own
 // playback; the global side mutes and sets the volume of all sounds.
+import { reportLoadFailure } from '../loading/load-failures';
 import { Howl, Howler, type HowlOptions } from 'howler';
 
 /** The callbacks a player calls, each on its sound. */
@@ -115,7 +116,11 @@ export function createPlayer(options: Record<string, unknown>, callbacks: Player
   const { urls, ...rest } = options;
   const src = (Array.isArray(urls) ? urls : urls === undefined ? [] : [urls]).map(String);
   if (src.length === 0) return new SilentPlayer();
-  return new HowlPlayer(new Howl({ ...(rest as Partial<HowlOptions>), ...callbacks, src }));
+  const onloaderror = (): void => {
+    reportLoadFailure('sound', src.join(', '));
+    callbacks.onloaderror?.();
+  };
+  return new HowlPlayer(new Howl({ ...(rest as Partial<HowlOptions>), ...callbacks, onloaderror, src }));
 }
 
 let muted = false;

@@ -5,6 +5,7 @@
 // meanwhile, so a chain of loads that adds its next entry from a completion could never run on it.)
 // Entries that arrive while a run that other code started is under way are added once it completes.
 import { Loader, LoaderResource } from 'pixi.js-legacy';
+import { reportLoadFailure, type FileKind } from './load-failures';
 
 export type ResourceCallback = (resource: LoaderResource) => void;
 
@@ -12,6 +13,16 @@ export type ResourceCallback = (resource: LoaderResource) => void;
 export function sharedLoader(): Loader {
   return Loader.shared;
 }
+
+const kindOfResource: Partial<Record<number, FileKind>> = {
+  [LoaderResource.TYPE.IMAGE]: 'picture',
+  [LoaderResource.TYPE.AUDIO]: 'sound',
+};
+
+// Every file of the shared loader that fails (missing, or a picture that does not decode) is named once.
+sharedLoader().onError.add((_error: unknown, _loader: unknown, resource: LoaderResource) => {
+  reportLoadFailure(kindOfResource[resource.type] ?? 'file', resource.url);
+});
 
 // The loader's queue: paused until a start, which the renderer's loader exposes no other way.
 interface LoaderQueue {
