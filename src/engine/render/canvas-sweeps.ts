@@ -2,11 +2,12 @@
 // they leave the screen, so every 10 s the canvases of texts whose string was not drawn are released
 // (and the GPU copies of all cached base textures dropped), and every image period the pictures of
 // image wrappers that were not drawn, reloaded or checked. What is released comes back when next drawn.
-import { utils, type BaseTexture, type Renderer } from 'pixi.js-legacy';
+import { Sprite, utils, type BaseTexture, type Container, type DisplayObject, type Renderer } from 'pixi.js-legacy';
+import { releaseOwnedTexture } from '../core/display/sprite-additions';
 import { vizuzodi } from '../core/namespace';
 import { publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
-import { forgetUsedTexts, isTextUsed, liveTexts } from './canvas-text';
+import { forgetUsedTexts, isTextUsed, liveTexts, Text } from './canvas-text';
 import { cacheImage, isImageUsed, type MyImage } from './image-wrapper';
 
 interface GpuCopies {
@@ -30,6 +31,24 @@ function dropGpuCopies(): number {
     count++;
   }
   return count;
+}
+
+/** Releases what the display tree holds that the sweeps would only release later: the canvases of
+ * its texts (and their place in the sweep's list), and the colour textures its sprites own. For a tree
+ * that leaves for good, such as a destroyed scene's; what is drawn again gets them back. */
+export function releaseDisplayTree(root: DisplayObject): void {
+  const texts = liveTexts();
+  const visit = (node: DisplayObject): void => {
+    if (node instanceof Text) {
+      node.cacheCanvas();
+      const at = texts.indexOf(node);
+      if (at >= 0) texts.splice(at, 1);
+    } else if (node instanceof Sprite) {
+      releaseOwnedTexture(node);
+    }
+    for (const child of (node as Container).children ?? []) visit(child);
+  };
+  visit(root);
 }
 
 /** The text sweep: releases the canvases of texts whose string was not drawn since the last sweep. */

@@ -14,6 +14,7 @@ import { zIndexOf } from '../core/display/container-additions';
 import { createInstance, type ObjectSlots } from '../core/registry/instance-creation';
 import { installOperations, vizuzodi } from '../core/namespace';
 import { publishGameGlobal, publishPageGlobals, retireGameGlobal } from '../../base/page-globals';
+import { releaseDisplayTree } from '../render/canvas-sweeps';
 import { runtimeConsole } from '../../base/runtime-console';
 import type { InstanceOptions } from '../core/registry/type-registry';
 import { clone } from '../core/utilities/object';
@@ -456,9 +457,9 @@ export class LuScene extends Scene implements ObjectScene {
     // Nothing of the page keeps the scene alive: scenes without an id of their own get a new
     // numbered global at every run.
     if (this.id) retireGameGlobal(this.id, this, this.classId);
-    // Its own display tree goes with it: heads-up texts, layers and background, with the canvases
-    // and textures they made.
-    super.destroy({ children: true });
+    // The canvases and colour textures of what it drew (heads-up texts, background, objects left
+    // in its layers) go with it.
+    releaseDisplayTree(this);
   }
 
   /** The life icons of the scene's heads-up layer. */

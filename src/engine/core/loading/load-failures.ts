@@ -2,7 +2,7 @@
 // browser's own line names a missing file at most, never a picture that does not decode.
 import { runtimeConsole } from '../../../base/runtime-console';
 
-export type FileKind = 'picture' | 'sound' | 'font' | 'file';
+export type FileKind = 'picture' | 'sound' | 'font';
 
 const reported = new Set<string>();
 

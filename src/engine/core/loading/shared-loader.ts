@@ -19,9 +19,11 @@ const kindOfResource: Partial<Record<number, FileKind>> = {
   [LoaderResource.TYPE.AUDIO]: 'sound',
 };
 
-// Every file of the shared loader that fails (missing, or a picture that does not decode) is named once.
+// Every picture or sound of the shared loader that fails (missing, or not decodable) is named once;
+// the other files' readers say what their failure means.
 sharedLoader().onError.add((_error: unknown, _loader: unknown, resource: LoaderResource) => {
-  reportLoadFailure(kindOfResource[resource.type] ?? 'file', resource.url);
+  const kind = kindOfResource[resource.type];
+  if (kind) reportLoadFailure(kind, resource.url);
 });
 
 // The loader's queue: paused until a start, which the renderer's loader exposes no other way.

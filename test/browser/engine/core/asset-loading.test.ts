@@ -122,10 +122,13 @@ describe('image loading', () => {
     expect(done).toEqual([true]);
   });
 
-  it('counts an image that fails as finished', async () => {
-    const { progress, done } = await loadAndWait([`/server/public/missing-${batch}.png`]);
+  it('counts an image that fails as finished, and names it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const missing = `/server/public/missing-${batch}.png`;
+    const { progress, done } = await loadAndWait([missing]);
     expect(progress).toEqual([100]);
     expect(done).toEqual([true]);
+    expect(error).toHaveBeenCalledWith(`the picture ${missing} could not be loaded.`);
   });
 
   it('calls back done(false) for an empty list', () => {
@@ -185,8 +188,13 @@ describe('object assets', () => {
     defineType('spr_flag', LuSprite, { fill: other });
     defineType('obj_flag', LuObject, { sprite: 'spr_flag' });
     const adds = watchAdds();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const progress: number[] = [];
     const loaded = await new Promise<boolean>((resolve) => loadObjectAssets(['obj_walker', vjx_.obj_flag], resolve, (p) => progress.push(p)));
+    // The slice animation's files are none of the project's.
+    expect(error.mock.calls.map(([message]) => message)).toEqual(
+      expect.arrayContaining(['a.png?a=1', 'b.png?a=1'].map((file) => expect.stringContaining(`/server/public/anim-${batch}/${file} could not be loaded.`))),
+    );
     expect(adds.names).toEqual([fill, `/server/public/anim-${batch}/walk.json`, `/server/public/anim-${batch}/a.png?a=1`, `/server/public/anim-${batch}/b.png?a=1`, other]);
     expect(loaded).toBe(true);
     expect(progress).toEqual([0, 20, 40, 60, 80]);
@@ -212,7 +220,9 @@ describe('scene files', () => {
   it('reports progress with two decimals and hands over the loaded data, none for a file that failed', async () => {
     const [first, second] = freshPictures(2);
     const missing = `/server/public/missing-${batch}.png`;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { progress, results } = await preload([first, second, missing], []);
+    expect(error).toHaveBeenCalledWith(`the picture ${missing} could not be loaded.`);
     expect(progress).toEqual([33.33, 66.67, 100]);
     expect(Object.keys(results ?? {}).sort()).toEqual([first, missing, second].sort());
     expect(results?.[first]).toBeInstanceOf(HTMLImageElement);
@@ -235,7 +245,9 @@ describe('scene files', () => {
 
   it('answers at once, without data, a file that failed before', async () => {
     const missing = `/server/public/missing-again-${batch}.png`;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await preload([missing], []);
+    expect(error).toHaveBeenCalledOnce();
     const callback = vi.fn();
     new Loader().load([missing], callback);
     expect(callback).toHaveBeenCalledWith(missing, undefined);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFont, installStyles, setStyles } from '../../../../src/engine/core/page-styles';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 
@@ -28,6 +28,18 @@ describe('page styles', () => {
 });
 
 describe('installFont', () => {
+  // None of these font files exists: each is named once in the console as a font that could not be
+  // loaded.
+  let error: ReturnType<typeof vi.spyOn>;
+  const files = ['fonts/title.ttf', 'fonts/body.woff', 'fonts/e.ttf', 'fonts/b.ttf', 'fonts/a.ttf) format("woff"); } body { display: none; } .x { a: url(b', 'fonts/"quoted".ttf'];
+  beforeAll(() => {
+    error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterAll(async () => {
+    await vi.waitFor(() => expect(error.mock.calls.map((call) => String(call[0])).sort()).toEqual(files.map((file) => `the font ${file} could not be loaded.`).sort()));
+    error.mockRestore();
+  });
+
   it('declares an ordinary family from its file, TrueType by default', () => {
     const style = installFont('Title', 'fonts/title.ttf') as HTMLStyleElement;
     expect(style.textContent).toBe(

@@ -20,10 +20,12 @@ const game = currentGame() as Record<string, unknown>;
 
 let clock: FrameClock;
 let log: ReturnType<typeof vi.spyOn>;
+let fontError: ReturnType<typeof vi.spyOn>;
 
 beforeAll(() => {
   clock = installFrameClock(0);
   log = vi.spyOn(console, 'log');
+  fontError = vi.spyOn(console, 'error').mockImplementation(() => {});
   page.gResolution = 2;
   localStorage.clear();
   // What the game's generated code does before the host starts the game.
@@ -54,6 +56,11 @@ afterAll(() => {
 });
 
 describe('start', () => {
+  it('names a font of the game whose file cannot be loaded', async () => {
+    await vi.waitFor(() => expect(fontError).toHaveBeenCalledWith('the font fonts/title.ttf could not be loaded.'));
+    fontError.mockRestore();
+  });
+
   it('takes the page global json as the description and keeps it as gamejson', () => {
     expect(page.gamejson).toEqual({ description: 'from the page' });
   });
