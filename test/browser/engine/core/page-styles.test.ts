@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFont, installStyles, setStyles } from '../../../../src/engine/core/page-styles';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 
@@ -30,7 +30,7 @@ describe('page styles', () => {
 describe('installFont', () => {
   // None of these font files exists: each is named once in the console as a font that could not be
   // loaded.
-  let error: ReturnType<typeof vi.spyOn>;
+  let error: MockInstance<typeof console.error>;
   const files = ['fonts/title.ttf', 'fonts/body.woff', 'fonts/e.ttf', 'fonts/b.ttf', 'fonts/a.ttf) format("woff"); } body { display: none; } .x { a: url(b', 'fonts/"quoted".ttf'];
   beforeAll(() => {
     error = vi.spyOn(console, 'error').mockImplementation(() => {});
