@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import '../../../../src/engine/core/index';
+import '../../../helpers/engine-source';
 import { Audio } from '../../../../src/engine/core/audio/sound';
 import { loadImages } from '../../../../src/engine/core/loading/asset-loading';
 import { installFont } from '../../../../src/engine/core/page-styles';
