@@ -11,6 +11,7 @@ import './engine/objects/index';
 import './engine/scene/index';
 import './engine/ui/index';
 import './engine/services/index';
+import './engine/anim/index';
 import { publishPageGlobals } from './base/page-globals';
 
 publishPageGlobals({ ridava, vizuzodi });

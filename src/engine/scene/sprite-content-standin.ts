@@ -1,5 +1,5 @@
-// Stand-in for the content kinds a display sprite hosts (skeletons and armatures, slice
-// animations) until they land: a sprite whose definition names one shows none, and
+// Stand-in for the content kind a display sprite hosts that has not landed (skeletons and
+// armatures) until it lands: a sprite whose definition names one shows none, and
 // the console says so. Replace each operation with the real module's and delete this file when the
 // last one goes.
 import { runtimeConsole } from '../../base/runtime-console';
@@ -13,11 +13,7 @@ export const spriteContentStandIns = {
     void callback;
     unavailable('skeleton', record);
   },
-  setSliceAnimation(record: unknown): void {
-    unavailable('slice animation', record);
-  },
   removeSkeleton(): void {},
-  removeSliceAnimation(): void {},
 };
 
 export type SpriteContentOperations = typeof spriteContentStandIns;

@@ -1,0 +1,5 @@
+// Slice and role animation: every module installs its additions when imported.
+export {};
+import './versioned-address';
+import './slice-animation';
+import './sprite-slice-animation';
