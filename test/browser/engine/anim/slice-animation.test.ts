@@ -11,19 +11,10 @@ import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 import { SliceAnimation } from '../../../../src/engine/anim/slice-animation';
 import { getVersioned } from '../../../../src/engine/anim/versioned-address';
 import type { SliceAnimationRecord } from '../../../../src/engine/anim/slice-animation-record';
+import { until } from '../../../helpers/waiting';
 
 const folder = '/test/fixtures/anim/';
 const cells = `${folder}cells.png`;
-
-const realSetTimeout = globalThis.setTimeout.bind(globalThis);
-
-async function until(predicate: () => boolean, timeout = 30_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!predicate()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => realSetTimeout(resolve, 10));
-  }
-}
 
 async function text(address: string): Promise<string> {
   return (await fetch(address)).text();
