@@ -26,7 +26,7 @@ function forward(req: IncomingMessage, res: ServerResponse, to: string): void {
 }
 
 // Test pages come from the dev server. The local server's "/public/..." files (the loading scene's
-// pictures, the watermark) and the fixtures are answered there by the local server's own static
+// pictures, the watermark), the role-animation data files and the fixtures are answered there by the local server's own static
 // handler, as files: the dev server would take a picture without a file extension for code, fail,
 // and cover the test pages with its error overlay. The runtime's remote calls from test pages
 // (the start-up reads the server-kept variables) go to a local server of this dev server, over a
@@ -34,7 +34,7 @@ function forward(req: IncomingMessage, res: ServerResponse, to: string): void {
 const localServerFiles: Plugin = {
   name: 'local-server-files',
   configureServer(server) {
-    const prefixes = ['/public/', '/test/fixtures/'];
+    const prefixes = ['/public/', '/test/fixtures/', '/lumor/avg_roleanim/'];
     const roots = staticRoots(process.cwd()).filter((root) => prefixes.includes(root.prefix));
     let local: Promise<LocalServer> | undefined;
     const localServer = (): Promise<LocalServer> => {

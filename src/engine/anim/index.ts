@@ -3,3 +3,7 @@ export {};
 import './versioned-address';
 import './slice-animation';
 import './sprite-slice-animation';
+import './role-data-files';
+import './role-animation';
+import './effect-animation';
+import './role-preloading';
