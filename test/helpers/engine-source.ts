@@ -8,3 +8,4 @@ import '../../src/engine/objects/index';
 import '../../src/engine/scene/index';
 import '../../src/engine/services/index';
 import '../../src/engine/ui/index';
+import '../../src/engine/anim/index';

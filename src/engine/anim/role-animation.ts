@@ -7,7 +7,7 @@
 import { Container, Rectangle, Sprite, Texture } from 'pixi.js-legacy';
 import { publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
-import { PIXI } from '../render/pixi-global';
+import { PIXI } from '../core/pixi-global';
 import { baseTextureOf } from '../scene/textures-from-fills';
 import {
   containsAnimation,

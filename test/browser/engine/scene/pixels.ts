@@ -61,17 +61,9 @@ export function near(actual: number[], expected: number[], tolerance = 8): boole
   return expected.every((value, i) => Math.abs(value - actual[i]) <= tolerance);
 }
 
-// The page's own timer, kept for waiting while a test fakes timers.
-const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+import { until } from '../../../helpers/waiting';
 
-/** Waits until the predicate holds (pictures arrive between frames). */
-export async function until(predicate: () => boolean, timeout = 30_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!predicate()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => realSetTimeout(resolve, 10));
-  }
-}
+export { until };
 
 /** The address of a fixture picture of the sprite tests. */
 export function fixture(name: string): string {
