@@ -1,6 +1,6 @@
 // The local server: the maker's server as the runtime sees it, on loopback.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { AccountsDb } from './accounts-db.ts';
@@ -8,8 +8,8 @@ import { appUserDataCommands } from './app-user-data.ts';
 import { FileStore } from './file-store.ts';
 import { openGameDataDb } from './game-data-db.ts';
 import type { RequestLog, RequestLogEntry } from './request-log.ts';
-import { fileCommands, type RpcHandler } from './rpc-commands.ts';
-import { handleRpc, isRpcPath } from './rpc-route.ts';
+import { fileCommands, fileUploadCommands, type RpcHandler } from './rpc-commands.ts';
+import { isRpcPath, rpcRoute } from './rpc-route.ts';
 import { sessionCommands } from './session-commands.ts';
 import { serveStatic, type StaticRoot } from './static-files.ts';
 import { createWebSocketEndpoint } from './websocket-endpoint.ts';
@@ -32,7 +32,35 @@ export interface LocalServerOptions {
   /** Data-table commands that empty or replace all tables of a module ("clear", whole replacement)
    * are carried out; without it they are refused. */
   allowDataWipe?: boolean;
+  /** Bounds that keep the server up under load; each has a default. */
+  limits?: Partial<ServerLimits>;
 }
+
+export interface ServerLimits {
+  /** The largest request body, in bytes. */
+  bodyLimit: number;
+  /** Uploads received at once; further ones wait. */
+  concurrentUploads: number;
+  /** Open connections; past it the longest-idle one is closed for a newcomer, or the newcomer when none is idle. */
+  maxConnections: number;
+  /** Milliseconds to receive a request's head, and its whole body. */
+  headersTimeout: number;
+  requestTimeout: number;
+  /** Milliseconds a kept-alive connection waits for its next request. */
+  keepAliveTimeout: number;
+  /** Milliseconds of silence after which any connection is closed. */
+  idleTimeout: number;
+}
+
+export const defaultLimits: ServerLimits = {
+  bodyLimit: 64 * 1024 * 1024,
+  concurrentUploads: 8,
+  maxConnections: 512,
+  headersTimeout: 20_000,
+  requestTimeout: 120_000,
+  keepAliveTimeout: 5_000,
+  idleTimeout: 60_000,
+};
 
 export interface LocalServer {
   server: Server;
@@ -77,6 +105,47 @@ export function withoutPositionPrefix(urlPath: string): string {
   return urlPath;
 }
 
+/** The path of a request target, "/a/b?q" or "http://host/a/b?q" giving "/a/b"; undefined for a
+ * target that is no URL. */
+export function requestPath(target: string): string | undefined {
+  try {
+    return new URL(target.startsWith('/') ? `http://localhost${target}` : target).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps at most `cap` connections open: a newcomer past it closes the connection idle the longest
+ * (no request in progress), or is itself closed when every connection is busy. A connection that
+ * became a WebSocket is busy for good, and out of the reach of the HTTP idle timeout. */
+function capConnections(server: Server, cap: number): void {
+  const open = new Set<Socket>();
+  const busy = new WeakMap<Socket, number>();
+  server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+    if (open.size <= cap) return;
+    for (const held of open) {
+      if (held !== socket && !busy.get(held)) {
+        open.delete(held);
+        held.destroy();
+        return;
+      }
+    }
+    open.delete(socket);
+    socket.destroy();
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    res.once('close', () => busy.set(socket, (busy.get(socket) ?? 1) - 1));
+  });
+  server.on('upgrade', (req: IncomingMessage) => {
+    busy.set(req.socket, Infinity);
+    req.socket.setTimeout(0);
+  });
+}
+
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const projectRoot = options.projectRoot ?? process.cwd();
   const roots = staticRoots(projectRoot);
@@ -88,6 +157,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const accounts = new AccountsDb(join(dataFolder, 'accounts.sqlite'), (options.sessionLifetime ?? 7 * 86_400) * 1000);
   const gameData = openGameDataDb(dataFolder);
   const sockets = createWebSocketEndpoint(accounts);
+  const limits = { ...defaultLimits, ...options.limits };
   const rpcHandlers = {
     ...fileCommands(store),
     ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true }),
@@ -96,12 +166,19 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     ...options.rpcHandlers,
   };
 
+  const answerRpc = rpcRoute({ handlers: rpcHandlers, uploads: fileUploadCommands(store), ...limits });
+
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const entry: RequestLogEntry = { method: req.method ?? '', path: pathname, status: null };
+    const pathname = requestPath(req.url ?? '');
+    const entry: RequestLogEntry = { method: req.method ?? '', path: pathname ?? (req.url ?? '').split('?')[0], status: null };
     res.on('close', () => options.requestLog?.({ ...entry, status: res.writableFinished ? res.statusCode : null }));
+    if (pathname === undefined) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('bad request target');
+      return;
+    }
     if (isRpcPath(pathname)) {
-      handleRpc(req, res, rpcHandlers, (name) => (entry.command = name)).catch((error) => {
+      answerRpc(req, res, (name) => (entry.command = name)).catch((error) => {
         console.error('remote call failed:', (error as Error).name);
         if (!res.headersSent) res.writeHead(500);
         res.end();
@@ -118,12 +195,17 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     try {
       handle(req, res);
     } catch (error) {
-      console.error('request failed:', error);
+      console.error('request failed:', (error as Error).name);
       if (!res.headersSent) res.writeHead(500);
       res.end();
     }
   });
   server.on('upgrade', sockets.upgrade);
+  server.headersTimeout = limits.headersTimeout;
+  server.requestTimeout = limits.requestTimeout;
+  server.keepAliveTimeout = limits.keepAliveTimeout;
+  server.timeout = limits.idleTimeout;
+  capConnections(server, limits.maxConnections);
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', (error) => {
       accounts.close();

@@ -1,9 +1,14 @@
-// Files the server keeps by position type and path under its data folder, with the 6-character
-// stamps that name each file's last change. Stamps come from the files' modification times, so they
-// survive restarts; a write always moves the time on by at least a second, so two versions of one
-// file never share a stamp.
-import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+// Files the server keeps by position type and path under its data folder, byte for byte, with the
+// 6-character stamps that name each file's last change. Stamps come from the files' modification
+// times, so they survive restarts. Two versions of one file never share a stamp, and no stamp names a
+// time still to come: a write that lands in the second its file was last stamped waits for the next.
+import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
+import { open, readFile as readFileAsync } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { isTemporaryName, receiveBeside, type PendingFile } from './atomic-file.ts';
+import { jsonbinMarker } from './rpc-decoding.ts';
 
 export const positionTypes = ['deployed', 'dev', 'debug', 'beta', 'public', 'trash'] as const;
 
@@ -11,7 +16,7 @@ export const positionTypes = ['deployed', 'dev', 'debug', 'beta', 'public', 'tra
 export class StoreError extends Error {}
 
 export interface StoredFile {
-  content: string;
+  content: Buffer;
   stamp: string;
   /** Last change, whole seconds since 1970. */
   changed: number;
@@ -54,7 +59,7 @@ function readFile(file: string): StoredFile | undefined {
   try {
     if (!statSync(file).isFile()) return undefined;
     const changed = changedSeconds(file);
-    return { content: readFileSync(file, 'utf8'), stamp: stampOf(changed), changed };
+    return { content: readFileSync(file), stamp: stampOf(changed), changed };
   } catch {
     return undefined;
   }
@@ -88,20 +93,66 @@ export class FileStore {
     return carried === undefined ? undefined : readFile(carried);
   }
 
-  /** Stores the text and returns its new stamp. */
-  write(position: unknown, path: unknown, content: string): string {
+  /** Each file's write in progress: writes of one file take their stamps in turn. */
+  private readonly committing = new Map<string, Promise<unknown>>();
+
+  /** Stores the body's bytes and returns the new stamp. A body behind the JSON marker is stored as
+   * its JSON text; an empty body is refused. */
+  async receive(position: unknown, path: unknown, body: Readable): Promise<string> {
     const file = this.locate(position, path);
     if (file === join(this.folder, String(position))) throw new StoreError('bad path');
+    mkdirSync(dirname(file), { recursive: true });
+    let pending = await receiveBeside(file, body);
+    try {
+      const head = await readHead(pending.place, jsonbinMarker.length);
+      if (head.length === 0) throw new StoreError('no content');
+      if (head.toString('latin1') === jsonbinMarker) pending = await this.asJsonText(file, pending);
+      return await this.commitInTurn(file, pending);
+    } catch (error) {
+      await pending.discard();
+      throw error;
+    }
+  }
+
+  /** Stores the bytes (tests and seeds). */
+  write(position: unknown, path: unknown, content: Buffer | string): Promise<string> {
+    return this.receive(position, path, Readable.from([Buffer.from(content)]));
+  }
+
+  private async asJsonText(file: string, pending: PendingFile): Promise<PendingFile> {
+    const text = (await readFileAsync(pending.place, 'utf8')).slice(jsonbinMarker.length);
+    await pending.discard();
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new StoreError('the content is not JSON');
+    }
+    return receiveBeside(file, Readable.from([Buffer.from(JSON.stringify(value), 'utf8')]));
+  }
+
+  private commitInTurn(file: string, pending: PendingFile): Promise<string> {
+    const turn = (this.committing.get(file) ?? Promise.resolve()).catch(() => undefined).then(() => this.commit(file, pending));
+    this.committing.set(file, turn);
+    const forget = () => {
+      if (this.committing.get(file) === turn) this.committing.delete(file);
+    };
+    turn.then(forget, forget);
+    return turn;
+  }
+
+  private async commit(file: string, pending: PendingFile): Promise<string> {
     let previous = -1;
     try {
       previous = changedSeconds(file);
     } catch {
       // a new file
     }
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, content, 'utf8');
     const changed = Math.max(Math.floor(Date.now() / 1000), previous + 1);
-    utimesSync(file, changed, changed);
+    const wait = changed * 1000 - Date.now();
+    if (wait > 0) await sleep(wait);
+    utimesSync(pending.place, changed, changed);
+    await pending.commit();
     return stampOf(changed);
   }
 
@@ -114,9 +165,19 @@ export class FileStore {
           .filter(keep)
           .map((entry) => entry.name)
           .sort();
-      return { files: names((entry) => entry.isFile()), folders: names((entry) => entry.isDirectory()) };
+      return { files: names((entry) => entry.isFile() && !isTemporaryName(entry.name)), folders: names((entry) => entry.isDirectory()) };
     } catch {
       return undefined;
     }
+  }
+}
+
+async function readHead(file: string, length: number): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(length), 0, length, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
   }
 }

@@ -1,12 +1,13 @@
 // The commands the local server answers: files by position and path with their stamps, folder
 // listings, and the server's clock.
+import type { Readable } from 'node:stream';
 import { FileStore, StoreError } from './file-store.ts';
 import type { RpcCall } from './rpc-decoding.ts';
 import type { RequestSession } from './sessions.ts';
 
 /** A reply: `{"result": …}` as JSON, a plain text (answers of return_plain commands), or no reply at
  * all; with the cookies it sets. */
-export type RpcReply = ({ status?: number; result: unknown } | { status?: number; text: string } | { drop: true }) & {
+export type RpcReply = ({ status?: number; result: unknown } | { status?: number; text: string | Buffer } | { drop: true }) & {
   cookies?: string[];
 };
 
@@ -19,6 +20,15 @@ export interface RpcRequest {
 }
 
 export type RpcHandler = (request: RpcRequest) => RpcReply;
+
+/** A call whose body is a file's bytes, read as they arrive instead of held whole. */
+export interface RpcUpload {
+  call: RpcCall;
+  body: Readable;
+  session: RequestSession;
+}
+
+export type RpcUploadHandler = (upload: RpcUpload) => Promise<RpcReply>;
 
 export const notModified = '//%%not_modified%%';
 
@@ -41,16 +51,22 @@ export function systemTime(now = Date.now()): [number, number, number] {
 }
 
 /** Store refusals (unknown position, a path outside the store) become a 400 reply. */
+function refusal(error: unknown): RpcReply {
+  if (error instanceof StoreError) return { status: 400, result: error.message };
+  throw error;
+}
+
 function guarded(handler: RpcHandler): RpcHandler {
   return (request) => {
     try {
       return handler(request);
     } catch (error) {
-      if (error instanceof StoreError) return { status: 400, result: error.message };
-      throw error;
+      return refusal(error);
     }
   };
 }
+
+const stamped = (stamp: string, content: Buffer) => Buffer.concat([Buffer.from(stamp, 'latin1'), content]);
 
 export function fileCommands(store: FileStore): Record<string, RpcHandler> {
   const downloadIfOld = (withStamp: boolean): RpcHandler => ({ call }) => {
@@ -58,20 +74,15 @@ export function fileCommands(store: FileStore): Record<string, RpcHandler> {
     const file = store.read(position, path);
     if (!file) return missingFile;
     if (isCurrent(held, file.stamp, file.changed)) return { text: notModified };
-    return { text: withStamp ? file.stamp + file.content : file.content };
+    return { text: withStamp ? stamped(file.stamp, file.content) : file.content };
   };
   const handlers: Record<string, RpcHandler> = {
     downloadFileWithMT: ({ call }) => {
       const file = store.read(call.a[0], call.a[1]);
-      return file ? { text: file.stamp + file.content } : missingFile;
+      return file ? { text: stamped(file.stamp, file.content) } : missingFile;
     },
     downloadIfOld: downloadIfOld(false),
     downloadIfOldWithMT: downloadIfOld(true),
-    uploadFile: ({ call, content }) => {
-      if (content === undefined) return { status: 400, result: 'no content' };
-      const text = typeof content === 'string' ? content : JSON.stringify(content);
-      return { result: store.write(call.a[0], call.a[1], text) };
-    },
     expandFolder: ({ call }) => {
       const listing = store.list(call.a[0], call.a[1]);
       return listing ? { result: listing } : { status: 404, result: 'folder not found' };
@@ -79,4 +90,11 @@ export function fileCommands(store: FileStore): Record<string, RpcHandler> {
     getSystemTime: () => ({ result: systemTime() }),
   };
   return Object.fromEntries(Object.entries(handlers).map(([name, handler]) => [name, guarded(handler)]));
+}
+
+/** The file commands whose body is the file: stored byte for byte as it arrives. */
+export function fileUploadCommands(store: FileStore): Record<string, RpcUploadHandler> {
+  return {
+    uploadFile: ({ call, body }) => store.receive(call.a[0], call.a[1], body).then((stamp) => ({ result: stamp }), refusal),
+  };
 }

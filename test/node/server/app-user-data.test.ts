@@ -43,6 +43,15 @@ describe('server-kept variables', () => {
     expect(JSON.parse((await call('getAppUserData', ['../../outside'])).text)).toEqual({ x: 1 });
   });
 
+  it('keeps variables named like members of every record as any other', async () => {
+    for (const name of ['__proto__', 'constructor', 'toString']) {
+      const saved = await call('saveAppUserData', ['examples/names', ''], saveOne(name, { level: 1 }));
+      expect(JSON.parse(JSON.parse(saved.text).result)).toEqual({ success: true });
+    }
+    const text = (await call('getAppUserData', ['examples/names'])).text;
+    expect(text).toBe('{"__proto__":{"level":1},"constructor":{"level":1},"toString":{"level":1}}');
+  });
+
   it.each([
     ['no command', 'not json'],
     ['no variable name', JSON.stringify({ command: 'saveOne' })],

@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startLocalServer, type LocalServer } from '../../../server/app';
+import { startLocalServer, type LocalServer, type ServerLimits } from '../../../server/app';
 import { stampOf } from '../../../server/file-store';
 import type { RequestLogEntry } from '../../../server/request-log';
 import { systemTime } from '../../../server/rpc-commands';
@@ -12,8 +13,8 @@ let dataFolder: string;
 let local: LocalServer;
 let log: RequestLogEntry[];
 
-const start = async () => {
-  local = await startLocalServer({ port: 0, dataFolder, requestLog: (entry) => log.push(entry) });
+const start = async (limits?: Partial<ServerLimits>) => {
+  local = await startLocalServer({ port: 0, dataFolder, requestLog: (entry) => log.push(entry), limits });
 };
 
 beforeEach(async () => {
@@ -30,6 +31,29 @@ afterEach(async () => {
 const call = (name: string, args: unknown[], body?: string) => rpcCall(local.url, name, args, body);
 
 const result = async (name: string, args: unknown[], body?: string) => JSON.parse((await call(name, args, body)).text).result;
+
+const callAddress = (name: string, args: unknown[]) => `${local.url}lurpc/?json=${urlencode(g_encode(name, args, undefined, true))}`;
+
+/** The whole answer to a request written as it is, read until the server closes or `until` matches. */
+function rawExchange(request: string | Buffer, until?: RegExp): Promise<string> {
+  const { port } = new URL(local.url);
+  return new Promise((resolveAnswer, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+    let answer = '';
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      if (until?.test(answer)) socket.end();
+    });
+    socket.on('close', () => resolveAnswer(answer));
+    socket.on('error', reject);
+  });
+}
+
+const stampDigits = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const stampSeconds = (stamp: string) => {
+  const [year, month, day, hour, minute, second] = [...stamp].map((digit) => stampDigits.indexOf(digit));
+  return Date.UTC(2000 + year, month - 1, day, hour, minute, second) / 1000;
+};
 
 function seed(position: string, path: string, content: string, changed: Date): void {
   const file = join(dataFolder, position, path);
@@ -60,6 +84,34 @@ describe('stored files and their stamps', () => {
     const first = await result('uploadFile', ['dev', 'x.js'], '1');
     const second = await result('uploadFile', ['dev', 'x.js'], '2');
     expect(second).not.toBe(first);
+  });
+
+  it('gives writes in quick turn distinct stamps, none naming a time still to come', async () => {
+    const stamps = [];
+    for (const text of ['1', '2', '3']) stamps.push(await result('uploadFile', ['dev', 'quick.js'], text));
+    const now = Date.now() / 1000;
+    expect(new Set(stamps).size).toBe(3);
+    for (const stamp of stamps) expect(stampSeconds(stamp)).toBeLessThanOrEqual(now);
+    expect((await call('downloadFileWithMT', ['dev', 'quick.js'])).text).toBe(`${stamps[2]}3`);
+  });
+
+  it('stores and answers every byte value exactly as it came', async () => {
+    const bytes = Buffer.from(Array.from({ length: 256 }, (_, value) => value));
+    const upload = await fetch(callAddress('uploadFile', ['dev', 'all-bytes.bin']), { method: 'POST', body: bytes });
+    const stamp = JSON.parse(await upload.text()).result;
+    const download = await fetch(callAddress('downloadFileWithMT', ['dev', 'all-bytes.bin']), { method: 'POST' });
+    const answer = Buffer.from(await download.arrayBuffer());
+    expect(answer.subarray(0, 6).toString('latin1')).toBe(stamp);
+    expect(answer.subarray(6).equals(bytes)).toBe(true);
+    const unchanged = await fetch(callAddress('downloadIfOld', ['dev', 'all-bytes.bin', 'other']), { method: 'POST' });
+    expect(Buffer.from(await unchanged.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('leaves no temporary file beside the stored ones, also after a refused upload', async () => {
+    await result('uploadFile', ['dev', 'p/a.js'], 'a');
+    await call('uploadFile', ['dev', 'p/b.json'], `${jsonbin}{not json`);
+    await call('uploadFile', ['dev', 'p/c.js'], '');
+    expect(readdirSync(join(dataFolder, 'dev', 'p'))).toEqual(['a.js']);
   });
 
   it('writes the stamp as base-62 digits of the UTC time', () => {
@@ -123,6 +175,28 @@ describe('the RPC path', () => {
     expect(broken.status).toBe(400);
     const get = await fetch(`${local.url}lurpc/?json=${urlencode(g_encode('getSystemTime', [], undefined, true))}`);
     expect(get.status).toBe(405);
+  });
+
+  it('answers a body past the limit with 413 and then closes the connection', async () => {
+    await local.close();
+    await start({ bodyLimit: 1000 });
+    const body = 'x'.repeat(5000);
+    const target = new URL(callAddress('uploadFile', ['dev', 'big.js']));
+    const answer = await rawExchange(`POST ${target.pathname}${target.search} HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n${body}`);
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toContain('{"result":"content too large"}');
+    expect((await call('downloadFileWithMT', ['dev', 'big.js'])).status).toBe(404);
+    expect(log.find((entry) => entry.command === 'uploadFile')).toMatchObject({ status: 413 });
+  });
+
+  it('answers a request target that is no URL with 400 and logs no part of its query', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answer = await rawExchange('POST http://[bad/lurpc/?json=pass+word HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', /bad request target/);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    await vi.waitFor(() => expect(log).toHaveLength(1), { timeout: 30_000 });
+    expect(log[0]).toMatchObject({ method: 'POST', status: 400 });
+    expect(JSON.stringify([log, errors.mock.calls])).not.toMatch(/pass|word|json/);
+    errors.mockRestore();
   });
 
   it('logs method, path and command, never the query or the body', async () => {
