@@ -28,8 +28,17 @@ export interface ChildRun {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
-export function runChild(file: string, args: string[]): ChildRun {
-  const child = spawn(process.execPath, [file, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+export interface ChildOptions {
+  /** The most file descriptors the child may hold open. */
+  descriptorLimit?: number;
+}
+
+export function runChild(file: string, args: string[], options: ChildOptions = {}): ChildRun {
+  const command = [process.execPath, file, ...args];
+  const child =
+    options.descriptorLimit === undefined
+      ? spawn(command[0], command.slice(1), { stdio: ['ignore', 'pipe', 'inherit'] })
+      : spawn('sh', ['-c', `ulimit -n ${options.descriptorLimit} && exec "$@"`, 'sh', ...command], { stdio: ['ignore', 'pipe', 'inherit'] });
   let output = '';
   const firstLine = new Promise<string>((resolveLine, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
