@@ -1,0 +1,63 @@
+// Requests per second and the 99th-percentile latency of the built local server under 50 and 200
+// keep-alive clients, each sending its next request as soon as the last is answered: remote calls
+// (the server clock) and static files in turn. A figure, not a test.
+// Run after `npm run build`: node scripts/bench-server.mjs [--seconds N]
+import { Agent, request } from 'node:http';
+import { startServer } from './local-server-process.mjs';
+
+const secondsAt = process.argv.indexOf('--seconds');
+const seconds = secondsAt > 0 ? Number(process.argv[secondsAt + 1]) : 5;
+const clientCounts = [50, 200];
+
+const clockCall = `lurpc/?json=${encodeURIComponent(JSON.stringify({ m: 'getSystemTime', a: [] }))}`;
+const targets = [
+  { method: 'POST', path: clockCall },
+  { method: 'GET', path: 'test/fixtures/plain-page.html' },
+];
+
+function send(agent, base, { method, path }) {
+  return new Promise((done, fail) => {
+    const started = performance.now();
+    const req = request(new URL(path, base), { method, agent }, (res) => {
+      res.resume();
+      res.on('end', () => (res.statusCode === 200 ? done(performance.now() - started) : fail(new Error(`answered ${res.statusCode}`))));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+async function load(base, clients) {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  const latencies = [];
+  let errors = 0;
+  const until = performance.now() + seconds * 1000;
+  const client = async (index) => {
+    for (let turn = index; performance.now() < until; turn++) {
+      try {
+        latencies.push(await send(agent, base, targets[turn % targets.length]));
+      } catch {
+        errors++;
+      }
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: clients }, (_, index) => client(index)));
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? NaN;
+  return { perSecond: Math.round(latencies.length / elapsed), p99, errors };
+}
+
+const server = await startServer();
+try {
+  console.log(`local server at ${server.url}: ${seconds} s per run, keep-alive clients, remote calls and static files in turn`);
+  await load(server.url, 10);
+  for (const clients of clientCounts) {
+    const { perSecond, p99, errors } = await load(server.url, clients);
+    console.log(`  ${String(clients).padStart(3)} clients: ${perSecond} requests/s, p99 ${p99.toFixed(1)} ms, ${errors} errors`);
+  }
+} finally {
+  server.close();
+}
