@@ -96,6 +96,9 @@ export default defineConfig({
           // A test here drives whole pages through several loads.
           testTimeout: 180_000,
           hookTimeout: 180_000,
+          // Each file starts a Chromium of its own: a few at a time, so that on a loaded machine
+          // their page loads do not all wait behind one another.
+          maxWorkers: 4,
         },
       },
       {
@@ -113,6 +116,8 @@ export default defineConfig({
             headless: true,
             // A picture of a headless test page tells nothing the failure does not.
             screenshotFailures: false,
+            // The test pages' Chromium may start slowly on a loaded machine.
+            connectTimeout: 120_000,
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
             instances: [{ browser: 'chromium' }],
           },
