@@ -96,9 +96,10 @@ export default defineConfig({
           // A test here drives whole pages through several loads.
           testTimeout: 180_000,
           hookTimeout: 180_000,
-          // Each file starts a Chromium of its own: a few at a time, so that on a loaded machine
-          // their page loads do not all wait behind one another.
+          // Each file starts a Chromium of its own: a few at a time, once the other projects are
+          // through, so that on a loaded machine their page loads do not all wait behind one another.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
       {
