@@ -1,4 +1,5 @@
 // Command line: node dist/server.mjs [--port N] [--host A] [--data FOLDER] [--allow-data-wipe] [--open-example]
+// The port may also come from the PORT variable.
 import { startLocalServer } from './app.ts';
 import { formatLogEntry } from './request-log.ts';
 
@@ -13,14 +14,21 @@ const dataFolder = option('--data');
 
 const allowDataWipe = process.argv.includes('--allow-data-wipe');
 
-const local = await startLocalServer({
-  port,
-  host,
-  dataFolder,
-  allowDataWipe,
-  requestLog: (entry) => console.log(formatLogEntry(entry)),
-});
-console.log(`local server at ${local.url}`);
-if (process.argv.includes('--open-example')) {
-  console.log(`play the example game: ${local.url}index.html?game=hello`);
+try {
+  const local = await startLocalServer({
+    port,
+    host,
+    dataFolder,
+    allowDataWipe,
+    requestLog: (entry) => console.log(formatLogEntry(entry)),
+  });
+  console.log(`local server at ${local.url}`);
+  if (process.argv.includes('--open-example')) {
+    console.log(`play the examples: ${local.url}examples/`);
+  }
+} catch (error) {
+  // A busy port is a maker's everyday mistake: one line, not a stack trace.
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(`port ${port} is already in use: start with --port N or set the PORT variable to pick another.`);
+  process.exitCode = 1;
 }
