@@ -2,6 +2,8 @@
 // the runtime's listen / dispatch operations to it, and gives the objects that are never drawn
 // (game objects, timelines, actions, sounds, paths, input dispatchers) a display object base of
 // their own.
+import { installMembers } from './utilities/prototype-members';
+import type { DisplayObjectEvents } from './events-mixins';
 import { DisplayObject } from 'pixi.js-legacy';
 import { installOperations } from './namespace';
 import { publishPageGlobals } from '../../base/page-globals';
@@ -106,7 +108,7 @@ function dispatchEvent<E extends LuEvent>(this: DisplayObject, event: string | E
   this.emit(event.type, event, ...args);
 }
 
-Object.assign(DisplayObject.prototype, {
+installMembers<DisplayObjectEvents>(DisplayObject.prototype, {
   listen,
   addEventListener: listen,
   unlisten,

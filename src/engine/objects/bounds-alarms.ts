@@ -1,6 +1,7 @@
 // Measuring and timing: numbered alarms, the bounding box, the draw order in a 2.5D scene, angles and
 // distances, the global position, point tests, a snapshot of the object and the bounds check that
 // every change of position runs.
+import { installMembers } from '../core/utilities/prototype-members';
 import { Point, type Container } from 'pixi.js-legacy';
 import { isOverlapWithBox, type BoxEdges } from '../core/geometry/box';
 import { angleToZero, distance, type PointLike } from '../core/geometry/point';
@@ -265,7 +266,7 @@ function checkOutofview(this: LuObject, position?: PointLike, atCreation?: boole
   this.outofview = crossing(this, inView, { width: size.width, height: size.height }, this.outofview, ['outofview', 'inview'], atCreation);
 }
 
-Object.assign(LuObject.prototype, {
+installMembers<BoundsAlarmsOperations>(LuObject.prototype, {
   setAlarm,
   cancelAlarm,
   cancelAllAlarms,
@@ -274,7 +275,6 @@ Object.assign(LuObject.prototype, {
   checkZAxis,
   angleTo,
   distanceTo,
-  getGlobalPosition,
   setGlobalPosition,
   checkIfEmpty: checkIfEmptyHere,
   checkTypeAt: checkTypeAtHere,
@@ -283,9 +283,34 @@ Object.assign(LuObject.prototype, {
   checkOutofscene,
   checkOutofview,
 });
+installMembers<Pick<LuObject, 'getGlobalPosition'>>(LuObject.prototype, {
+  getGlobalPosition,
+});
+
+/** What this module installs on every LuObject. */
+interface BoundsAlarmsOperations {
+  setAlarm(index: unknown, delay: number): void;
+  cancelAlarm(index: unknown): void;
+  cancelAllAlarms(): void;
+  dispatchAlarm(record: AlarmEvent): void;
+  getBoundingBox(): BoxEdges;
+  checkZAxis(): void;
+  angleTo(id: unknown): number;
+  distanceTo(id: unknown): number;
+  setGlobalPosition(x: number, y: number): void;
+  checkIfEmpty(x: number, y: number, isSolid?: unknown): boolean;
+  checkTypeAt(x: number, y: number, typeName: unknown, checkType?: unknown): boolean;
+  checkIfCollide(x: number, y: number, isSolid?: unknown): boolean;
+  toObj(): Record<string, unknown>;
+  checkOutofscene(position?: PointLike, atCreation?: boolean): void;
+  checkOutofview(position?: PointLike, atCreation?: boolean): void;
+}
 
 declare module './lu-object' {
-  interface LuObject {
+  interface LuObject extends BoundsAlarmsOperations {
+    // Over the display object's own.
+    /** (0, 0) without a sprite. */
+    getGlobalPosition: () => Point;
     /** Alarm index to its scheduler task id; -1 once cancelled. */
     scheduledAlarms?: Record<string, number>;
     boundingBox_?: BoxEdges;
@@ -293,23 +318,6 @@ declare module './lu-object' {
     outofscene?: string;
     /** The side the object lies beyond the view ('' inside). */
     outofview?: string;
-    setAlarm(index: unknown, delay: number): void;
-    cancelAlarm(index: unknown): void;
-    cancelAllAlarms(): void;
-    dispatchAlarm(record: AlarmEvent): void;
-    getBoundingBox(): BoxEdges;
-    checkZAxis(): void;
-    angleTo(id: unknown): number;
-    distanceTo(id: unknown): number;
-    /** (0, 0) without a sprite. */
-    getGlobalPosition: () => Point;
-    setGlobalPosition(x: number, y: number): void;
-    checkIfEmpty(x: number, y: number, isSolid?: unknown): boolean;
-    checkTypeAt(x: number, y: number, typeName: unknown, checkType?: unknown): boolean;
-    checkIfCollide(x: number, y: number, isSolid?: unknown): boolean;
-    toObj(): Record<string, unknown>;
-    checkOutofscene(position?: PointLike, atCreation?: boolean): void;
-    checkOutofview(position?: PointLike, atCreation?: boolean): void;
   }
 }
 

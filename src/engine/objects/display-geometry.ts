@@ -1,6 +1,7 @@
 // A game object's geometry: mirror, size, position and what moves along with it, scale, rotation and
 // anchor. Each operation acts on the sprite and adds the object's own bookkeeping: its physics
 // body, its followers and the bodies of objects nested in its sprite.
+import { installMembers } from '../core/utilities/prototype-members';
 import { Container, type DisplayObject } from 'pixi.js-legacy';
 import { coordinateConversions } from '../core/display/display-transform';
 import { A2R, R2A } from '../core/geometry/angles';
@@ -10,7 +11,6 @@ import { runtimeConsole } from '../../base/runtime-console';
 import { scenePort } from '../core/ports/scene-services';
 import { LuObject } from './lu-object';
 import { objectScene } from './object-scene';
-import type { ObjectScene } from './object-types';
 
 /** Pixels to world units of the physics back end. */
 export function worldScale(): number {
@@ -45,7 +45,7 @@ function setMirror(this: LuObject, horizontal?: number, vertical?: number): void
   const sprite = this.currentSprite;
   if (!changed || !sprite?.setMirror) return;
   sprite.setMirror(this.mirror.horizontal, this.mirror.vertical);
-  if (this.b2dBody) this.rebuildBody?.();
+  if (this.b2dBody) this.rebuildBody();
 }
 
 function mirrorH(this: LuObject): void {
@@ -65,7 +65,7 @@ function setSize(this: LuObject, width: number, height: number): LuObject {
   const sprite = this.currentSprite;
   if (!sprite) return this;
   sprite.setSize(width, height);
-  if (width > 0 && height > 0) this.rebuildBody?.();
+  if (width > 0 && height > 0) this.rebuildBody();
   return this;
 }
 
@@ -131,7 +131,7 @@ function setPosition(this: LuObject, x: number | PointLike, y?: number, immediat
     const scale = worldScale();
     body.SetPosition({ x: scenePosition.x * scale, y: scenePosition.y * scale });
     this.oldPos_ = scenePosition;
-    this.setAwake?.(true);
+    this.setAwake(true);
   } else if (body) {
     this.moveTo(point.x, point.y, 300);
   } else {
@@ -201,7 +201,7 @@ function setScale(this: LuObject, x: number, y?: number): LuObject {
   const current = sprite.getScale();
   if (x === current.x && scaleY === current.y) return this;
   sprite.setScale(x, scaleY);
-  if (x > 0 && scaleY > 0) this.rebuildBody?.();
+  if (x > 0 && scaleY > 0) this.rebuildBody();
   if (!this._init) this.refreshChildren();
   return this;
 }
@@ -243,7 +243,7 @@ function setRotation(this: LuObject, degrees?: number): LuObject {
       this._notDispatchWakeup = true;
       this.dispatchEvent('wakeup');
     }
-    this.setAwake?.(true);
+    this.setAwake(true);
     body.SetAngle(-degrees * A2R);
   }
   if (sprite.children.length && !this._init) this.refreshChildren();
@@ -293,7 +293,8 @@ const operations = {
   getAnchorPoint,
   setAnchorPoint,
 };
-Object.assign(LuObject.prototype, operations);
+// Over the display object's own operations of the same names: checked against the object's declaration.
+installMembers<Pick<LuObject, keyof typeof operations>>(LuObject.prototype, operations);
 
 declare module './lu-object' {
   interface LuObject extends ObjectConversions {

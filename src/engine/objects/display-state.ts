@@ -1,6 +1,7 @@
 // What a game object shows: drawing order, opacity, layer, mask, gestures, hidden state, its text,
 // and the operations it hands on to its sprite as they are (frame animations, skeletons, slice
 // animations, particles, tile maps, filters).
+import { installMembers } from '../core/utilities/prototype-members';
 import type { Container } from 'pixi.js-legacy';
 import { objectScene } from './object-scene';
 import { attachGestures, type GestureRecogniser } from './gestures';
@@ -88,7 +89,7 @@ function setHidden(this: LuObject, hidden: boolean): LuObject {
     if (hidden) sprite.keyframe?.stop();
     else sprite.keyframe?.start();
   }
-  if (this.b2dBody) this.setActive?.(!hidden);
+  if (this.b2dBody) this.setActive(!hidden);
   this.isHidden_ = hidden;
   this._refreshFollowProps('visible', (follower) => follower.setHidden(hidden));
   return this;
@@ -172,44 +173,51 @@ function isTextPlaying(this: LuObject): boolean {
   return callOnSprite(this, 'isTextPlaying', []) === true;
 }
 
-Object.assign(LuObject.prototype, {
-  getZIndex,
-  setZIndex,
-  setOpacity,
-  getOpacity,
+installMembers<DisplayStateOperations>(LuObject.prototype, {
   setLayer,
   updateIsSticky,
   setMask,
   cancelMask,
   setupHammer,
+  getKeyFrameIndex,
+  isTextPlaying,
+});
+installMembers<Pick<LuObject, 'getZIndex' | 'setZIndex' | 'setOpacity' | 'getOpacity' | 'setHidden' | 'show' | 'hide' | 'toggleHidden'>>(LuObject.prototype, {
+  getZIndex,
+  setZIndex,
+  setOpacity,
+  getOpacity,
   setHidden,
   show,
   hide,
   toggleHidden,
-  getKeyFrameIndex,
-  isTextPlaying,
 });
 
+/** What this module installs on every LuObject. */
+interface DisplayStateOperations {
+  setLayer(layerName: string, sceneName: string): void;
+  updateIsSticky(): void;
+  setMask(mask: LuObject | string): void;
+  cancelMask(): void;
+  setupHammer(): this;
+  getKeyFrameIndex(): unknown;
+  isTextPlaying(): boolean;
+}
+
 declare module './lu-object' {
-  interface LuObject {
-    /** The gesture recogniser attached to the sprite, once attached. */
-    hammer?: GestureRecogniser;
+  interface LuObject extends DisplayStateOperations {
+    // Over the display object's own.
     getZIndex(): number;
     setZIndex(index: number, force?: boolean): void;
     setOpacity(opacity: number): this;
     /** Nothing without a sprite. */
     getOpacity(): number;
-    setLayer(layerName: string, sceneName: string): void;
-    updateIsSticky(): void;
-    setMask(mask: LuObject | string): void;
-    cancelMask(): void;
-    setupHammer(): this;
     setHidden(hidden: boolean): this;
     show(): this;
     hide(): this;
     toggleHidden(): this;
-    getKeyFrameIndex(): unknown;
-    isTextPlaying(): boolean;
+    /** The gesture recogniser attached to the sprite, once attached. */
+    hammer?: GestureRecogniser;
     stopFrameAnimation(): this;
     pauseFrameAnimation(): this;
     playFrameAnimation(isContinue?: boolean): this;

@@ -1,6 +1,7 @@
 // Following: an object that follows the pointer, one that keeps an offset to another object, one that
 // takes over another object's global position or visibility, and the scene view that follows an
 // object.
+import { installMembers } from '../core/utilities/prototype-members';
 import { vizuzodi } from '../core/namespace';
 import { publishGameGlobal } from '../../base/page-globals';
 import type { PointLike } from '../core/geometry/point';
@@ -56,7 +57,7 @@ function unfollowMouse(this: LuObject): LuObject {
     const followers = objectScene()?.objsFollowingMouse;
     removeElement(followers, this);
     if (!followers?.length) pointer.restoreCursor?.();
-    this.releaseMouseJoint?.();
+    this.releaseMouseJoint();
     this.setSpeed(0, 0);
   }
   if (this.followingOpt) {
@@ -189,7 +190,7 @@ function setFollowView(this: LuObject): void {
   objectScene()?.setFollowView?.(this);
 }
 
-Object.assign(LuObject.prototype, {
+installMembers<FollowingOperations>(LuObject.prototype, {
   followMouse,
   unfollowMouse,
   setUnfollow: unfollowMouse,
@@ -202,8 +203,22 @@ Object.assign(LuObject.prototype, {
   setFollowView,
 });
 
+/** What this module installs on every LuObject. */
+interface FollowingOperations {
+  followMouse(hideCursor?: boolean, x?: number, y?: number, followType?: string, followWay?: string, speed?: number): void;
+  unfollowMouse(): this;
+  setUnfollow(): this;
+  setFollowObj(objId: unknown, x: number, y: number, followType?: string): void;
+  _refreshFollowObjPos(): void;
+  setPropertyFollow(leader: unknown, property: string, offset?: unknown): void;
+  setPropertyUnFollow(property: string): void;
+  _refreshFollowProps(property: string, callback?: (follower: LuObject) => void): void;
+  setViewCenter(speed?: number): void;
+  setFollowView(): void;
+}
+
 declare module './lu-object' {
-  interface LuObject {
+  interface LuObject extends FollowingOperations {
     /** Offset from the pointer. */
     followMouse_?: { deltaX: number; deltaY: number };
     /** "both", "x", or another value for y alone; absent when not following the pointer. */
@@ -216,15 +231,5 @@ declare module './lu-object' {
     _alreadyFollowingProps?: Record<string, LuObject | undefined>;
     /** On a follower of a leader's position: where it keeps to from the leader's global position. */
     _followPositionOffset?: PointLike;
-    followMouse(hideCursor?: boolean, x?: number, y?: number, followType?: string, followWay?: string, speed?: number): void;
-    unfollowMouse(): this;
-    setUnfollow(): this;
-    setFollowObj(objId: unknown, x: number, y: number, followType?: string): void;
-    _refreshFollowObjPos(): void;
-    setPropertyFollow(leader: unknown, property: string, offset?: unknown): void;
-    setPropertyUnFollow(property: string): void;
-    _refreshFollowProps(property: string, callback?: (follower: LuObject) => void): void;
-    setViewCenter(speed?: number): void;
-    setFollowView(): void;
   }
 }

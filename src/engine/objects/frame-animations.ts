@@ -1,6 +1,7 @@
 // Authored animations of a game object: named entries of the game's animation table (frames of
 // actions that run side by side, the frames one after the other, the whole repeated), typed action
 // records and lists of them, run on the sprite with their start and end announced on the object.
+import { installMembers } from '../core/utilities/prototype-members';
 import { getAnimationType, type AnimationRecord } from '../core/actions/action-kinds';
 import { Animation } from '../core/actions/animation';
 import { Loop } from '../core/actions/loop';
@@ -141,7 +142,7 @@ function isAnimationPlaying(this: LuObject): boolean {
   return Boolean(action && !action.stopped);
 }
 
-Object.assign(LuObject.prototype, {
+installMembers<FrameAnimationsOperations>(LuObject.prototype, {
   createAnimation,
   createFrames,
   createOneFrame,
@@ -151,18 +152,22 @@ Object.assign(LuObject.prototype, {
   isAnimationPlaying,
 });
 
+/** What this module installs on every LuObject. */
+interface FrameAnimationsOperations {
+  createAnimation(option: AnimationOption): Animation | undefined;
+  createFrames(frames: FrameRecord[]): Animation | undefined;
+  createOneFrame(frame: FrameRecord): Animation;
+  runAnimation(option: AnimationOption): this;
+  _stopMoveAnimation(): this;
+  stopAnimation(): this;
+  isAnimationPlaying(): boolean;
+}
+
 declare module './lu-object' {
-  interface LuObject {
+  interface LuObject extends FrameAnimationsOperations {
     /** The animation started by the last `runAnimation`, until `stopAnimation`. */
     animation?: Animation;
     /** The move action of a running `moveTo` without a body. */
     _moveAnima?: Animation;
-    createAnimation(option: AnimationOption): Animation | undefined;
-    createFrames(frames: FrameRecord[]): Animation | undefined;
-    createOneFrame(frame: FrameRecord): Animation;
-    runAnimation(option: AnimationOption): this;
-    _stopMoveAnimation(): this;
-    stopAnimation(): this;
-    isAnimationPlaying(): boolean;
   }
 }

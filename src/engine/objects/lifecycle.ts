@@ -1,6 +1,7 @@
 // Listening that destruction can take back, isolation from events and time, destruction (queued
 // inside the world step, pooled for reusable types, full otherwise), the marker left under a
 // published id, and the two ways an object comes back from a pool.
+import { installMembers } from '../core/utilities/prototype-members';
 import { Sprite, type DisplayObject } from 'pixi.js-legacy';
 import { releaseOwnedTexture } from '../core/display/sprite-additions';
 import { dispatchMessage, type EventHandler, type EventNames, type LuEvent } from '../core/events';
@@ -178,7 +179,7 @@ function tearDown(object: LuObject, suppress?: boolean): void {
   object.stopAnimation();
   object.unfollowMouse();
   endPropertyFollowing(object);
-  object.destroyBody?.();
+  object.destroyBody();
   object.maintainId();
   releaseHammer(object);
   leaveSceneLists(object, object.scene, false);
@@ -326,7 +327,7 @@ function dispatchOwnMessage(this: LuObject, message: string | LuEvent): void {
   dispatchMessage(this, message);
 }
 
-Object.assign(LuObject.prototype, {
+installMembers<LifecycleOperations>(LuObject.prototype, {
   objListen,
   selfListen,
   selfUnlisten,
@@ -335,33 +336,40 @@ Object.assign(LuObject.prototype, {
   destroyIsolate,
   unuse,
   isDestroyed,
-  destroy,
   maintainId,
   reuse2,
   reuse,
   changeInstance,
   dispatchMessage: dispatchOwnMessage,
 });
+installMembers<Pick<LuObject, 'destroy'>>(LuObject.prototype, {
+  destroy,
+});
+
+/** What this module installs on every LuObject. */
+interface LifecycleOperations {
+  objListen(target: DisplayObject, names: EventNames, handler: EventHandler): void;
+  selfListen(names: EventNames, handler: EventHandler): void;
+  selfUnlisten(): void;
+  spriteListen(names: EventNames, handler: EventHandler): ListeningHost;
+  spriteUnlisten(): void;
+  destroyIsolate(): void;
+  unuse(): void;
+  /** True from the moment a destruction is requested. */
+  isDestroyed(): boolean;
+  maintainId(): void;
+  reuse2(opt: ObjectOptions, type?: DeclaredType): void;
+  reuse(opt?: InstanceOptions): void;
+  changeInstance(type: unknown, perf?: boolean): unknown;
+  dispatchMessage(message: string | LuEvent): void;
+}
 
 declare module './lu-object' {
-  interface LuObject {
-    objListen(target: DisplayObject, names: EventNames, handler: EventHandler): void;
-    selfListen(names: EventNames, handler: EventHandler): void;
-    selfUnlisten(): void;
-    spriteListen(names: EventNames, handler: EventHandler): this;
-    spriteUnlisten(): void;
-    destroyIsolate(): void;
-    unuse(): void;
-    /** True from the moment a destruction is requested. */
-    isDestroyed(): boolean;
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends LifecycleOperations {
+    // Over the display object's own.
     /** With `suppress` no "destroy" event goes out. */
-    destroy(suppress?: boolean): void;
-    maintainId(): void;
-    reuse2(opt: ObjectOptions, type?: DeclaredType): void;
-    reuse(opt?: InstanceOptions): void;
-    changeInstance(type: unknown, perf?: boolean): unknown;
-    dispatchMessage(message: string | LuEvent): void;
-  }
+    destroy(suppress?: boolean): void;}
 }
 
 /** The listening and isolation operations, for scenes to borrow. */

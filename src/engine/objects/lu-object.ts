@@ -46,45 +46,6 @@ export interface ObjectProperty {
   _hsl?: HslRecord;
 }
 
-/** Operations the physics back end installs on the prototype; the object calls each only when it is
- * there (an object without physics never needs them). */
-export interface PhysicsHooks {
-  /** Builds the body when there is none; with `rebuild` builds it anew with new shapes. */
-  setupBody?(rebuild?: boolean): unknown;
-  rebuildBody?(): unknown;
-  destroyBody?(): void;
-  setAwake?(awake: boolean): void;
-  setActive?(active: boolean): void;
-  isAwake?(): boolean;
-  releaseDraggable?(): void;
-  releaseMouseJoint?(): void;
-  faceForward?(delta?: number, always?: boolean): unknown;
-  faceToward?(record: unknown): void;
-  getRotationSpeed?(): number;
-  setRotationSpeed?(degreesPerSecond: number): unknown;
-  isFixedRotation?(): boolean;
-  setFixedRotation?(fix: unknown): unknown;
-  getFriction?(): number;
-  setFriction?(value: number): void;
-  getGravityScale?(): number | undefined;
-  setGravityScale?(scale: number): void;
-  getRestitution?(): number;
-  setRestitution?(value: number): void;
-  getIsSensor?(): boolean;
-  setIsSensor?(flag: boolean): void;
-}
-
-/** Operations the platform, runner and direction controls install on the prototype. */
-export interface ControlHooks {
-  setDirection?(options: unknown): unknown;
-  setPlatform?(options: Record<string, unknown>): unknown;
-  _setParkour?(options: Record<string, unknown>): unknown;
-  checkControlDirectionObject?(): unknown;
-  _initControlParkour?(): unknown;
-  updatePlatformStatus?(seconds?: number): unknown;
-  _updateParkourStatus?(seconds?: number): unknown;
-}
-
 function shiftedBy(position: PointLike, offset: PointLike, sign: number): void {
   position.x += sign * offset.x;
   position.y += sign * offset.y;
@@ -189,7 +150,7 @@ export class LuObject extends LuEventTarget {
     if (opt.physics) takeOverOldDensity(opt.physics);
     if (opt._luparent) this._luparent = opt._luparent;
     this.dir_8 = opt.dir_8;
-    if (this.dir_8?.initialState) this.setDirection?.(this.dir_8);
+    if (this.dir_8?.initialState) this.setDirection(this.dir_8);
     if (opt.physics) this.physics = opt.physics;
     if (opt.buttonBehavior) this.buttonBehavior = opt.buttonBehavior;
     if (opt.mirror) this.setMirror(opt.mirror.horizontal, opt.mirror.vertical);
@@ -198,16 +159,16 @@ export class LuObject extends LuEventTarget {
     if (opt.gesture) this.setupHammer();
     if (opt.speed !== undefined) this.setSpeed(opt.speed);
     if (opt.timeline) this.setTimeline(opt.timeline);
-    if (opt.platform) this.setPlatform?.(opt.platform);
-    if (opt.parkour) this._setParkour?.(opt.parkour);
+    if (opt.platform) this.setPlatform(opt.platform);
+    if (opt.parkour) this._setParkour(opt.parkour);
     if (opt.buttonBehavior) this.setButtonBehavior();
     if (opt.hiddenAtStart) this.hide();
     this.checkOutofscene(this.getPosition(), true);
     this._zIndex = opt.zIndex ?? 0;
     this._init = false;
     const tables = currentGame() as ControlTables | undefined;
-    if (this.classId && tables?._controlDirectionObject?.[this.classId]) this.checkControlDirectionObject?.();
-    if (this.classId && tables?._controlParkourObject?.[this.classId]) this._initControlParkour?.();
+    if (this.classId && tables?._controlDirectionObject?.[this.classId]) this.checkControlDirectionObject();
+    if (this.classId && tables?._controlParkourObject?.[this.classId]) this._initControlParkour();
     this.initVars(opt);
   }
 
@@ -270,7 +231,7 @@ export class LuObject extends LuEventTarget {
 }
 
 // The timeline slot is installed with the script properties.
-export interface LuObject extends PhysicsHooks, ControlHooks {
+export interface LuObject {
   timeline_?: LuTimeline | null;
   setTimeline(type: unknown, options?: TimelineOptions): this;
   getTimeline(): LuTimeline | null | undefined;

@@ -1,6 +1,7 @@
 // Paths: a polyline that a game object walks at a speed. The path steers the object by its speed
 // toward the next point with a move target there; on arrival the object hands the point back, and
 // the path announces it, turns toward the next point or applies its end rule.
+import { installMembers } from '../core/utilities/prototype-members';
 import { LuEventTarget } from '../core/events';
 import { pointAt, type PointLike } from '../core/geometry/point';
 import { pDistance } from '../core/geometry/vector';
@@ -336,16 +337,20 @@ function endPath(this: LuObject): void {
   this.setSpeed(0);
 }
 
-Object.assign(LuObject.prototype, { setPath, setRandomPath, setPathSpeed, setPathPosition, endPath });
+installMembers<LuPathOperations>(LuObject.prototype, { setPath, setRandomPath, setPathSpeed, setPathPosition, endPath });
+
+/** What this module installs on every LuObject. */
+interface LuPathOperations {
+  setPath(type: PathType, options?: PathOptions): this;
+  setRandomPath(options?: PathOptions & { paths?: PathType[] }): void;
+  setPathSpeed(speed: number, relative?: boolean): this;
+  setPathPosition(position: number, relative?: boolean): void;
+  endPath(): void;
+}
 
 declare module './lu-object' {
-  interface LuObject {
+  interface LuObject extends LuPathOperations {
     path_?: LuPath;
-    setPath(type: PathType, options?: PathOptions): this;
-    setRandomPath(options?: PathOptions & { paths?: PathType[] }): void;
-    setPathSpeed(speed: number, relative?: boolean): this;
-    setPathPosition(position: number, relative?: boolean): void;
-    endPath(): void;
   }
 }
 

@@ -1,6 +1,7 @@
 // A game object's own motion: a speed in pixels per second that its per-step operation turns into
 // movement (or that its body carries), and moves to a point, either as a move action on the sprite
 // or as a target that the object's speed runs to.
+import { installMembers } from '../core/utilities/prototype-members';
 import { MoveTo } from '../core/actions/move';
 import { A2R } from '../core/geometry/angles';
 import { angle, angleToZero, distance, pointAt, type PointLike } from '../core/geometry/point';
@@ -54,7 +55,7 @@ function setSpeed(this: LuObject, x?: SpeedInput | null, y?: number): LuObject {
     }
     const scale = worldScale();
     const scaled = { x: velocity.x * scale, y: velocity.y * scale };
-    this.setAwake?.(true);
+    this.setAwake(true);
     body.SetLinearVelocity(scaled);
     this.speedOpt = { ...scaled, angle: angleToZero(scaled.x, scaled.y) };
     this.selfBodySpeed = given;
@@ -170,8 +171,8 @@ function step_(this: LuObject, seconds: number): void {
   const scrolling = sprite?.speed_;
   if (scrolling && !isZero(scrolling)) sprite?.moveBySpeed?.(seconds);
   if (!this.b2dBody) this.moveBySpeed(seconds);
-  if (this.faceForwardAlways) this.faceForward?.(this.faceForwardAlways.delta, true);
-  if (this.faceTowardAlways) this.faceToward?.(this.faceTowardAlways);
+  if (this.faceForwardAlways) this.faceForward(this.faceForwardAlways.delta, true);
+  if (this.faceTowardAlways) this.faceToward(this.faceTowardAlways);
   const scene = objectScene();
   if (scene?.is45Latitude && scene.is25D && scenePort.get().isLayer(this._parent ?? this._luparent)) this.checkZAxis();
   if (this.followingMouse) {
@@ -179,8 +180,8 @@ function step_(this: LuObject, seconds: number): void {
     const pointer = pointerPosition();
     if (distance(position.x, position.y, pointer.x, pointer.y) < 10) this.setSpeed(0, 0);
   }
-  if (this.platform) this.updatePlatformStatus?.(seconds);
-  if (this._parkour) this._updateParkourStatus?.(seconds);
+  if (this.platform) this.updatePlatformStatus(seconds);
+  if (this._parkour) this._updateParkourStatus(seconds);
   hideDrawnMaskShape(this);
 }
 
@@ -248,7 +249,7 @@ export function endMoveOnArrival(object: LuObject): void {
   else object.moveendSpSet = false;
 }
 
-Object.assign(LuObject.prototype, {
+installMembers<MotionOperations>(LuObject.prototype, {
   setSpeed,
   getSpeed,
   setSpeedWithAngle,
@@ -261,19 +262,23 @@ Object.assign(LuObject.prototype, {
   moveBySpeed,
 });
 
+/** What this module installs on every LuObject. */
+interface MotionOperations {
+  /** A number is an x speed (y 0, or the second number); a record gives x and y. */
+  setSpeed(x?: SpeedInput | null, y?: number): this;
+  getSpeed(): SpeedRecord | undefined;
+  setSpeedWithAngle(speed: number, degrees: number): this;
+  setSpeedTowardPos(x?: number, y?: number, speed?: number): this;
+  setSpeedTowardObject(target: unknown, speed?: number): this;
+  setSpeedTowardTap(speed?: number): this;
+  moveTo(x: number, y: number, speed?: number | 'time', time?: number): this;
+  moveBy(dx: number, dy: number, speed?: number | 'time', time?: number): this;
+  /** One world step (seconds). */
+  step_(seconds: number): void;
+  moveBySpeed(seconds: number): this;
+}
+
 declare module './lu-object' {
-  interface LuObject {
-    /** A number is an x speed (y 0, or the second number); a record gives x and y. */
-    setSpeed(x?: SpeedInput | null, y?: number): this;
-    getSpeed(): SpeedRecord | undefined;
-    setSpeedWithAngle(speed: number, degrees: number): this;
-    setSpeedTowardPos(x?: number, y?: number, speed?: number): this;
-    setSpeedTowardObject(target: unknown, speed?: number): this;
-    setSpeedTowardTap(speed?: number): this;
-    moveTo(x: number, y: number, speed?: number | 'time', time?: number): this;
-    moveBy(dx: number, dy: number, speed?: number | 'time', time?: number): this;
-    /** One world step (seconds). */
-    step_(seconds: number): void;
-    moveBySpeed(seconds: number): this;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends MotionOperations {}
 }

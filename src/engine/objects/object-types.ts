@@ -2,7 +2,6 @@
 // its physics body. The scene and sprite classes, the physics back end and the controls supply the
 // members declared optional here; the object uses each only when it is there.
 import type { Container, DisplayObject, Texture } from 'pixi.js-legacy';
-import type { EventHandler, EventNames } from '../core/events';
 import type { RunningScene } from '../core/ports/running-scene';
 import type { Direction, PointLike } from '../core/geometry/point';
 import type { LuObject } from './lu-object';

@@ -2,6 +2,7 @@
 // lifting it again. Shields of the object's own events and of keyboard events are kept on the object,
 // narrowed to a key code or a swipe direction where given; all others go to the sprite's list (or the
 // scene's own), which answers for pointer events.
+import { installMembers } from '../core/utilities/prototype-members';
 import { EventsOnLuObj } from '../core/events';
 import { publishPageGlobals } from '../../base/page-globals';
 import { TaskHandle } from '../core/task-handle';
@@ -160,14 +161,18 @@ function isShieldEvent(this: ShieldHost, event: unknown): boolean {
   return has(shields, key.type) && shields[key.type].includes(key.data);
 }
 
-Object.assign(LuObject.prototype, { shieldEvent, cancelShieldEvent, isShieldEvent });
+installMembers<ShieldsOperations>(LuObject.prototype, { shieldEvent, cancelShieldEvent, isShieldEvent });
+
+/** What this module installs on every LuObject. */
+interface ShieldsOperations {
+  shieldEvent(description: ShieldItem[], timer?: number): void;
+  cancelShieldEvent(description: ShieldItem[]): void;
+  isShieldEvent(event: unknown): boolean;
+}
 
 declare module './lu-object' {
-  interface LuObject {
+  interface LuObject extends ShieldsOperations {
     shieldedEvent?: ShieldMap;
-    shieldEvent(description: ShieldItem[], timer?: number): void;
-    cancelShieldEvent(description: ShieldItem[]): void;
-    isShieldEvent(event: unknown): boolean;
   }
 }
 

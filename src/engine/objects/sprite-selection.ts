@@ -1,5 +1,6 @@
 // How a game object gets and switches its sprite: by sprite type name, or by image name through the
 // page's image-name map, and the button behaviour that switches sprites on pointer events.
+import { installMembers } from '../core/utilities/prototype-members';
 import { publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
 import { vjx_, type DeclaredType } from '../core/registry/type-registry';
@@ -156,9 +157,9 @@ function changeSprite(this: LuObject, nameOrType?: string | NamedType | null, op
     if (this.physics || this.platform) {
       if (current.collisionData) {
         (this.physics ??= {}).collisionData = current.collisionData;
-        this.setupBody?.(true);
+        this.setupBody(true);
       } else {
-        this.setupBody?.();
+        this.setupBody();
       }
     }
   } finally {
@@ -187,14 +188,18 @@ function setButtonBehavior(this: LuObject): void {
   }
 }
 
-Object.assign(LuObject.prototype, { changeSprite, setButtonBehavior, getImgPathFromName });
+installMembers<SpriteSelectionOperations>(LuObject.prototype, { changeSprite, setButtonBehavior, getImgPathFromName });
+
+/** What this module installs on every LuObject. */
+interface SpriteSelectionOperations {
+  changeSprite(nameOrType?: string | NamedType | null, opt?: ObjectOptions, realSize?: boolean): this;
+  setButtonBehavior(): void;
+  getImgPathFromName(name: string): string | undefined;
+}
 
 declare module './lu-object' {
-  interface LuObject {
-    changeSprite(nameOrType?: string | NamedType | null, opt?: ObjectOptions, realSize?: boolean): this;
-    setButtonBehavior(): void;
-    getImgPathFromName(name: string): string | undefined;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends SpriteSelectionOperations {}
 }
 
 publishPageGlobals({ getImgPathFromName });

@@ -4,6 +4,7 @@
 // back end it draws either tiled or as a plain sprite (the picture once, at its own size, under the
 // sprite's transform), as its repeat flags, frame animation and content require. It also keeps the
 // offset of its picture inside the box, its mirror flags and one frame animation.
+import { installMembers } from '../core/utilities/prototype-members';
 import { Rectangle, Sprite, Texture, TilingSprite, type BaseTexture, type CanvasRenderer, type DisplayObject, type IDestroyOptions, type Renderer } from 'pixi.js-legacy';
 import { _convertPlistFrame } from '../core/geometry/plist-frame';
 import { redrawStrokedFill } from '../core/display/display-object-additions';
@@ -379,7 +380,7 @@ export class DisplaySprite extends TilingSprite {
 
 // The content kinds a display sprite hosts.
 export interface DisplaySprite extends SpriteContentOperations {}
-Object.assign(DisplaySprite.prototype, spriteContentStandIns);
+installMembers<SpriteContentOperations>(DisplaySprite.prototype, spriteContentStandIns);
 
 publishPageGlobals({ usedTiling: Object.create(null) as Record<string, true> });
 

@@ -8,7 +8,7 @@ import { LuScene } from './lu-scene';
 import { Audio } from '../core/audio/sound';
 import { audioEngine } from '../core/audio/audio-engine';
 import { currentGame } from '../core/game-record';
-import { installOperations, vizuzodi } from '../core/namespace';
+import { installOperations } from '../core/namespace';
 import type { LoadingEvent, SceneResources } from '../core/flow/scene-preloading';
 import { installFonts } from '../core/page-styles';
 import { defineType } from '../core/registry/type-registry';

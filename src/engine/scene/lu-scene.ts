@@ -5,6 +5,7 @@
 // parked objects and create events, gives it the share of the game object's interface it acts on
 // itself with, and tears it down. The view, the step and pausing, the background and dragging add
 // their operations from their own files.
+import { installMembers } from '../core/utilities/prototype-members';
 import { Container, Rectangle, Sprite, type CanvasRenderer, type DisplayObject } from 'pixi.js-legacy';
 import { dispatchMessage, type LuEvent } from '../core/events';
 import { currentGame } from '../core/game-record';
@@ -175,10 +176,12 @@ Scene.prototype.renderCanvas = function (this: Scene, renderer: CanvasRenderer):
   renderSceneOnCanvas(this, renderer);
 };
 
-export interface Scene {
+interface ScenePausing {
   setPaused(paused: unknown): void;
 }
-Object.assign(Scene.prototype, { setPaused });
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface Scene extends ScenePausing {}
+installMembers<ScenePausing>(Scene.prototype, { setPaused });
 
 export class LuScene extends Scene implements ObjectScene {
   declare classId?: string;
@@ -535,7 +538,14 @@ export interface LuScene
   setSpeed(x?: number | PointRecord | null, y?: number): void;
 }
 
-Object.assign(LuScene.prototype, viewOperations, stepOperations, pausingOperations, navigationOperations, backgroundOperations, dragOperations);
+installMembers<ViewOperations & StepOperations & PausingOperations & NavigationOperations & BackgroundOperations & DragOperations>(LuScene.prototype, {
+  ...viewOperations,
+  ...stepOperations,
+  ...pausingOperations,
+  ...navigationOperations,
+  ...backgroundOperations,
+  ...dragOperations,
+});
 
 interface AudioControls {
   isMuted?(): boolean;

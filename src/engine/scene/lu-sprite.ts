@@ -3,6 +3,7 @@
 // definition; the constructor chooses the picture and builds the display sprite, and `fromJson`
 // applies every other member of the (merged) definition in a fixed order. A game object that
 // switches sprite type has its sprite apply the new definition again, in change mode.
+import { installMembers } from '../core/utilities/prototype-members';
 import { Rectangle, type Texture } from 'pixi.js-legacy';
 import type { PointRecord } from '../core/display/display-object-additions';
 import { addGenericProperties } from '../core/display/generic-properties';
@@ -293,10 +294,13 @@ export class LuSprite extends DisplaySprite {
 
 export interface LuSprite extends SpriteOperations, SpriteLabelOperations, SpriteFilterOperations {}
 
-Object.assign(LuSprite.prototype, spriteOperations, spriteLabelOperations, spriteFilterOperations, {
-  Props: { size: { default: { x: 0, y: 0 }, help: '' } },
-  isBG: false,
+installMembers<SpriteOperations & SpriteLabelOperations & SpriteFilterOperations>(LuSprite.prototype, {
+  ...spriteOperations,
+  ...spriteLabelOperations,
+  ...spriteFilterOperations,
 });
+LuSprite.prototype.Props = { size: { default: { x: 0, y: 0 }, help: '' } };
+LuSprite.prototype.isBG = false;
 addGenericProperties(LuSprite);
 
 const operations = { LuSprite };

@@ -1,6 +1,8 @@
 // The runtime's vocabulary on every renderer container (and so on sprites, texts and graphics):
 // z-index ordering with a lazy stable re-sort, the box size, children, show and hide that reach
 // page-element children, position, and the lookups of the enclosing layer.
+import { installMembers } from '../utilities/prototype-members';
+import type { ContainerOperations } from './container-mixins';
 import { Container, DisplayObject } from 'pixi.js-legacy';
 import { scenePort } from '../ports/scene-services';
 import { boxOf, placeAt, redrawStrokedFill, type PointRecord } from './display-object-additions';
@@ -139,9 +141,8 @@ function setDirty(this: Container, dirty: boolean): void {
   for (const child of this.children) child.setDirty(dirty);
 }
 
-Object.assign(Container.prototype, {
+installMembers<ContainerOperations>(Container.prototype, {
   appendChild,
-  setChildIndex,
   setZIndex,
   getZIndex,
   _refreshChildZIndex,
@@ -149,11 +150,15 @@ Object.assign(Container.prototype, {
   getSize,
   getChildren,
   getNumberOfChildren,
-  show,
-  hide,
   toggleHidden,
-  setPosition,
   isSticky,
   isIgnore25d,
+});
+// Over the display object's own operations of the same names.
+installMembers<Pick<Container, 'setChildIndex' | 'show' | 'hide' | 'setPosition' | 'setDirty'>>(Container.prototype, {
+  setChildIndex,
+  show,
+  hide,
+  setPosition,
   setDirty,
 });

@@ -1,6 +1,8 @@
 // The runtime's vocabulary on every renderer display object, in the runtime's units: anchor point
 // as fractions of the box, position, scale, rotation in degrees counter-clockwise, opacity, hidden
 // state, dirty flag and the actions started on the object.
+import { installMembers } from '../utilities/prototype-members';
+import type { DisplayObjectOperations } from './display-object-mixins';
 import { DisplayObject } from 'pixi.js-legacy';
 import { isColor } from '../utilities/string';
 
@@ -137,7 +139,7 @@ function stopAllAnimations(this: DisplayObject): void {
   actions.length = 0;
 }
 
-Object.assign(DisplayObject.prototype, {
+installMembers<DisplayObjectOperations>(DisplayObject.prototype, {
   setAnchorPoint,
   getAnchorPoint,
   setPosition,

@@ -5,8 +5,33 @@
 import type { Container } from 'pixi.js-legacy';
 import type { DisplayAction, PointRecord } from './display-object-additions';
 
+/** What this module installs on every DisplayObject. */
+export interface DisplayObjectOperations {
+  setAnchorPoint(x: number, y: number): this;
+  getAnchorPoint(): PointRecord;
+  /** x and y, or one point record. */
+  setPosition(x: number | PointRecord, y?: number): this;
+  getPosition(): PointRecord;
+  setScale(x: number, y?: number): void;
+  getScale(): PointRecord;
+  /** Degrees, counter-clockwise. */
+  setRotation(degrees: number): this;
+  /** Degrees, counter-clockwise, to 4 decimals. */
+  getRotation(): number;
+  setOpacity(opacity: number): this;
+  getOpacity(): number;
+  getHidden(): boolean;
+  setHidden(hidden: boolean): void;
+  isVisible(): boolean;
+  show(): void;
+  hide(): void;
+  setDirty(dirty: boolean): void;
+  runAction(action: DisplayAction): void;
+  stopAllAnimations(): void;
+}
+
 declare module 'pixi.js-legacy' {
-  interface DisplayObject {
+  interface DisplayObject extends DisplayObjectOperations {
     /** The anchor as fractions of the box (0,0 top left); drives the pivot. */
     anchorPoint?: PointRecord;
     /** Mirror factors, 1 or -1 (fractions while a mirror action runs); 0 or absent reads as 1. */
@@ -24,27 +49,5 @@ declare module 'pixi.js-legacy' {
     /** Outline and fill of a colour box. */
     stroke?: { width: number; color: string };
     fill_?: unknown;
-
-    setAnchorPoint(x: number, y: number): this;
-    getAnchorPoint(): PointRecord;
-    /** x and y, or one point record. */
-    setPosition(x: number | PointRecord, y?: number): this;
-    getPosition(): PointRecord;
-    setScale(x: number, y?: number): void;
-    getScale(): PointRecord;
-    /** Degrees, counter-clockwise. */
-    setRotation(degrees: number): this;
-    /** Degrees, counter-clockwise, to 4 decimals. */
-    getRotation(): number;
-    setOpacity(opacity: number): this;
-    getOpacity(): number;
-    getHidden(): boolean;
-    setHidden(hidden: boolean): void;
-    isVisible(): boolean;
-    show(): void;
-    hide(): void;
-    setDirty(dirty: boolean): void;
-    runAction(action: DisplayAction): void;
-    stopAllAnimations(): void;
   }
 }

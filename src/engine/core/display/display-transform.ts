@@ -2,6 +2,8 @@
 // and the mirror factors scale the local axes. The renderer's own transform update computes the
 // drawn matrix this way, and `getTransform` gives a node's world matrix on demand, without waiting
 // for a render; the coordinate conversions are built on both.
+import { installMembers } from '../utilities/prototype-members';
+import type { ContainerTransformOperations } from './container-mixins';
 import { Container, DisplayObject, Matrix, Transform, type IPointData } from 'pixi.js-legacy';
 import { boxOf, type PointRecord } from './display-object-additions';
 import type { LinearTerms } from '../geometry/affine';
@@ -92,7 +94,8 @@ function updateTransform(this: Transform, parentTransform: Transform): void {
   rendererWorldUpdate.call(this, parentTransform);
 }
 
-Object.assign(Transform.prototype, { updateLocalTransform, updateTransform });
+// Over the renderer's own.
+installMembers<Pick<Transform, 'updateLocalTransform' | 'updateTransform'>>(Transform.prototype, { updateLocalTransform, updateTransform });
 
 // Every way into a transform update passes the display object to its transform, so the update can
 // read the object's anchor point and mirror.
@@ -108,10 +111,8 @@ const displayObjectUpdates = DisplayObject.prototype as unknown as {
   updateTransform(this: DisplayObject): void;
   _recursivePostUpdateTransform(this: DisplayObject): void;
 };
-Object.assign(DisplayObject.prototype, {
-  updateTransform: passOwner(displayObjectUpdates.updateTransform),
-  _recursivePostUpdateTransform: passOwner(displayObjectUpdates._recursivePostUpdateTransform),
-});
+displayObjectUpdates.updateTransform = passOwner(displayObjectUpdates.updateTransform);
+displayObjectUpdates._recursivePostUpdateTransform = passOwner(displayObjectUpdates._recursivePostUpdateTransform);
 Container.prototype.updateTransform = passOwner(Container.prototype.updateTransform);
 
 /** The renderer parent, else the logical parent. */
@@ -200,4 +201,4 @@ export const coordinateConversions = {
   convertToNodeRotation,
 };
 
-Object.assign(Container.prototype, { getTransform, convertTransformToWorldPosition, ...coordinateConversions });
+installMembers<ContainerTransformOperations>(Container.prototype, { getTransform, convertTransformToWorldPosition, ...coordinateConversions });

@@ -1,6 +1,8 @@
 // Fill, outline and corner radius of every renderer sprite, rebuilt into its texture from the fill
 // value; the placeholders that the richer sprite classes override; and the vector shape a sprite
 // generates to serve as a mask.
+import { installMembers } from '../utilities/prototype-members';
+import type { SpriteOperations } from './sprite-mixins';
 import { Graphics, Sprite, Texture, TilingSprite } from 'pixi.js-legacy';
 import { scenePort } from '../ports/scene-services';
 import { cornersAroundCentre } from '../geometry/box';
@@ -172,4 +174,4 @@ function generateMask(this: Sprite): GeneratedMask {
   return shape;
 }
 
-Object.assign(Sprite.prototype, { setFill, setStroke, setRadius, setImgSize, setText, generateMask });
+installMembers<SpriteOperations>(Sprite.prototype, { setFill, setStroke, setRadius, setImgSize, setText, generateMask });

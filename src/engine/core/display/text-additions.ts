@@ -2,12 +2,13 @@
 // that follow the drawn text's real size, and two line-wrapping procedures, a character wrap and a
 // word wrap that splits Chinese text into single characters. The text object chooses which wrap a
 // text uses.
+import { installMembers } from '../utilities/prototype-members';
 import { Container, Matrix, Rectangle, Text, Transform, type TextStyle } from 'pixi.js-legacy';
 import type { SizeRecord } from './container-additions';
 import { runtimeConsole } from '../../../base/runtime-console';
 
-/** The operations this module adds to every text. (The renderer's text has no mixin interface of its
- * own to declare them on; it also replaces `setSize`, `getBounds` and `getLocalBounds`.) */
+/** The operations this module adds to every text. (It also replaces `setSize`, `getBounds` and
+ * `getLocalBounds`.) */
 export interface TextAdditions {
   /** @deprecated read `text` */
   getText(): string;
@@ -18,6 +19,11 @@ export interface TextAdditions {
   /** The word wrap, splitting words with Chinese in them. */
   wordWrap_1(text: string): string;
   splitWordWithChinese(word: string): string[];
+}
+
+declare module 'pixi.js-legacy' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface Text extends TextAdditions {}
 }
 
 type AddedText = Text & TextAdditions;
@@ -243,14 +249,11 @@ function splitWordWithChinese(this: Text, word: string): string[] {
   return pieces;
 }
 
-Object.assign(Text.prototype, {
-  setSize,
-  getText,
-  getBounds,
-  getLocalBounds,
-  moveBySpeed,
-  wordWrap,
-  splitWordWith,
-  wordWrap_1,
-  splitWordWithChinese,
-});
+installMembers<TextAdditions>(Text.prototype, { getText, moveBySpeed, wordWrap, splitWordWith, wordWrap_1, splitWordWithChinese });
+/** Over the container's own: unlike a container's, the text's `setSize` answers nothing. */
+interface TextOverrides {
+  setSize(width: number | SizeRecord, height?: number): void;
+  getBounds: Text['getBounds'];
+  getLocalBounds: Text['getLocalBounds'];
+}
+installMembers<TextOverrides>(Text.prototype, { setSize, getBounds, getLocalBounds });

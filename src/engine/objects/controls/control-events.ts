@@ -2,6 +2,7 @@
 // events) or on the running scene and its background (pointer and gesture events). The listeners
 // are recorded with the object's other listeners, so its destruction takes them back, and each
 // entry can be taken back on its own when the scheme changes.
+import { installMembers } from '../../core/utilities/prototype-members';
 import type { DisplayObject } from 'pixi.js-legacy';
 import type { EventHandler } from '../../core/events';
 import { vizuzodi } from '../../core/namespace';
@@ -66,11 +67,15 @@ function _cancelCurrentControlEvent(this: LuObject, entries?: ControlHandlerEntr
   for (const entry of entries) unlistenControl(this, entry);
 }
 
-Object.assign(LuObject.prototype, { _addControlEvent, _cancelCurrentControlEvent });
+installMembers<ControlEventsOperations>(LuObject.prototype, { _addControlEvent, _cancelCurrentControlEvent });
+
+/** What this module installs on every LuObject. */
+interface ControlEventsOperations {
+  _addControlEvent(entries?: ControlHandlerEntry[] | null): void;
+  _cancelCurrentControlEvent(entries?: ControlHandlerEntry[] | null): void;
+}
 
 declare module '../lu-object' {
-  interface LuObject {
-    _addControlEvent(entries?: ControlHandlerEntry[] | null): void;
-    _cancelCurrentControlEvent(entries?: ControlHandlerEntry[] | null): void;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends ControlEventsOperations {}
 }

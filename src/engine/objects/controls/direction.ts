@@ -4,6 +4,7 @@
 // that way up to a limit and brakes it when no direction is held, ending once it stands still; a
 // press on the scene moves the object toward the pointer at a fixed speed. Each direction can name
 // a picture and an action list, and the object can turn to face its direction.
+import { installMembers } from '../../core/utilities/prototype-members';
 import type { EventHandler } from '../../core/events';
 import { angle, angleToZero } from '../../core/geometry/point';
 import { TaskHandle } from '../../core/task-handle';
@@ -315,7 +316,7 @@ function installer(mode: DirectionMode) {
   };
 }
 
-Object.assign(LuObject.prototype, {
+installMembers<DirectionOperations>(LuObject.prototype, {
   setDirection,
   setUpOrDownDirection: installer('up_down'),
   setLeftOrRightDirection: installer('left_right'),
@@ -337,8 +338,30 @@ Object.assign(LuObject.prototype, {
 });
 
 // `setDirection` and `checkControlDirectionObject` are typed with the construction's hooks.
+/** What this module installs on every LuObject. */
+interface DirectionOperations {
+  setDirection(options: unknown): unknown;
+  checkControlDirectionObject(): unknown;
+  setUpOrDownDirection(dir?: DirectionRecord | null): void;
+  setLeftOrRightDirection(dir?: DirectionRecord | null): void;
+  setFourDirection(dir?: DirectionRecord | null): void;
+  setEightDirection(dir?: DirectionRecord | null): void;
+  _controlMethodKey(press: (event: KeyEvent) => void, release: (event: KeyEvent) => void): void;
+  _controlMethodMouse(handler: (event: unknown) => void): void;
+  _controlMethodSwipe(handler: (event: GestureEvent) => void): void;
+  initControlDirection(controlled: LuObject): void;
+  getDirectionActionList(direction?: string): string | undefined;
+  getDirectionSprite(direction?: string): string | undefined;
+  getDirectionAngle(direction?: string): number | undefined;
+  _directionMove(sprite?: string, direction?: string): void;
+  directionMoveTo(x: number, y: number, sprite?: string, direction?: string, facing?: number): void;
+  directionUpdate(elapsed: number): void;
+  scheduleDirectionUpdate(): void;
+  unscheduleDirectionUpdate(): void;
+}
+
 declare module '../lu-object' {
-  interface LuObject {
+  interface LuObject extends DirectionOperations {
     /** Key code to direction. */
     _directionKeyValue?: Record<number, string>;
     /** Directions of the held keys, in the order pressed. */
@@ -351,21 +374,5 @@ declare module '../lu-object' {
     _controlDirection?: string;
     /** The key, pointer and swipe handlers the last set-up installed. */
     _directionHandlers?: ControlHandlerEntry[];
-    setUpOrDownDirection(dir?: DirectionRecord | null): void;
-    setLeftOrRightDirection(dir?: DirectionRecord | null): void;
-    setFourDirection(dir?: DirectionRecord | null): void;
-    setEightDirection(dir?: DirectionRecord | null): void;
-    _controlMethodKey(press: (event: KeyEvent) => void, release: (event: KeyEvent) => void): void;
-    _controlMethodMouse(handler: (event: unknown) => void): void;
-    _controlMethodSwipe(handler: (event: GestureEvent) => void): void;
-    initControlDirection(controlled: LuObject): void;
-    getDirectionActionList(direction?: string): string | undefined;
-    getDirectionSprite(direction?: string): string | undefined;
-    getDirectionAngle(direction?: string): number | undefined;
-    _directionMove(sprite?: string, direction?: string): void;
-    directionMoveTo(x: number, y: number, sprite?: string, direction?: string, facing?: number): void;
-    directionUpdate(elapsed: number): void;
-    scheduleDirectionUpdate(): void;
-    unscheduleDirectionUpdate(): void;
   }
 }

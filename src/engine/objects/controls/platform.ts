@@ -3,6 +3,7 @@
 // game code can send as well. Running changes the horizontal speed in steps once a second; a jump
 // is an impulse on the body, optionally weightless for a while; the movement status is updated in
 // every step of the object and reported as "onJump", "onFall" and "onLanded".
+import { installMembers } from '../../core/utilities/prototype-members';
 import { TaskHandle } from '../../core/task-handle';
 import type { GestureEvent } from '../gestures';
 import { LuObject } from '../lu-object';
@@ -157,7 +158,7 @@ function platformSimulateUp(this: LuObject): void {
 
 function platformSimulateUpRelease(this: LuObject): void {
   const physics = this.physics;
-  if (physics) this.setGravityScale?.(physics.gravityScale ?? 1);
+  if (physics) this.setGravityScale(physics.gravityScale ?? 1);
 }
 
 function pressDirection(object: LuObject, direction: HorizontalDirection): void {
@@ -206,7 +207,7 @@ function platformSpeedStep(this: LuObject): void {
 }
 
 function bodyIsAwake(object: LuObject): boolean {
-  return Boolean(object.b2dBody) && Boolean(object.isAwake?.());
+  return Boolean(object.b2dBody) && Boolean(object.isAwake());
 }
 
 function updatePlatformStatus(this: LuObject): void {
@@ -234,7 +235,7 @@ function updatePlatformStatus(this: LuObject): void {
 }
 
 /** Accessor name and the record field it reads and writes. */
-const numberAccessors: Array<[accessor: string, field: keyof PlatformRecord & string]> = [
+const numberAccessors = [
   ['platformMaxSpeed', 'maxSpeed'],
   ['platformAcceleration', 'acceleration'],
   ['platformDeceleration', 'deceleration'],
@@ -243,10 +244,15 @@ const numberAccessors: Array<[accessor: string, field: keyof PlatformRecord & st
   ['platformDoubleJump', 'doubleJump'],
   ['platformJumpSustain', 'jumpSustain'],
   ['platformInitialState', 'initialState'],
-];
+] as const;
 
-const accessors: Record<string, (this: LuObject, ...value: unknown[]) => unknown> = {};
-for (const [accessor, field] of numberAccessors) {
+type PlatformAccessorName = (typeof numberAccessors)[number][0];
+
+/** Each accessor with the field it reads and writes. */
+const accessorFields: ReadonlyArray<readonly [PlatformAccessorName, keyof PlatformRecord & string]> = numberAccessors;
+
+const accessors = {} as Record<PlatformAccessorName, PlatformAccessor>;
+for (const [accessor, field] of accessorFields) {
   accessors[accessor] = function (this: LuObject, ...value: unknown[]): unknown {
     const platform = record(this);
     if (value.length === 0) return platform?.[field] ?? 0;
@@ -270,7 +276,8 @@ function platformGravity(this: LuObject, ...value: unknown[]): number | undefine
   return undefined;
 }
 
-Object.assign(LuObject.prototype, accessors, {
+installMembers<PlatformOperations>(LuObject.prototype, {
+  ...accessors,
   setPlatform,
   setPlatformControlMethod,
   platformControlByKeys,
@@ -300,9 +307,39 @@ Object.assign(LuObject.prototype, accessors, {
 /** A number field: read without an argument (0 when unset), written with one. */
 type PlatformAccessor = (value?: unknown) => unknown;
 
-// `setPlatform` and `updatePlatformStatus` are typed with the construction's and the step's hooks.
+/** What this module installs on every LuObject. */
+interface PlatformOperations {
+  setPlatform(options: Record<string, unknown>): unknown;
+  updatePlatformStatus(seconds?: number): unknown;
+  setPlatformControlMethod(method?: string): void;
+  platformControlByKeys(keys?: readonly number[], event?: KeyEvent): void;
+  platformControlByKeysRelease(keys?: readonly number[], event?: KeyEvent): void;
+  platformControlByTouch(event?: GestureEvent): void;
+  platformSimulateControl(input: string): void;
+  platformSimulateUp(): void;
+  platformSimulateUpRelease(): void;
+  platformSimulateRight(): void;
+  platformSimulateRightRelease(): void;
+  platformSimulateLeft(): void;
+  platformSimulateLeftRelease(): void;
+  platformSimulateDown(): void;
+  platformMaxSpeed: PlatformAccessor;
+  platformAcceleration: PlatformAccessor;
+  platformDeceleration: PlatformAccessor;
+  platformJumpStrength: PlatformAccessor;
+  platformMaxFallSpeed: PlatformAccessor;
+  platformDoubleJump: PlatformAccessor;
+  platformJumpSustain: PlatformAccessor;
+  platformInitialState: PlatformAccessor;
+  /** The control method without an argument; with one, installs it. */
+  platformControlMethod(method?: string): string | undefined;
+  /** The world's vertical gravity without an argument; with one, sets the world's gravity to
+   * (0, value). */
+  platformGravity(value?: number): number | undefined;
+}
+
 declare module '../lu-object' {
-  interface LuObject {
+  interface LuObject extends PlatformOperations {
     /** "jumping", "falling" or "sleeping"; absent until the first change. */
     platformStatus?: string;
     platformJumpCount?: number;
@@ -312,30 +349,5 @@ declare module '../lu-object' {
     platformCurrentHandler?: ControlHandlerEntry[];
     /** The pending step of the horizontal speed. */
     platformSpeedTask?: TaskHandle<LuObject>;
-    setPlatformControlMethod(method?: string): void;
-    platformControlByKeys(keys?: readonly number[], event?: KeyEvent): void;
-    platformControlByKeysRelease(keys?: readonly number[], event?: KeyEvent): void;
-    platformControlByTouch(event?: GestureEvent): void;
-    platformSimulateControl(input: string): void;
-    platformSimulateUp(): void;
-    platformSimulateUpRelease(): void;
-    platformSimulateRight(): void;
-    platformSimulateRightRelease(): void;
-    platformSimulateLeft(): void;
-    platformSimulateLeftRelease(): void;
-    platformSimulateDown(): void;
-    platformMaxSpeed: PlatformAccessor;
-    platformAcceleration: PlatformAccessor;
-    platformDeceleration: PlatformAccessor;
-    platformJumpStrength: PlatformAccessor;
-    platformMaxFallSpeed: PlatformAccessor;
-    platformDoubleJump: PlatformAccessor;
-    platformJumpSustain: PlatformAccessor;
-    platformInitialState: PlatformAccessor;
-    /** The control method without an argument; with one, installs it. */
-    platformControlMethod(method?: string): string | undefined;
-    /** The world's vertical gravity without an argument; with one, sets the world's gravity to
-     * (0, value). */
-    platformGravity(value?: number): number | undefined;
   }
 }

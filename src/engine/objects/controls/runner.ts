@@ -4,6 +4,7 @@
 // picture shown in the state and an action list run on entering it. Up to three methods (screen
 // halves, keys, swipes, control objects) are installed at once; every input becomes a simulated
 // input name that game code can send as well.
+import { installMembers } from '../../core/utilities/prototype-members';
 import type { EventHandler } from '../../core/events';
 import { vizuzodi } from '../../core/namespace';
 import { TaskHandle } from '../../core/task-handle';
@@ -163,7 +164,7 @@ function _addParkourControlMethod(this: LuObject, method?: string): void {
 function registerControlType(runner: LuObject, entry: RunnerStateEntry, type: string): void {
   entry.obj = runner;
   controlRegistry<RunnerStateEntry>('_controlParkourObject')[type] = entry;
-  forEachControl(type, (control) => control._initControlParkour?.());
+  forEachControl(type, (control) => control._initControlParkour());
 }
 
 function _initControlParkour(this: LuObject): void {
@@ -251,7 +252,7 @@ function _parkourSimulateTop(this: LuObject, mode?: true | 'jump'): void {
 
 function _parkourSimulateTopRelease(this: LuObject): void {
   if (this._parkourStatus === 'paused') return;
-  this.setGravityScale?.(this.physics?.gravityScale || 1);
+  this.setGravityScale(this.physics?.gravityScale || 1);
 }
 
 function _parkourSimulateLoad(this: LuObject): void {
@@ -296,7 +297,7 @@ function _updateParkourStatus(this: LuObject): void {
   const parkour = record(this);
   if (!parkour) return;
   const vy = fallSpeed(this, this._parkourStatus === 'falling', parkour.maxFallSpeed);
-  if (!(this.b2dBody && this.isAwake?.())) {
+  if (!(this.b2dBody && this.isAwake())) {
     if (this._parkourStatus === 'falling') {
       this.dispatchEvent('onLanded');
       this._parkourStatus = 'sleeping';
@@ -319,7 +320,7 @@ function _updateParkourStatus(this: LuObject): void {
   }
 }
 
-Object.assign(LuObject.prototype, {
+installMembers<RunnerOperations>(LuObject.prototype, {
   _setParkour,
   _setParkourState,
   _setParkourControlMethod,
@@ -355,8 +356,31 @@ Object.assign(LuObject.prototype, {
 
 // `_setParkour`, `_initControlParkour` and `_updateParkourStatus` are typed with the construction's
 // and the step's hooks.
+/** What this module installs on every LuObject. */
+interface RunnerOperations {
+  _setParkour(options: Record<string, unknown>): unknown;
+  _initControlParkour(): unknown;
+  _updateParkourStatus(seconds?: number): unknown;
+  _setParkourState(entry?: RunnerStateEntry): void;
+  _setParkourControlMethod(method?: string): void;
+  _addParkourControlMethod(method?: string): void;
+  _getMouseDirections(): [string, string];
+  _parkourControlByMouse(event?: unknown): void;
+  _parkourControlByMouseRelease(event?: unknown): void;
+  _parkourControlByTouch(event?: GestureEvent): void;
+  _parkourControlByKeys(event?: KeyEvent): void;
+  _parkourControlByKeysRelease(event?: KeyEvent): void;
+  _parkourSimulateControl(input: string): void;
+  _parkourSimulateTop(mode?: true | 'jump'): void;
+  _parkourSimulateTop2(): void;
+  _parkourSimulateJump(): void;
+  _parkourSimulateTopRelease(): void;
+  _parkourSimulateLoad(): void;
+  _parkourSimulateLoadRelease(): void;
+}
+
 declare module '../lu-object' {
-  interface LuObject {
+  interface LuObject extends RunnerOperations {
     /** "sleeping", "squat", "jumping", "paused" (hanging in the air) or "falling"; absent at first. */
     _parkourStatus?: string;
     _parkourJumpCount?: number;
@@ -373,21 +397,5 @@ declare module '../lu-object' {
     _parkourControlState?: Record<string, RunnerTable | undefined>;
     /** State name to state entry. */
     _parkourAllStatus?: RunnerTable;
-    _setParkourState(entry?: RunnerStateEntry): void;
-    _setParkourControlMethod(method?: string): void;
-    _addParkourControlMethod(method?: string): void;
-    _getMouseDirections(): [string, string];
-    _parkourControlByMouse(event?: unknown): void;
-    _parkourControlByMouseRelease(event?: unknown): void;
-    _parkourControlByTouch(event?: GestureEvent): void;
-    _parkourControlByKeys(event?: KeyEvent): void;
-    _parkourControlByKeysRelease(event?: KeyEvent): void;
-    _parkourSimulateControl(input: string): void;
-    _parkourSimulateTop(mode?: true | 'jump'): void;
-    _parkourSimulateTop2(): void;
-    _parkourSimulateJump(): void;
-    _parkourSimulateTopRelease(): void;
-    _parkourSimulateLoad(): void;
-    _parkourSimulateLoadRelease(): void;
   }
 }

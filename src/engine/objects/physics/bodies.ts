@@ -2,6 +2,7 @@
 // mirror and its collision data; rebuilt (new fixtures on the same body) when those change, queued
 // while the world step runs; torn down with the object. With the simple back end the object gets one
 // body of the simple collision world instead.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { A2R } from '../../core/geometry/angles';
 import type { PointLike } from '../../core/geometry/point';
 import { vizuzodi } from '../../core/namespace';
@@ -93,6 +94,7 @@ function setupBody(this: LuObject, rebuild?: boolean): LuObject {
     const fixture = body.CreateFixture(template);
     fixture.fixName = shape.fixName;
   }
+  // A scene borrows the set-up for its block area and has no awake switch.
   this.setAwake?.(true);
   enterBodyList(this);
   return this;
@@ -108,7 +110,7 @@ function setupVJBody(this: LuObject, rebuild?: boolean): LuObject {
 function rebuildBody(this: LuObject): void {
   if (this.b2dBody) {
     if (!vizuzodi.insideGStep) {
-      this.setupBody?.(true);
+      this.setupBody(true);
       return;
     }
     if (this.rebuildBuffered) return;
@@ -116,7 +118,7 @@ function rebuildBody(this: LuObject): void {
     vizuzodi.toRebuild.push(this as QueuedRebuild);
     this.rebuildBuffered = true;
   } else if (this.vjBody) {
-    this.setupBody?.(true);
+    this.setupBody(true);
   }
 }
 
@@ -196,7 +198,7 @@ function calBody(this: LuObject): B2Body | undefined {
   this.oldRotr_ = angle;
   this.oldPos_ = position;
   this.controlRotation(record.rotateSpeed as number | undefined, record.rotateOnly as boolean | undefined);
-  this.setFixedRotation?.(record.fixedRotation);
+  this.setFixedRotation(record.fixedRotation);
   this.isBullet_ = Boolean(record.bullet);
   return body;
 }
@@ -237,7 +239,7 @@ function bodyScene(object: LuObject): ObjectScene | undefined {
  * simple world leaves that world too, so a destroyed object collides no more. */
 function destroyBody(this: LuObject): void {
   this.releaseJoints?.();
-  this.releaseMouseJoint?.();
+  this.releaseMouseJoint();
   if (this.pinJoint) this.removeRotateOnly?.();
   const scene = bodyScene(this);
   const body = bodyOf(this);
@@ -278,16 +280,24 @@ const operations = {
   destroyBody,
   releaseBody,
 };
-Object.assign(LuObject.prototype, operations);
+installMembers<BodiesOperations>(LuObject.prototype, operations);
+
+/** What this module installs on every LuObject. */
+interface BodiesOperations {
+  /** Builds the body when there is none; with `rebuild` builds it anew with new shapes. */
+  setupBody(rebuild?: boolean): unknown;
+  rebuildBody(): unknown;
+  destroyBody(): void;
+  setupVJBody(rebuild?: boolean): LuObject;
+  calShape(): ShapeResult;
+  calFixtureDef(): b2FixtureDef;
+  calBody(): B2Body | undefined;
+  calVJBody(): VjBody;
+  destroyFixtures(): void;
+  releaseBody(): void;
+}
 
 declare module '../lu-object' {
-  interface LuObject {
-    setupVJBody(rebuild?: boolean): LuObject;
-    calShape(): ShapeResult;
-    calFixtureDef(): b2FixtureDef;
-    calBody(): B2Body | undefined;
-    calVJBody(): VjBody;
-    destroyFixtures(): void;
-    releaseBody(): void;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends BodiesOperations {}
 }

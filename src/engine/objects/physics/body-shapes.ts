@@ -3,6 +3,7 @@
 // declared pixels around its centre; the scale factors turn them into world units and the centre
 // offset places them around the body's origin, the sprite's anchor. The simple collision world gets
 // one box or circle in pixels, centred on the sprite's centre.
+import { installMembers } from '../../core/utilities/prototype-members';
 import type { PointLike } from '../../core/geometry/point';
 import { vizuzodi } from '../../core/namespace';
 import { runtimeConsole } from '../../../base/runtime-console';
@@ -152,14 +153,18 @@ function genVJCircleShape(this: LuObject, data: CollisionEntry, centre: PointLik
 }
 
 const operations = { genShape, genPolygonShape, genCircleShape, genVJPolygonShape, genVJCircleShape };
-Object.assign(LuObject.prototype, operations);
+installMembers<BodyShapesOperations>(LuObject.prototype, operations);
+
+/** What this module installs on every LuObject. */
+interface BodyShapesOperations {
+  genShape(data: CollisionData | null | undefined, ...frame: ShapeFrame): ShapeResult;
+  genPolygonShape(data: CollisionEntry, centre: PointLike, scaleX: number, scaleY: number): ShapeResult;
+  genCircleShape(data: CollisionEntry, ...frame: ShapeFrame): ShapeResult;
+  genVJPolygonShape(data: CollisionEntry, centre: PointLike): ShapeResult;
+  genVJCircleShape(data: CollisionEntry, centre: PointLike): ShapeResult;
+}
 
 declare module '../lu-object' {
-  interface LuObject {
-    genShape(data: CollisionData | null | undefined, ...frame: ShapeFrame): ShapeResult;
-    genPolygonShape(data: CollisionEntry, centre: PointLike, scaleX: number, scaleY: number): ShapeResult;
-    genCircleShape(data: CollisionEntry, ...frame: ShapeFrame): ShapeResult;
-    genVJPolygonShape(data: CollisionEntry, centre: PointLike): ShapeResult;
-    genVJCircleShape(data: CollisionEntry, centre: PointLike): ShapeResult;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends BodyShapesOperations {}
 }

@@ -2,6 +2,7 @@
 // awake, active, fixed rotation, type, friction and restitution of the first fixture, rotation
 // speed, the sensor flag and the gravity scale. They act on Box2D bodies only: without one the
 // readers give 0, false or nothing and the setters do nothing.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { A2R, R2A } from '../../core/geometry/angles';
 import { LuObject } from '../lu-object';
 import { bodyOf, builtBody, physicsRecord } from './body-access';
@@ -156,13 +157,32 @@ const operations = {
   setGravityScale,
   updateGravityScale,
 };
-Object.assign(LuObject.prototype, operations);
+installMembers<BodyStateOperations>(LuObject.prototype, operations);
+
+/** What this module installs on every LuObject. */
+interface BodyStateOperations {
+  setAwake(awake: boolean): void;
+  isAwake(): boolean;
+  setActive(active: boolean): void;
+  setFixedRotation(fix: unknown): unknown;
+  isFixedRotation(): boolean;
+  getFriction(): number;
+  setFriction(value: number): void;
+  getRestitution(): number;
+  setRestitution(value: number): void;
+  getRotationSpeed(): number;
+  setRotationSpeed(degreesPerSecond: number): unknown;
+  getIsSensor(): boolean;
+  setIsSensor(flag: boolean): void;
+  getGravityScale(): number | undefined;
+  setGravityScale(scale: number): void;
+  setSolid(solid: unknown): void;
+  setType(type: string): LuObject;
+  getType(): string | undefined;
+  updateGravityScale(): LuObject;
+}
 
 declare module '../lu-object' {
-  interface LuObject {
-    setSolid(solid: unknown): void;
-    setType(type: string): LuObject;
-    getType(): string | undefined;
-    updateGravityScale(): LuObject;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends BodyStateOperations {}
 }

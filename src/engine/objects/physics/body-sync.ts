@@ -2,6 +2,7 @@
 // to the object's sprite after the world has moved (ending a move to a target that the body has
 // reached); the simple world's bodies follow their sprites instead. Nothing is touched while a body
 // stands still at two decimals of a pixel.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { A2R, R2A } from '../../core/geometry/angles';
 import { distance, type PointLike } from '../../core/geometry/point';
 import { vizuzodi } from '../../core/namespace';
@@ -95,13 +96,17 @@ function updateByVjBody(this: LuObject): void {
   body.SetAngle(-this.getRotation() * A2R);
 }
 
-Object.assign(LuObject.prototype, { updatePosByBody, updateRotByBody, updateByBody, updateByVjBody });
+installMembers<BodySyncOperations>(LuObject.prototype, { updatePosByBody, updateRotByBody, updateByBody, updateByVjBody });
+
+/** What this module installs on every LuObject. */
+interface BodySyncOperations {
+  updatePosByBody(): void;
+  updateRotByBody(): void;
+  updateByBody(): void;
+  updateByVjBody(): void;
+}
 
 declare module '../lu-object' {
-  interface LuObject {
-    updatePosByBody(): void;
-    updateRotByBody(): void;
-    updateByBody(): void;
-    updateByVjBody(): void;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends BodySyncOperations {}
 }

@@ -1,6 +1,7 @@
 // Dragging a body with the pointer, or pulling it towards a point or another object, through a mouse
 // joint from the world's ground body: made once per press, retargeted by every move, ended by the
 // release.
+import { installMembers } from '../../core/utilities/prototype-members';
 import type { Container } from 'pixi.js-legacy';
 import type { PointLike } from '../../core/geometry/point';
 import { vizuzodi } from '../../core/namespace';
@@ -79,7 +80,7 @@ function makeDraggable(this: LuObject, force?: number): LuObject {
       if (position) this.dragToPos(position.x, position.y);
     };
     const release = () => {
-      this.releaseMouseJoint?.();
+      this.releaseMouseJoint();
       stage.unlisten(releaseEvents, release);
       stage.unlisten(moveEvents, move);
     };
@@ -92,20 +93,26 @@ function makeDraggable(this: LuObject, force?: number): LuObject {
 }
 
 function releaseDraggable(this: LuObject): void {
-  this.releaseMouseJoint?.();
+  this.releaseMouseJoint();
   const listeners = this.dragListeners ?? [];
   for (const { target, type, handler } of listeners) target.unlisten(type, handler);
   listeners.length = 0;
 }
 
 const operations = { initMouseJoint, releaseMouseJoint, dragToPos, dragToObj, makeDraggable, releaseDraggable };
-Object.assign(LuObject.prototype, operations);
+installMembers<DraggingOperations>(LuObject.prototype, operations);
+
+/** What this module installs on every LuObject. */
+interface DraggingOperations {
+  releaseMouseJoint(): void;
+  releaseDraggable(): void;
+  initMouseJoint(force?: number): B2MouseJoint | undefined;
+  dragToPos(x: number, y: number, force?: number): void;
+  dragToObj(objId: unknown, force?: number): void;
+  makeDraggable(force?: number): LuObject;
+}
 
 declare module '../lu-object' {
-  interface LuObject {
-    initMouseJoint(force?: number): B2MouseJoint | undefined;
-    dragToPos(x: number, y: number, force?: number): void;
-    dragToObj(objId: unknown, force?: number): void;
-    makeDraggable(force?: number): LuObject;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends DraggingOperations {}
 }

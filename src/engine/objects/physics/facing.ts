@@ -1,5 +1,6 @@
 // Turning an object to face a point, another object or the pointer (within a range of angles), or
 // its direction of motion; either once or again in every step.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { angleToZero, type PointLike } from '../../core/geometry/point';
 import { removeElement } from '../../core/utilities/array';
 import { checkObjId } from '../../core/registry/script-globals';
@@ -74,4 +75,15 @@ function faceForward(this: LuObject, delta?: number, always?: boolean): LuObject
   return this;
 }
 
-Object.assign(LuObject.prototype, { faceToward, faceForward });
+/** What this module installs on every LuObject. */
+interface FacingOperations {
+  faceForward(delta?: number, always?: boolean): LuObject;
+  faceToward(record: FacingRecord): void;
+}
+
+declare module '../lu-object' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends FacingOperations {}
+}
+
+installMembers<FacingOperations>(LuObject.prototype, { faceToward, faceForward });

@@ -1,6 +1,7 @@
 // Forces, impulses and torques on a body. Sizes are given per unit of mass in pixels: an impulse of
 // (x, y) changes the velocity by (x, y) ÷ the world scale world units per second, whatever the mass.
 // Angles are screen angles, 90 pointing up.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { A2R } from '../../core/geometry/angles';
 import { angleToZero, type PointLike } from '../../core/geometry/point';
 import { vizuzodi } from '../../core/namespace';
@@ -71,15 +72,19 @@ function applyTorque(this: LuObject, torque?: number): LuObject {
 }
 
 const operations = { applyForce, applyForceWithAngle, applyForceTowardPos, applyForceTowardTap, applyForceTowardObject, applyTorque };
-Object.assign(LuObject.prototype, operations);
+installMembers<ForcesOperations>(LuObject.prototype, operations);
+
+/** What this module installs on every LuObject. */
+interface ForcesOperations {
+  applyForce(x?: number, y?: number, immediately?: boolean): LuObject | undefined;
+  applyForceWithAngle(force: number, angle: number, immediately?: boolean, opposite?: boolean): LuObject | undefined;
+  applyForceTowardPos(x?: number, y?: number, force?: number, immediately?: boolean, opposite?: boolean): LuObject | undefined;
+  applyForceTowardTap(force?: number, immediately?: boolean, opposite?: boolean): LuObject | undefined;
+  applyForceTowardObject(objId: unknown, force?: number, immediately?: boolean, opposite?: boolean): LuObject | undefined;
+  applyTorque(torque?: number): LuObject;
+}
 
 declare module '../lu-object' {
-  interface LuObject {
-    applyForce(x?: number, y?: number, immediately?: boolean): LuObject | undefined;
-    applyForceWithAngle(force: number, angle: number, immediately?: boolean, opposite?: boolean): LuObject | undefined;
-    applyForceTowardPos(x?: number, y?: number, force?: number, immediately?: boolean, opposite?: boolean): LuObject | undefined;
-    applyForceTowardTap(force?: number, immediately?: boolean, opposite?: boolean): LuObject | undefined;
-    applyForceTowardObject(objId: unknown, force?: number, immediately?: boolean, opposite?: boolean): LuObject | undefined;
-    applyTorque(torque?: number): LuObject;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends ForcesOperations {}
 }

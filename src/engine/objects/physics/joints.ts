@@ -1,6 +1,7 @@
 // Joints between game objects: distance, rope, revolute, weld and prismatic joints from this
 // object's body to the bodies of another object or of every instance of a type, each registered in
 // both objects under one joint id, so that either can release it.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { getInstancesByType } from '../../core/registry/instance-queries';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { LuObject } from '../lu-object';
@@ -169,18 +170,22 @@ const operations = {
   createWeldJoint,
   createPrismaticJoint,
 };
-Object.assign(LuObject.prototype, operations);
+installMembers<JointsOperations>(LuObject.prototype, operations);
+
+/** What this module installs on every LuObject. */
+interface JointsOperations {
+  releaseJointById(jointId: JointId): LuObject;
+  releaseJoints(jointId?: JointId): LuObject;
+  beforeCreateJoint(other: unknown): B2Body[] | false;
+  addJoint(joint: B2Joint, jointId?: JointId): B2Joint;
+  createDistanceJoint(other: unknown, jointId?: JointId): void;
+  createRopeJoint(other: unknown, jointId?: JointId): void;
+  createRevoluteJoint(other: unknown, jointId?: JointId): void;
+  createWeldJoint(other: unknown, jointId?: JointId): void;
+  createPrismaticJoint(other: unknown, jointId?: JointId): void;
+}
 
 declare module '../lu-object' {
-  interface LuObject {
-    releaseJointById(jointId: JointId): LuObject;
-    releaseJoints(jointId?: JointId): LuObject;
-    beforeCreateJoint(other: unknown): B2Body[] | false;
-    addJoint(joint: B2Joint, jointId?: JointId): B2Joint;
-    createDistanceJoint(other: unknown, jointId?: JointId): void;
-    createRopeJoint(other: unknown, jointId?: JointId): void;
-    createRevoluteJoint(other: unknown, jointId?: JointId): void;
-    createWeldJoint(other: unknown, jointId?: JointId): void;
-    createPrismaticJoint(other: unknown, jointId?: JointId): void;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends JointsOperations {}
 }

@@ -1,6 +1,7 @@
 // A body of an object parked in its scene's reuse pool must not fall and collide there: it is
 // deactivated (a simple body leaves its world) when the object goes to the pool, and comes back
 // still, without the velocities it had, when the object is reused.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { removeElement } from '../../core/utilities/array';
 import { objectScene } from '../object-scene';
 import { LuObject } from '../lu-object';
@@ -29,7 +30,8 @@ function bringBodyBack(object: LuObject): void {
 
 const { destroy, reuse2 } = LuObject.prototype;
 
-Object.assign(LuObject.prototype, {
+// Wrapped: the lifecycle's own destruction and reuse, then the body's share.
+installMembers<Pick<LuObject, 'destroy' | 'reuse2'>>(LuObject.prototype, {
   destroy(this: LuObject, suppress?: boolean): void {
     const wasParked = this.destroyed_;
     destroy.call(this, suppress);

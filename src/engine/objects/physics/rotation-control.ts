@@ -1,5 +1,6 @@
 // Rotation control of a body: a rotation speed, and the rotate-only mode, in which a revolute joint
 // pins the body to the world's ground body so that it turns but does not move.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { A2R } from '../../core/geometry/angles';
 import { LuObject } from '../lu-object';
 import { builtBody, worldOf } from './body-access';
@@ -18,6 +19,7 @@ function controlRotation(this: LuObject, rotateSpeed?: number, rotateOnly?: bool
   body.SetAngularVelocity(-(rotateSpeed || 0) * A2R);
   if (rotateOnly) this.setRotateOnly();
   else this.removeRotateOnly();
+  // A scene borrows the control and has no awake switch.
   this.setAwake?.(true);
   return this;
 }
@@ -42,13 +44,17 @@ function removeRotateOnly(this: LuObject): LuObject {
 }
 
 const operations = { controlRotation, setRotateOnly, removeRotateOnly };
-Object.assign(LuObject.prototype, operations);
+installMembers<RotationControlOperations>(LuObject.prototype, operations);
+
+/** What this module installs on every LuObject. */
+interface RotationControlOperations {
+  /** A rotation speed in degrees per second counter-clockwise; rotate-only pins the body. */
+  controlRotation(rotateSpeed?: number, rotateOnly?: boolean): LuObject;
+  setRotateOnly(): LuObject;
+  removeRotateOnly(): LuObject;
+}
 
 declare module '../lu-object' {
-  interface LuObject {
-    /** A rotation speed in degrees per second counter-clockwise; rotate-only pins the body. */
-    controlRotation(rotateSpeed?: number, rotateOnly?: boolean): LuObject;
-    setRotateOnly(): LuObject;
-    removeRotateOnly(): LuObject;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface LuObject extends RotationControlOperations {}
 }
