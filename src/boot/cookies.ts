@@ -1,5 +1,6 @@
 // Reading and writing the page's cookies. Values are written in the escape form ("%E9", "%u4E2D")
 // and read back with its own inverse: decodeURIComponent would throw on both.
+import { hasOwn } from '../base/own-members';
 import { installLoaderOperations } from './namespace';
 
 const dayMs = 86_400_000;
@@ -27,7 +28,7 @@ export function getCookies(): Record<string, string> {
 
 export function getCookie(name: string): string | null {
   const cookies = getCookies();
-  return Object.prototype.hasOwnProperty.call(cookies, name) ? cookies[name] : null;
+  return hasOwn(cookies, name) ? cookies[name] : null;
 }
 
 const operations = { setCookie, eraseCookie, getCookies, getCookie };

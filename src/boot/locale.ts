@@ -1,6 +1,7 @@
 // Locale tables: the locale name in force, the names authors write for the two locales in use, and
 // message tables from a text key to a text or to a function that builds the text from arguments.
 // The boot loader has one table of its own; each module's export object carries another.
+import { hasOwn } from '../base/own-members';
 import { publishPageGlobals } from '../base/page-globals';
 import { runtimeConsole } from '../base/runtime-console';
 import { installLoaderOperations, ridava } from './namespace';
@@ -91,7 +92,7 @@ export class LocaleMessages {
    * is called with the arguments after the key, or given back uncalled when there are none. */
   get(key: string, ...args: unknown[]): unknown {
     const table = this.tables[currentLocaleName];
-    const entry = table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+    const entry = table && hasOwn(table, key) ? table[key] : undefined;
     if (entry === undefined || entry === null || entry === '') return key;
     if (typeof entry === 'function' && args.length > 0) return (entry as (...values: unknown[]) => unknown).apply(this, args);
     return entry;

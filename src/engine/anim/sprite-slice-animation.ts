@@ -11,7 +11,7 @@ import { addResource, heldResource } from '../core/loading/shared-loader';
 import { addElementOnce } from '../core/utilities/array';
 import { DisplaySprite } from '../scene/display-sprite';
 import { LuSprite } from '../scene/lu-sprite';
-import { ownEntry } from '../scene/textures-from-fills';
+import { ownEntry } from '../../base/own-members';
 import { SliceAnimation, type LoopValue } from './slice-animation';
 import { frameOf, recordFromFile, type SliceAnimationFile, type SliceAnimationRecord } from './slice-animation-record';
 

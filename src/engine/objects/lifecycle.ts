@@ -1,12 +1,12 @@
 // Listening that destruction can take back, isolation from events and time, destruction (queued
 // inside the world step, pooled for reusable types, full otherwise), the marker left under a
 // published id, and the two ways an object comes back from a pool.
+import { forEachLogged } from '../../base/log-and-go-on';
 import { installMembers } from '../core/utilities/prototype-members';
 import { Sprite, type DisplayObject } from 'pixi.js-legacy';
 import { releaseOwnedTexture } from '../core/display/sprite-additions';
 import { dispatchMessage, type EventHandler, type EventNames, type LuEvent } from '../core/events';
 import { vizuzodi } from '../core/namespace';
-import { runtimeConsole } from '../../base/runtime-console';
 import { retireGameGlobal } from '../../base/page-globals';
 import { instance_change } from '../core/registry/script-globals';
 import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/registry/type-registry';
@@ -146,13 +146,7 @@ function endPoolsWithScene(scene: ObjectScene): void {
   scenesEndingPools.add(scene);
   scene.listen('destroy', () => {
     for (const parked of Object.values(scene.instancesPools ?? {})) {
-      for (const object of parked?.splice(0) ?? []) {
-        try {
-          tearDown(object, true);
-        } catch (error) {
-          runtimeConsole().error(error);
-        }
-      }
+      forEachLogged(parked?.splice(0) ?? [], (object) => tearDown(object, true));
     }
   });
 }

@@ -3,7 +3,7 @@
 // by its own speed and updates its facing and its controls. Platform and runner objects are stepped
 // in every step whether or not they move. Work that must follow the objects' step in the same world
 // step (the physics world, the body sync, the contacts) joins through `addAfterObjectStep`.
-import { runtimeConsole } from '../../base/runtime-console';
+import { forEachLogged } from '../../base/log-and-go-on';
 import { addWorldStepTask } from '../core/flow/world-step';
 import { steppedObjectScene } from './object-scene';
 import type { LuObject } from './lu-object';
@@ -30,14 +30,9 @@ function dueObjects(scene: ObjectScene): Set<LuObject> {
 export function stepObjects(seconds: number): void {
   const scene = steppedObjectScene();
   if (!scene) return;
-  for (const object of dueObjects(scene)) {
-    if (object.destroyed_) continue;
-    try {
-      object.step_(seconds);
-    } catch (error) {
-      runtimeConsole().error(error);
-    }
-  }
+  forEachLogged(dueObjects(scene), (object) => {
+    if (!object.destroyed_) object.step_(seconds);
+  });
   for (const phase of phases) phase(scene, seconds);
 }
 

@@ -2,6 +2,7 @@
 // lifting it again. Shields of the object's own events and of keyboard events are kept on the object,
 // narrowed to a key code or a swipe direction where given; all others go to the sprite's list (or the
 // scene's own), which answers for pointer events.
+import { hasOwn } from '../../base/own-members';
 import { installMembers } from '../core/utilities/prototype-members';
 import { EventsOnLuObj } from '../core/events';
 import { publishPageGlobals } from '../../base/page-globals';
@@ -147,18 +148,14 @@ function cancelShieldEvent(this: ShieldHost, description: ShieldItem[]): void {
   }
 }
 
-function has(shields: ShieldMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(shields, key);
-}
-
 /** Whether the event (a text, a keyboard or gesture event, another record) is shielded here. */
 function isShieldEvent(this: ShieldHost, event: unknown): boolean {
   const key = reOrgEvent(event);
   const shields = this.shieldedEvent;
   if (!shields) return false;
-  if (typeof key === 'string') return has(shields, key);
-  if (key.type === 'keydown' || key.type === 'keyup') return has(shields, `${key.type}:${key.data}`);
-  return has(shields, key.type) && shields[key.type].includes(key.data);
+  if (typeof key === 'string') return hasOwn(shields, key);
+  if (key.type === 'keydown' || key.type === 'keyup') return hasOwn(shields, `${key.type}:${key.data}`);
+  return hasOwn(shields, key.type) && shields[key.type].includes(key.data);
 }
 
 installMembers<ShieldsOperations>(LuObject.prototype, { shieldEvent, cancelShieldEvent, isShieldEvent });

@@ -1,5 +1,6 @@
 // How a game object gets and switches its sprite: by sprite type name, or by image name through the
 // page's image-name map, and the button behaviour that switches sprites on pointer events.
+import { hasOwn } from '../../base/own-members';
 import { installMembers } from '../core/utilities/prototype-members';
 import { publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
@@ -38,7 +39,7 @@ function storedFile(name: string): string | undefined {
 
 function hasEntry(name: string): boolean {
   const names = page.imgBaseNames;
-  return names !== undefined && Object.prototype.hasOwnProperty.call(names, name);
+  return names !== undefined && hasOwn(names, name);
 }
 
 /** The image file an image name stands for, by the first rule that applies; nothing when none does. */

@@ -5,6 +5,7 @@
 // a cached subtree are marked as used while the image sweep is due, and released ones reloaded.
 // Cache textures stay out of the renderer's texture caches, which the sweeps walk, and are destroyed
 // with the cache.
+import { hasOwn } from '../../base/own-members';
 import {
   CanvasRenderer,
   Container,
@@ -207,7 +208,7 @@ function countRebuild(object: Container): void {
   const classId = (object as { luobj?: { classId?: unknown } }).luobj?.classId;
   const counts = page._tvnList;
   if (!counts || typeof classId !== 'string') return;
-  counts[classId] = (Object.prototype.hasOwnProperty.call(counts, classId) ? counts[classId] : 0) + 1;
+  counts[classId] = (hasOwn(counts, classId) ? counts[classId] : 0) + 1;
 }
 
 /** Builds the bitmap, or redraws it when a rebuild was asked for and every picture is there. */

@@ -1,6 +1,7 @@
 // The loader step for bitmap fonts in the BMFont text form (".fnt"): it reads the font's lines, loads
 // its page image beside the file and registers the font by its face name, where bitmap-font texts
 // find it.
+import { hasOwn } from '../../base/own-members';
 import { LoaderResource, Rectangle, Texture, utils, type BaseTexture, type Loader } from 'pixi.js-legacy';
 import { dirname } from '../../boot/base-address';
 import { runtimeConsole } from '../../base/runtime-console';
@@ -99,7 +100,7 @@ export function bitmapFontParser(): (this: Loader, resource: LoaderResource, nex
       // Texts waiting for the font lay themselves out.
       resource.onComplete.dispatch(resource);
     };
-    const cached = Object.prototype.hasOwnProperty.call(utils.TextureCache, atlasName) ? utils.TextureCache[atlasName] : undefined;
+    const cached = hasOwn(utils.TextureCache, atlasName) ? utils.TextureCache[atlasName] : undefined;
     if (cached) {
       register(cached.baseTexture);
       next();

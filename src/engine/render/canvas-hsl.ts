@@ -2,6 +2,7 @@
 // into a canvas, every pixel changed, and the result kept per texture and per setting, so each
 // recolouring is computed once. A picture from another origin cannot be read back: it is shown as
 // it is, and said once per texture.
+import { hasOwn } from '../../base/own-members';
 import { canvasUtils, utils, type Sprite, type Texture } from 'pixi.js-legacy';
 import { publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
@@ -191,7 +192,7 @@ function getHslTexture(sprite: Sprite, setting: HslSetting, canvas?: HTMLCanvasE
   const texture = sprite.texture;
   const key = JSON.stringify(setting);
   const cache = (texture.hslCache ??= Object.create(null) as Record<string, HslDrawable>);
-  if (Object.prototype.hasOwnProperty.call(cache, key)) return cache[key];
+  if (hasOwn(cache, key)) return cache[key];
   let target = canvas;
   if (!target) {
     target = CanvasHsl.canvas ?? document.createElement('canvas');

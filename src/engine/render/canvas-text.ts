@@ -3,6 +3,7 @@
 // since the last text sweep (so the sweep can give back the canvases of texts not on screen), aligns
 // lines vertically, centres each line inside a line height that may exceed the font, and has a
 // fixed-box mode in which the canvas takes the text's box instead of growing to the text.
+import { hasOwn } from '../../base/own-members';
 import { BaseTexture, CanvasResource, Rectangle, settings, Sprite, Text as RendererText, Texture, type CanvasRenderer, type IDestroyOptions, type Renderer } from 'pixi.js-legacy';
 import type { SizeRecord } from '../core/display/container-additions';
 import { vizuzodi } from '../core/namespace';
@@ -85,7 +86,7 @@ export function markTextUsed(text: string): void {
 
 /** Whether the string was drawn since the last text sweep (own entries only). */
 export function isTextUsed(text: string): boolean {
-  return Boolean(page.usedTexts && Object.prototype.hasOwnProperty.call(page.usedTexts, text));
+  return Boolean(page.usedTexts && hasOwn(page.usedTexts, text));
 }
 
 /** Starts a new interval of drawn strings. */
@@ -110,7 +111,7 @@ function colourText(value: unknown): unknown {
 /** The engine core's wraps measure with the style's font text, which a renderer style answers
  * through this operation; a canvas text's style is a plain record, so it gets one of its own. */
 function answerFontText(style: CanvasTextStyle): void {
-  if (Object.prototype.hasOwnProperty.call(style, 'toFontString')) return;
+  if (hasOwn(style, 'toFontString')) return;
   Object.defineProperty(style, 'toFontString', {
     value(this: CanvasTextStyle) {
       return this.font;
@@ -350,7 +351,7 @@ export class Text extends Sprite {
   /** Ascent, descent and size of the font text, measured on the shared canvas once. */
   determineFontProperties(font: string): FontProperties {
     const cache = Text.fontPropertiesCache;
-    if (Object.prototype.hasOwnProperty.call(cache, font)) return cache[font];
+    if (hasOwn(cache, font)) return cache[font];
     const canvas = Text.fontPropertiesCanvas;
     const context = Text.fontPropertiesContext;
     context.font = font;

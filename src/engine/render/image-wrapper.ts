@@ -1,6 +1,7 @@
 // Image wrappers: a stand-in for an image element whose picture can be released to give back its
 // pixel memory and loaded again later from the remembered address, while the textures made from it
 // live on. The wrapper remembers its picture's size across the release, so layout never changes.
+import { hasOwn } from '../../base/own-members';
 import { publishPageGlobals } from '../../base/page-globals';
 
 /** An image element the runtime made; `cached` marks one that has been released. */
@@ -58,7 +59,7 @@ export function markImageUsed(address: string): void {
 
 /** Whether the address was marked since the last image sweep (own entries only). */
 export function isImageUsed(address: string): boolean {
-  return Boolean(page.usedImages && Object.prototype.hasOwnProperty.call(page.usedImages, address));
+  return Boolean(page.usedImages && hasOwn(page.usedImages, address));
 }
 
 /** A new image element, counted. */

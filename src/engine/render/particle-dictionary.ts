@@ -1,6 +1,7 @@
 // Reading a particle dictionary into a particle system: the flat record of named values of a
 // property-list file, its settings in a fixed order, then the texture, from the renderer's cache or
 // a file beside the dictionary, else from the picture embedded in the dictionary itself.
+import { hasOwn } from '../../base/own-members';
 import { Texture, utils } from 'pixi.js-legacy';
 import { runtimeConsole } from '../../base/runtime-console';
 import { changeBasename } from './path-names';
@@ -37,7 +38,7 @@ const channelKeys = [['r', 'Red'], ['g', 'Green'], ['b', 'Blue'], ['a', 'Alpha']
  * picture of its own to fall back on) the file loaded by its address. */
 function rendererTexture(path: string, hasEmbeddedPicture: boolean): Texture | undefined {
   if (!path) return undefined;
-  const cached = Object.prototype.hasOwnProperty.call(utils.TextureCache, path) ? utils.TextureCache[path] : undefined;
+  const cached = hasOwn(utils.TextureCache, path) ? utils.TextureCache[path] : undefined;
   if (cached || hasEmbeddedPicture) return cached;
   const texture = Texture.from(path);
   const resource = texture.baseTexture.resource as { load?(): Promise<unknown> } | undefined;

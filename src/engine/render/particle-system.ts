@@ -2,6 +2,7 @@
 // emitter, configured through its operations or from a particle dictionary, and drawn with one
 // texture and one blend pair by its render command. Its particle coordinates have y pointing up,
 // as its angles count 90 degrees as up; the render command turns them onto the display.
+import { hasOwn } from '../../base/own-members';
 import { ALPHA_MODES, Container, Rectangle, type IDestroyOptions, type Texture } from 'pixi.js-legacy';
 import type { PointLike } from '../core/geometry/point';
 import { currentGame } from '../core/game-record';
@@ -179,7 +180,7 @@ export class ParticleSystem extends Container {
   }
 
   _valueForKey(key: string, dict: ParticleDictionary | null | undefined): unknown {
-    if (!dict || !Object.prototype.hasOwnProperty.call(dict, key)) return '';
+    if (!dict || !hasOwn(dict, key)) return '';
     const value = dict[key];
     return value === null || value === undefined ? '' : value;
   }

@@ -1,6 +1,7 @@
 // The loader step for sprite-sheet JSON: the frames-hash form (one packed image, named frames) turns
 // every frame into a texture, also entered in the renderer's texture cache under its name; the JSON
 // of a slice animation (which also lists `images` and `actions`) only has its pictures preloaded.
+import { hasOwn } from '../../base/own-members';
 import { LoaderResource, Rectangle, Texture, utils, type BaseTexture, type Loader } from 'pixi.js-legacy';
 import { dirname } from '../../boot/base-address';
 import { runtimeConsole } from '../../base/runtime-console';
@@ -67,7 +68,7 @@ function preloadPictures(loader: Loader, resource: LoaderResource, route: string
   };
   for (const image of images) {
     const address = joined(route, String((image as { name?: unknown } | null)?.name ?? ''));
-    const held = Object.prototype.hasOwnProperty.call(loader.resources, address) ? loader.resources[address] : undefined;
+    const held = hasOwn(loader.resources, address) ? loader.resources[address] : undefined;
     if (held?.isComplete) arrived();
     else if (held) held.onAfterMiddleware.once(arrived);
     else loader.add(address, address, { crossOrigin: resource.crossOrigin, loadType: LoaderResource.LOAD_TYPE.IMAGE, parentResource: resource }, arrived);

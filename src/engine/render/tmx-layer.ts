@@ -2,6 +2,7 @@
 // non-empty cell and placed by the map's orientation, with reading and editing of single cells.
 // Child i is always the tile of the cell in atlas entry i; the atlas order lists the filled cells'
 // indices in increasing order.
+import { hasOwn } from '../../base/own-members';
 import { BaseTexture, Container, Rectangle, Sprite, Texture, type DisplayObject } from 'pixi.js-legacy';
 import { runtimeConsole } from '../../base/runtime-console';
 import { heldResource } from '../core/loading/shared-loader';
@@ -218,7 +219,7 @@ export class TMXLayer extends Sprite {
   }
 
   getProperty(name: string): string | undefined {
-    return Object.prototype.hasOwnProperty.call(this.properties, name) ? this.properties[name] : undefined;
+    return hasOwn(this.properties, name) ? this.properties[name] : undefined;
   }
 
   _parseInternalProperties(): void {

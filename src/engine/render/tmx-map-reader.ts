@@ -2,6 +2,7 @@
 // tilesets and the tile layers with their cell values. Layer data may be XML tile elements, CSV,
 // or base64 (plain, zlib or gzip). Tilesets kept in their own files are read through the loader the
 // caller passes. What the map cannot show is logged and left out: the rest of the map still reads.
+import { hasOwn } from '../../base/own-members';
 import { gunzipSync, unzlibSync } from 'fflate';
 import { runtimeConsole } from '../../base/runtime-console';
 import { TMX_ORIENTATION_HEX, TMX_ORIENTATION_ISO, TMX_ORIENTATION_ORTHO, type CellPoint, type TMXLayerInfo, type TMXMapInfo } from './tmx-layer';
@@ -246,7 +247,7 @@ export async function readTMXMap(document: Document, folder: string, loadDocumen
     return undefined;
   }
   const orientationName = root.getAttribute('orientation') ?? 'orthogonal';
-  if (!Object.prototype.hasOwnProperty.call(orientations, orientationName)) {
+  if (!hasOwn(orientations, orientationName)) {
     runtimeConsole().log(`TMX: maps of orientation ${orientationName} are not supported.`);
     return undefined;
   }

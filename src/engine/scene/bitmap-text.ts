@@ -15,7 +15,7 @@ import { kerningKey } from '../render/font-file-lines';
 import { PIXI } from '../core/pixi-global';
 import { textAdapter } from './text-adapter';
 import type { FontRecord, TextObject } from './text-object';
-import { ownEntry } from './textures-from-fills';
+import { ownEntry } from '../../base/own-members';
 
 /** The font record of a bitmap text: the face name, the requested size, padding and alignment. */
 export interface BitmapFontRecord {

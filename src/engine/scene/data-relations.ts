@@ -1,6 +1,7 @@
 // Relations of data rows to objects: a container bound to a table of rows in the game record gets one
 // copy of its template children per row, sorted and limited, with the row's fields written into the
 // properties its relations name. The container creates its children from the records returned.
+import { ownEntry } from '../../base/own-members';
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
 import { getCategoryFromType, guardType } from '../core/registry/type-registry';
@@ -42,14 +43,10 @@ export type PostProcess = (record: TemplateRecord, index: number) => TemplateRec
 
 type RelationsByWidget = Map<string, RelationRecord[]>;
 
-function ownMember(record: unknown, key: string | undefined): unknown {
-  if (key === undefined || typeof record !== 'object' || record === null) return undefined;
-  return Object.prototype.hasOwnProperty.call(record, key) ? (record as Record<string, unknown>)[key] : undefined;
-}
 
 /** The rows of the table, in the table's member order. */
 function rowsOf(source: RelationsRecord['dataSource']): DataRow[] | undefined {
-  const table = ownMember(ownMember(currentGame(), source?.category), source?.type);
+  const table = ownEntry(ownEntry(currentGame(), source?.category), source?.type);
   if (typeof table !== 'object' || table === null) return undefined;
   const rows = Array.isArray(table) ? table : Object.values(table);
   return rows.filter((row): row is DataRow => typeof row === 'object' && row !== null);
@@ -150,7 +147,7 @@ function bindProperty(record: TemplateRecord, property: RelationRecord['property
 /** Writes the row into the record and, through its children, into theirs. */
 function bindRecord(record: TemplateRecord, row: DataRow, relations: RelationsByWidget): TemplateRecord {
   for (const relation of (record.id !== undefined && relations.get(record.id)) || []) {
-    bindProperty(record, relation.property, ownMember(row, relation.field));
+    bindProperty(record, relation.property, ownEntry(row, relation.field));
   }
   if (Array.isArray(record.objects)) record.objects = record.objects.map((child) => bindRecord(child, row, relations));
   return record;

@@ -4,6 +4,7 @@
 // back end it draws either tiled or as a plain sprite (the picture once, at its own size, under the
 // sprite's transform), as its repeat flags, frame animation and content require. It also keeps the
 // offset of its picture inside the box, its mirror flags and one frame animation.
+import { hasOwn } from '../../base/own-members';
 import { installMembers } from '../core/utilities/prototype-members';
 import { Rectangle, Sprite, Texture, TilingSprite, type BaseTexture, type CanvasRenderer, type DisplayObject, type IDestroyOptions, type Renderer } from 'pixi.js-legacy';
 import { _convertPlistFrame } from '../core/geometry/plist-frame';
@@ -17,7 +18,8 @@ import { myLoadImage } from '../render/image-reload';
 import { isImageWrapper } from '../render/image-wrapper';
 import { LuKeyframe, type KeyframeRecord } from './lu-keyframe';
 import { spriteContentStandIns, type SpriteContentOperations } from './sprite-content-standin';
-import { baseTextureOf, getTextureFromFill, ownEntry, pictureList, type FrameRecord, type StrokeRecord } from './textures-from-fills';
+import { ownEntry } from '../../base/own-members';
+import { baseTextureOf, getTextureFromFill, pictureList, type FrameRecord, type StrokeRecord } from './textures-from-fills';
 
 /** What the display sprite is built from (a sprite definition, Part of the game sprite's). */
 export interface DisplaySpriteRecord {
@@ -105,7 +107,7 @@ function imagePathOf(base: BaseTexture): string {
 
 /** Enters the image in the page table of tiled pictures; the first entry is reported. */
 function noteTiling(path: string): void {
-  if (Object.prototype.hasOwnProperty.call(page.usedTiling, path)) return;
+  if (hasOwn(page.usedTiling, path)) return;
   page.usedTiling[path] = true;
   runtimeConsole().info('use tiling:', path);
 }

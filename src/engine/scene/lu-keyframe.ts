@@ -11,7 +11,8 @@ import { LuTimeline, type StepRecord } from '../core/timelines/lu-timeline';
 import type { StepDefinition } from '../core/registry/type-registry';
 import { isRecordOrList } from '../core/utilities/object';
 import { replaceTexture, type DisplaySprite, type FrameReference } from './display-sprite';
-import { baseTextureOf, ownEntry, pictureList, type FrameRecord, type PictureListEntry } from './textures-from-fills';
+import { ownEntry } from '../../base/own-members';
+import { baseTextureOf, pictureList, type FrameRecord, type PictureListEntry } from './textures-from-fills';
 
 /** Cells of the sprite's own picture: columns `xStart`…`xEnd` of rows `yStart`…`yEnd`. */
 export interface GridRecord {

@@ -4,6 +4,7 @@
 // `config_groupCreate`) hides everything drawn before it in its layer. On the canvas back end a scene
 // also starts at its topmost layer that holds such an object and leaves out the children that the
 // page table `blocks` declares covered.
+import { ownEntry } from '../../base/own-members';
 import { Container, type CanvasRenderer, type DisplayObject, type Filter, type Renderer } from 'pixi.js-legacy';
 import { addGenericProperties } from '../core/display/generic-properties';
 import { currentGame } from '../core/game-record';
@@ -33,10 +34,6 @@ function classIdOf(child: DisplayObject): string | undefined {
   return (child as { luobj?: { classId?: string } | null }).luobj?.classId ?? undefined;
 }
 
-function ownEntry(table: unknown, key: string): unknown {
-  if (typeof table !== 'object' || table === null) return undefined;
-  return Object.prototype.hasOwnProperty.call(table, key) ? (table as Record<string, unknown>)[key] : undefined;
-}
 
 /** The class id has a true entry in the game's configuration `config_groupCreate`. */
 function listedForGroupCreate(classId: string): boolean {

@@ -5,6 +5,7 @@
 // parked objects and create events, gives it the share of the game object's interface it acts on
 // itself with, and tears it down. The view, the step and pausing, the background and dragging add
 // their operations from their own files.
+import { forEachLogged } from '../../base/log-and-go-on';
 import { installMembers } from '../core/utilities/prototype-members';
 import { Container, Rectangle, Sprite, type CanvasRenderer, type DisplayObject } from 'pixi.js-legacy';
 import { dispatchMessage, type LuEvent } from '../core/events';
@@ -445,13 +446,7 @@ export class LuScene extends Scene implements ObjectScene {
   override destroy(): void {
     if (this.destroyed_) return;
     this.setPaused(false);
-    for (const object of [...this.instances]) {
-      try {
-        object.destroy();
-      } catch (error) {
-        runtimeConsole().error(error);
-      }
-    }
+    forEachLogged([...this.instances], (object) => object.destroy());
     this.instances = [];
     this.dispatchEvent('destroy');
     this.destroyIsolate();

@@ -20,7 +20,8 @@ import { showText, spriteLabelOperations, type SpriteLabelOperations, type TextR
 import { runSpriteAction, spriteOperations, type HslRecord, type SpeedRecord, type SpriteOperations } from './sprite-operations';
 import type { DisplayAction } from '../core/display/display-object-additions';
 import type { LuText } from './lu-text';
-import { baseTextureOf, ownEntry, pictureList, textureOver, type FrameRecord, type PictureList, type StrokeRecord } from './textures-from-fills';
+import { ownEntry } from '../../base/own-members';
+import { baseTextureOf, pictureList, textureOver, type FrameRecord, type PictureList, type StrokeRecord } from './textures-from-fills';
 
 /** A sprite definition: the defaults of a sprite type merged with the game object's own options. */
 export interface SpriteDefinition extends DisplaySpriteRecord {

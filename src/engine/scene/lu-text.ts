@@ -15,7 +15,7 @@ import { richTextAdapter } from './rich-text';
 import { LuSprite } from './lu-sprite';
 import { TextObject, type FontRecord, type TextObjectOptions, type TextSprite } from './text-object';
 import { shownLocale } from './text-table';
-import { ownEntry } from './textures-from-fills';
+import { ownEntry } from '../../base/own-members';
 
 /** Seconds per revealed character, by speed name. */
 export const speedDelayMap: Readonly<Record<string, number>> = Object.freeze(

@@ -8,7 +8,7 @@ import { LuText } from './lu-text';
 import type { LuSprite } from './lu-sprite';
 import type { FontRecord } from './text-object';
 import { shownLocale } from './text-table';
-import { ownEntry } from './textures-from-fills';
+import { ownEntry } from '../../base/own-members';
 
 /** What a label shows and how: `text` is a text, texts by locale, or a key of the text table. */
 export interface TextRecord {

@@ -11,7 +11,7 @@ import { installOperations, vizuzodi } from '../core/namespace';
 import { addElementOnce } from '../core/utilities/array';
 import { DisplaySprite } from './display-sprite';
 import { Emitter, type EmitterConfiguration } from './particle-emitter';
-import { ownEntry } from './textures-from-fills';
+import { ownEntry } from '../../base/own-members';
 
 /** An entry of the game's particle table. */
 export interface ParticleEntry {

@@ -2,7 +2,7 @@
 import { currentGame } from '../core/game-record';
 import { TMXTiledMap } from '../render/tmx-tiled-map';
 import { DisplaySprite } from './display-sprite';
-import { ownEntry } from './textures-from-fills';
+import { ownEntry } from '../../base/own-members';
 
 /** An entry of the game's tile-map table. */
 export interface TilemapEntry {

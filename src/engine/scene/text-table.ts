@@ -6,7 +6,7 @@ import { currentGame } from '../core/game-record';
 import { publishPageGlobals } from '../../base/page-globals';
 import { isPlainRecord } from '../core/utilities/object';
 import type { FontRecord } from './text-object';
-import { ownEntry } from './textures-from-fills';
+import { ownEntry } from '../../base/own-members';
 
 /** Texts by locale name ("zh-CN", "en-US"). */
 export type LocalisedText = Record<string, unknown>;

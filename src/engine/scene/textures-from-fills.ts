@@ -3,6 +3,7 @@
 // an image address, looked up first among the packed images of the host page (`imgFrames`), else
 // loaded by its address through the renderer's texture cache. A source rectangle may cut one frame
 // out of the image.
+import { hasOwn, ownEntry } from '../../base/own-members';
 import { BaseTexture, Rectangle, Texture, utils } from 'pixi.js-legacy';
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
@@ -61,12 +62,6 @@ const page = globalThis as unknown as FillPage;
 
 const fallbackFill = '#ffffff';
 
-/** The member of a table for a key the game or the page gave: own members only, so a key such as
- * "constructor" never finds what every record inherits. */
-export function ownEntry<T>(table: Record<string, T> | null | undefined, key: string): T | undefined {
-  return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 /** The picture lists of the game description. */
 export function pictureList(name: string | undefined): PictureList | undefined {
   const lists = currentGame()?.picturelists as Record<string, PictureList | undefined> | undefined;
@@ -76,7 +71,7 @@ export function pictureList(name: string | undefined): PictureList | undefined {
 /** The renderer's base texture for an image address, shared by everything that shows it. A picture
  * that cannot be loaded is reported once, when its base texture is made. */
 export function baseTextureOf(address: string): BaseTexture {
-  const known = Object.prototype.hasOwnProperty.call(utils.BaseTextureCache, address);
+  const known = hasOwn(utils.BaseTextureCache, address);
   const base = BaseTexture.from(address, { resolution: utils.getResolutionOfUrl(address) });
   if (!known) {
     base.resource?.load().catch(() => runtimeConsole().error(`picture ${address} could not be loaded.`));

@@ -1,5 +1,6 @@
 // The game object over a scrolling window: it makes the window its display and keeps the scroll
 // direction by name ("vertical" or "horizontal").
+import { hasOwn } from '../../base/own-members';
 import { installOperations } from '../core/namespace';
 import { LuObject } from '../objects/index';
 import type { ObjectOptions, ObjectSprite } from '../objects/object-types';
@@ -13,7 +14,7 @@ export interface ScrollingObjectOptions extends ObjectOptions, ScrollerOptions {
 /** The axis value of a direction name ("vertical", "horizontal"); nothing for another name. */
 export function axisOf(name: string): number | undefined {
   const key = name.toUpperCase();
-  return Object.prototype.hasOwnProperty.call(Scroller.Direction, key)
+  return hasOwn(Scroller.Direction, key)
     ? Scroller.Direction[key as keyof typeof Scroller.Direction]
     : undefined;
 }

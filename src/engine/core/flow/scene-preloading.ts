@@ -2,6 +2,7 @@
 // wait for the same scene, the loading scene hears the progress through the loading agent, and the
 // scenes the running one leads to load in the background. The opening of the game: the loading scene
 // first, then the start scene, the loading scene shown for at least 1000 ms.
+import { hasOwn } from '../../../base/own-members';
 import { currentScene } from '../ports/running-scene';
 import { LuEventTarget } from '../events';
 import { preloadFileList } from '../loading/lu-loader';
@@ -27,7 +28,7 @@ type Waiting = () => void;
 
 function sceneResources(name: string): SceneResources | undefined {
   const table = currentGame()?.sceneRes as Record<string, SceneResources | undefined> | undefined;
-  return table && Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+  return table && hasOwn(table, name) ? table[name] : undefined;
 }
 
 /** The entries not requested yet, each marked as requested now. */

@@ -3,6 +3,7 @@
 // rebuilds, a scene switch), then steps the scene, draws every other step and runs the periodic
 // sweeps of text canvases and images. From the first scene switch on, destructions, body rebuilds
 // and switches requested by game code are queued until the start of the next step.
+import { forEachLogged } from '../../../base/log-and-go-on';
 import { renderPort } from '../ports/render-services';
 import { steppedScene } from '../ports/running-scene';
 import type { LuDirector } from '../director';
@@ -98,29 +99,18 @@ export function withoutDeferral(work: () => void): void {
   }
 }
 
-/** Runs the work on each queued object in queue order; one that fails is logged, the rest go on. */
-function carryOut<T>(queue: T[], work: (object: T) => void): void {
-  for (const object of queue) {
-    try {
-      work(object);
-    } catch (error) {
-      runtimeConsole().error(error);
-    }
-  }
-}
-
 /** Carries out the queued destructions, then the queued body rebuilds. */
 export function performBodyChange(): void {
   withoutDeferral(() => {
     const destroying = vizuzodi.toDestroy;
     vizuzodi.toDestroy = [];
-    carryOut(destroying, (object) => {
+    forEachLogged(destroying, (object) => {
       object.destroyBuffered = false;
       object.destroy(true);
     });
     const rebuilding = vizuzodi.toRebuild;
     vizuzodi.toRebuild = [];
-    carryOut(rebuilding, (object) => {
+    forEachLogged(rebuilding, (object) => {
       object.rebuildBuffered = false;
       object.setupBody(true);
     });

@@ -1,6 +1,7 @@
 // Images ahead of use: authored names mapped onto the stored files, loaded through the shared loader
 // with a bounded number of loads in flight, and the images that the sprites of object types need.
 // Also the read-only status members of `vizuzodi` that sit beside them.
+import { hasOwn } from '../../../base/own-members';
 import { dirname, filename } from '../../../boot/base-address';
 import { getCurrentUser } from '../../../boot/session';
 import { renderPort } from '../ports/render-services';
@@ -28,7 +29,7 @@ interface ImagePage {
 const page = globalThis as ImagePage;
 
 function entryOf<T>(table: Record<string, T | undefined> | undefined, key: string): T | undefined {
-  return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  return table && hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** The stored file an authored image path stands for: the image-name map first, then the packed

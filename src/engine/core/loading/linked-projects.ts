@@ -2,6 +2,7 @@
 // asset paths pointed at each project's own folder, and what the game lacks of their resources is
 // merged into one description, which the game's generator turns into code that is evaluated, so the
 // linked types, scenes and action lists are declared like the game's own.
+import { hasOwn } from '../../../base/own-members';
 import { evalClean } from '../../../boot/code-evaluation';
 import { preloadFiles, type PreloadRecord } from '../../../boot/remote-files';
 import { currentGame, type GameRecord } from '../game-record';
@@ -32,7 +33,7 @@ export const gameRecordKinds = [
 ];
 
 function owns(record: object | undefined, key: string): boolean {
-  return record !== undefined && Object.prototype.hasOwnProperty.call(record, key);
+  return record !== undefined && hasOwn(record, key);
 }
 
 /** Every quoted asset path relative to the project's folder made absolute into that folder. The

@@ -4,6 +4,7 @@
 // renderer's own start marks the loader busy until its queue is empty and refuses every entry added
 // meanwhile, so a chain of loads that adds its next entry from a completion could never run on it.)
 // Entries that arrive while a run that other code started is under way are added once it completes.
+import { hasOwn } from '../../../base/own-members';
 import { Loader, LoaderResource } from 'pixi.js-legacy';
 import { reportLoadFailure, type FileKind } from './load-failures';
 
@@ -40,7 +41,7 @@ export function ensureLoaderRunning(): void {
 /** The resource the shared loader holds under the name, or nothing. */
 export function heldResource(name: string): LoaderResource | undefined {
   const resources = sharedLoader().resources;
-  return Object.prototype.hasOwnProperty.call(resources, name) ? resources[name] : undefined;
+  return hasOwn(resources, name) ? resources[name] : undefined;
 }
 
 const audioExtensions = /\.(mp3|ogg|wav)(\?|#|$)/i;

@@ -1,5 +1,6 @@
 // What the game's script code asks of the current scene's instances: which exist of some types or
 // tags, which lie at a point, in a circle or a box, and whether a type covers a point.
+import { hasOwn } from '../../../base/own-members';
 import { Circle, Polygon, type Container } from 'pixi.js-legacy';
 import { currentScene } from '../ports/running-scene';
 import { cornersAroundCentre, isContainPoint, isOverlapWithBox, isOverlapWithCircle, type BoxEdges } from '../geometry/box';
@@ -114,7 +115,7 @@ export function all(fn: InstanceVisitor, types: TypeQuery): boolean {
 
 function tagTypes(tagName: unknown): unknown[] | undefined {
   const tags = currentGame()?.tags as Record<string, { objects?: unknown } | undefined> | undefined;
-  const tag = typeof tagName === 'string' && tags && Object.prototype.hasOwnProperty.call(tags, tagName) ? tags[tagName] : undefined;
+  const tag = typeof tagName === 'string' && tags && hasOwn(tags, tagName) ? tags[tagName] : undefined;
   return Array.isArray(tag?.objects) ? tag.objects : undefined;
 }
 

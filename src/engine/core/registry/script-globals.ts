@@ -1,6 +1,7 @@
 // Operations of the game's script code around instances and its own tables: checking an id,
 // creating, replacing and destroying instances at a place, formulas, the repeat stack and the upload
 // of the game code.
+import { hasOwn } from '../../../base/own-members';
 import type { Container } from 'pixi.js-legacy';
 import { luremote } from '../../../boot/command-table';
 import { SelfModName } from '../../../boot/module-records';
@@ -28,7 +29,7 @@ type Formula = (this: unknown, ...args: unknown[]) => unknown;
 /** The game's formula of that name, called with the caller's receiver and six arguments. */
 export function executeFormula(this: unknown, name: unknown, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown, p6?: unknown): unknown {
   const formulas = currentGame()?.formulas as Record<string, Formula | undefined> | undefined;
-  const formula = typeof name === 'string' && formulas && Object.prototype.hasOwnProperty.call(formulas, name) ? formulas[name] : undefined;
+  const formula = typeof name === 'string' && formulas && hasOwn(formulas, name) ? formulas[name] : undefined;
   if (typeof formula !== 'function') return undefined;
   return formula.call(this, p1, p2, p3, p4, p5, p6);
 }

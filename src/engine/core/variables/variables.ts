@@ -1,6 +1,7 @@
 // Variables: named values of the game record, of every game object and scene, and of the browser.
 // Each holder keeps them in its record `vars_` and answers them as plain members that write through
 // `setVar`; a variable's HUD label is redrawn whenever it is set.
+import { hasOwn } from '../../../base/own-members';
 import { evalClean } from '../../../boot/code-evaluation';
 import { currentGame, type GameRecord } from '../game-record';
 import { installOperations } from '../namespace';
@@ -166,7 +167,7 @@ export class LuBrowserVariable {
     if (present !== undefined) {
       self[name] = relative ? added(present, value) : value;
     } else {
-      if (!Object.prototype.hasOwnProperty.call(this, name)) this.defineStoredMember(name);
+      if (!hasOwn(this, name)) this.defineStoredMember(name);
       self[name] = value;
     }
     updateDraw(`${this.classId}_${name}`, self[name]);

@@ -2,6 +2,7 @@
 // value of the design tool, the game's action lists run on entering a state, the scheduler an
 // object's control tasks go on, numbers read from an option record, the simulated inputs, and the
 // jumping and falling of the platform and runner controls.
+import { hasOwn } from '../../../base/own-members';
 import type { DisplayObject } from 'pixi.js-legacy';
 import { currentGame } from '../../core/game-record';
 import { directorScheduler, type Scheduler } from '../../core/scheduler';
@@ -56,7 +57,7 @@ export function fallSpeed(object: LuObject, falling: boolean, maxFall: unknown):
 
 /** Runs what the control's table gives for the simulated input; other inputs do nothing. */
 export function runSimulatedInput(object: LuObject, table: Readonly<Record<string, (object: LuObject) => void>>, input: string): void {
-  if (Object.prototype.hasOwnProperty.call(table, input)) table[input](object);
+  if (hasOwn(table, input)) table[input](object);
 }
 
 interface PageScenes {

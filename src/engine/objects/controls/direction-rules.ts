@@ -1,6 +1,7 @@
 // The rules of the direction control that depend on nothing but their arguments: which directions
 // a mode allows, the direction held keys combine to, the direction and target of a press on the
 // scene by its angle from the object, the facing angle of a direction, and one frame of speed.
+import { hasOwn } from '../../../base/own-members';
 
 /** The directions a control allows: two, four or eight. */
 export type DirectionMode = 'up_down' | 'left_right' | 'four_direction' | 'eight_direction';
@@ -146,7 +147,7 @@ const drives: Record<string, Point> = {
 
 /** Whether the movement knows the direction (opposite pairs and other names brake). */
 export function isMovingDirection(direction: string | undefined): boolean {
-  return direction !== undefined && Object.prototype.hasOwnProperty.call(drives, direction);
+  return direction !== undefined && hasOwn(drives, direction);
 }
 
 export interface Motion {

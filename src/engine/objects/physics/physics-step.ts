@@ -2,7 +2,7 @@
 // their sprites' places and the world looks for contacts; or the Box2D world advances, is drawn on
 // debug pages and its bodies carry their sprites. Then the contacts become collision events. A
 // paused scene stands still: its world does not advance.
-import { runtimeConsole } from '../../../base/runtime-console';
+import { forEachLogged } from '../../../base/log-and-go-on';
 import { stepSeconds } from '../../core/flow/world-step';
 import { objectScene } from '../object-scene';
 import type { LuObject } from '../lu-object';
@@ -11,17 +11,6 @@ import type { ObjectScene } from '../object-types';
 import type { b2World } from './box2d';
 import { drawPhysicsDebug } from './debug-drawing';
 import { physicsGame, usesSimpleWorld } from './physics-backend';
-
-/** One object's failure is logged; the others go on. */
-function syncEach(objects: readonly LuObject[], sync: (object: LuObject) => void): void {
-  for (const object of objects) {
-    try {
-      sync(object);
-    } catch (error) {
-      runtimeConsole().error(error);
-    }
-  }
-}
 
 /** Only entries that still have a body of the back end and its sync operation are synced: a scene
  * lists itself for its blocking area, and released objects may stay listed without a body. */
@@ -34,13 +23,13 @@ export function stepPhysics(scene: ObjectScene): void {
   const world = game.world;
   if (!world || objectScene()?.isPaused_) return;
   if (usesSimpleWorld()) {
-    syncEach(withBody(scene, 'vjBody', 'updateByVjBody'), (object) => object.updateByVjBody());
+    forEachLogged(withBody(scene, 'vjBody', 'updateByVjBody'), (object) => object.updateByVjBody());
     world.Step(stepSeconds, game.velocityIterations, game.positionIterations);
   } else {
     const box2d = world as b2World;
     box2d.Step(stepSeconds, game.velocityIterations, game.positionIterations);
     drawPhysicsDebug(box2d);
-    syncEach(withBody(scene, 'b2dBody', 'updateByBody'), (object) => object.updateByBody());
+    forEachLogged(withBody(scene, 'b2dBody', 'updateByBody'), (object) => object.updateByBody());
   }
   game.contactListener?.handleContacts();
 }
