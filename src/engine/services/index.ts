@@ -5,7 +5,8 @@ import './local-dataform';
 import { dataform } from './dataform';
 import './dataform-async';
 import { config } from './config';
-import { Devicemotion, login } from './standin';
+import { login } from './standin';
+import { Devicemotion } from './shake-detection';
 
 gameServicesPort.fill({
   initDataforms: () => dataform.init(),

@@ -177,7 +177,8 @@ function listenOnSource(instance: ListeningInstance, source: SourceName, name: s
 function wireHandler(instance: ListeningInstance, name: string, handler: EventHandler): void {
   const colon = name.indexOf(':');
   if ((colon < 0 ? name : name.slice(0, colon)) === 'devicemotion') {
-    const sensitivity = colon < 0 || colon === name.length - 1 ? undefined : Number(name.slice(colon + 1));
+    const leading = colon < 0 ? NaN : parseInt(name.slice(colon + 1), 10);
+    const sensitivity = Number.isNaN(leading) ? undefined : leading;
     instance.objListen(new (gameServicesPort.get().Devicemotion)(sensitivity), name, handler);
   } else if (name === 'loading' || name === 'loaded') {
     listenOnSource(instance, 'loadingAgent', name, handler);

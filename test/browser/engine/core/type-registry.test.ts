@@ -18,7 +18,7 @@ import {
   type PooledInstance,
 } from '../../../../src/engine/core/registry/type-registry';
 import '../../../../src/engine/core/index';
-import { Devicemotion } from '../../../../src/engine/services/standin';
+import { Devicemotion } from '../../../../src/engine/services/shake-detection';
 import { LuGroupUI } from '../../../../src/engine/ui/standin';
 
 const page = globalThis as unknown as Record<string, unknown>;
@@ -259,13 +259,22 @@ describe('wiring the handlers of a type', () => {
 
   it.each([
     ['devicemotion', undefined],
+    ['devicemotion:', undefined],
     ['devicemotion:50', 50],
+    ['devicemotion:050', 50],
+    ['devicemotion:+7', 7],
+    ['devicemotion:12px', 12],
+    ['devicemotion:-5', -5],
+    ['devicemotion:x', undefined],
   ])('gives "%s" a shake detector of its own with sensitivity %s', (key, sensitivity) => {
+    // A desktop browser offers no shake events; each detector says so.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const first = wired(key).built;
     const second = wired(key).built;
+    expect(log).toHaveBeenCalledWith('not support mobile event');
     const detector = first.listened[0].target as Devicemotion;
     expect(detector).toBeInstanceOf(Devicemotion);
-    expect(detector.sensitivity).toBe(sensitivity);
+    expect(detector._customSensitivity).toBe(sensitivity);
     expect(first.listened[0]).toMatchObject({ via: 'objListen', names: key });
     expect(second.listened[0].target).not.toBe(detector);
   });
