@@ -39,4 +39,14 @@ describe('files that fail', () => {
     installFont('Not A Font', '/test/fixtures/plain-page.html');
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith('the font /test/fixtures/plain-page.html could not be loaded.'));
   });
+
+  it('are not reported while the page goes away, which cuts loads off', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    await loaded(['/test/fixtures/scene/gone-with-the-page.png']);
+    expect(error).not.toHaveBeenCalled();
+    window.dispatchEvent(new PageTransitionEvent('pageshow'));
+    await loaded(['/test/fixtures/scene/missing-after-return.png']);
+    expect(error).toHaveBeenCalledWith('the picture /test/fixtures/scene/missing-after-return.png could not be loaded.');
+  });
 });
