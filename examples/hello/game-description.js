@@ -28,6 +28,7 @@ var json = {
       layers: [{ id: 'layer_main', objects: [{ type: 'obj_box', id: 'box_1', position: { x: 800, y: 450 } }] }],
     },
   },
+  // Scripts named TYPE_EVENT handle that event on the type's instances (examples/host.js).
   scripts: {
     // The scene's "create": count this play, this visit and a star, and show them on the HUD.
     scn_hello_create: [

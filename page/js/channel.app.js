@@ -5,7 +5,7 @@
   var named = getQueryString('game');
   var game = named && /^[A-Za-z0-9_-]+$/.test(named) ? named : 'hello';
   if (named && game !== named) console.log('game "' + named + '" is not a game name; playing "hello".');
-  var files = ['/dist/vizuzodi.js', '/examples/' + game + '/game-description.js', '/examples/' + game + '/host.js'];
+  var files = ['/dist/vizuzodi.js', '/examples/' + game + '/game-description.js', '/examples/host.js'];
   var loading = document.querySelector('.loading-content');
   if (loading) loading.className += ' showloading';
 

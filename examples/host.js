@@ -1,0 +1,78 @@
+// The examples' host script. A real game's host app ships the design tool's generator (`genGame` /
+// `initGame`); the examples share this stand-in, so that an example is only its game description
+// (the page global `json`) and the scripts inside it. Load it after the runtime and the description:
+//
+//   <script src="/dist/vizuzodi.js"></script>
+//   <script src="game-description.js"></script>
+//   <script src="/examples/host.js"></script>
+//   <script>vizuzodi.start(json);</script>
+//
+// What it reads of the description:
+// - Every member that is not a type section nor `scripts` goes onto the game record as written
+//   (`game_name`, `start_scene`, `pause_scene`, `screenEmptyFill`, `extend`, `browserVariable`,
+//   `customFonts`, `tags`, `configs`, ...).
+// - `scripts`: name to code (a text, or a list of lines joined by new lines). Each becomes a function of
+//   `current_game.scripts`; inside it `this` is the instance it runs for and `event` its first argument.
+//   A script named TYPE_EVENT ("obj_player_keydown", "scn_main_create", "obj_coin_collision") is also the
+//   handler of the event EVENT on every instance of the declared type TYPE (the longest type name that
+//   fits wins, so "obj_box_big_create" belongs to "obj_box_big" when both types exist). EVENT may be any
+//   name the runtime wires: "create", "destroy", "keydown", "pointerdown", "collision", "pathend",
+//   "devicemotion:20", ... Scripts of no type are action lists, run by name from other scripts.
+// - The type sections, declared in this order (a later one may name an earlier one's types): each
+//   entry is the default option record of a type of that name over the section's runtime class.
+(function () {
+  var sections = [
+    ['backgrounds', 'LuBackground'],
+    ['sounds', 'LuSound'],
+    ['paths', 'LuPath'],
+    ['sprites', 'LuSprite'],
+    ['objects', 'LuObject'],
+    ['texts', 'LuText'],
+    ['scenes', 'LuScene'],
+  ];
+  var description = window.json;
+  var game = window.current_game;
+  if (!description || typeof description !== 'object') throw new Error('there is no game description (the page global "json")');
+
+  var typeSections = sections.map(function (section) {
+    return section[0];
+  });
+  Object.keys(description).forEach(function (member) {
+    if (member !== 'scripts' && typeSections.indexOf(member) < 0) game[member] = description[member];
+  });
+
+  var scripts = description.scripts || {};
+  game.scripts = {};
+  Object.keys(scripts).forEach(function (name) {
+    var code = scripts[name];
+    game.scripts[name] = new Function('event', Array.isArray(code) ? code.join('\n') : String(code));
+  });
+
+  // Longest first, so that a type whose name extends another's takes its own handlers.
+  var typeNames = [];
+  sections.forEach(function (section) {
+    typeNames = typeNames.concat(Object.keys(description[section[0]] || {}));
+  });
+  typeNames.sort(function (first, second) {
+    return second.length - first.length;
+  });
+  var handlers = {};
+  Object.keys(game.scripts).forEach(function (name) {
+    for (var i = 0; i < typeNames.length; i++) {
+      var type = typeNames[i];
+      if (name.length > type.length + 1 && name.indexOf(type + '_') === 0) {
+        handlers[type] = handlers[type] || {};
+        handlers[type][name.slice(type.length + 1)] = game.scripts[name];
+        return;
+      }
+    }
+  });
+
+  sections.forEach(function (section) {
+    var entries = description[section[0]] || {};
+    var base = window[section[1]] || vizuzodi[section[1]];
+    Object.keys(entries).forEach(function (name) {
+      vizuzodi.defineType(name, base, entries[name], handlers[name]);
+    });
+  });
+})();
