@@ -1,8 +1,9 @@
 // Following: an object that follows the pointer, one that keeps an offset to another object, one that
 // takes over another object's global position or visibility, and the scene view that follows an
 // object.
+import { hideCursor as hidePageCursor, restoreCursor } from '../core/input/cursor';
+import { moveHandler } from '../core/input/pointer';
 import { installMembers } from '../core/utilities/prototype-members';
-import { vizuzodi } from '../core/namespace';
 import { publishGameGlobal } from '../../base/page-globals';
 import type { PointLike } from '../core/geometry/point';
 import { guardId } from '../core/registry/type-registry';
@@ -19,13 +20,6 @@ export interface FollowRecord {
   followType?: string;
 }
 
-interface PointerOperations {
-  moveHandler?(): void;
-  hideCursor?(): void;
-  restoreCursor?(): void;
-}
-
-const pointer = vizuzodi as PointerOperations;
 
 /** Follows the pointer at the offset (x, y); the pointer handler places the object at every move,
  * and once now. */
@@ -42,12 +36,12 @@ function followMouse(
   if (!this.followingMouse) {
     const followers = objectScene()?.objsFollowingMouse;
     if (followers && !followers.includes(this)) followers.push(this);
-    if (hideCursor) pointer.hideCursor?.();
+    if (hideCursor) hidePageCursor();
   }
   this.followingMouse = followType;
   this.followingMouseWay = followWay || 'instant';
   this.followingMouseSpeed = speed;
-  pointer.moveHandler?.();
+  moveHandler();
 }
 
 /** Stops following the pointer and any leader; this object's own followers stop being placed. */
@@ -56,7 +50,7 @@ function unfollowMouse(this: LuObject): LuObject {
     this.followingMouse = undefined;
     const followers = objectScene()?.objsFollowingMouse;
     removeElement(followers, this);
-    if (!followers?.length) pointer.restoreCursor?.();
+    if (!followers?.length) restoreCursor();
     this.releaseMouseJoint();
     this.setSpeed(0, 0);
   }

@@ -5,6 +5,7 @@
 // parked objects and create events, gives it the share of the game object's interface it acts on
 // itself with, and tears it down. The view, the step and pausing, the background and dragging add
 // their operations from their own files.
+import { audioEngine } from '../core/audio/audio-engine';
 import { forEachLogged } from '../../base/log-and-go-on';
 import { installMembers } from '../core/utilities/prototype-members';
 import { Container, Rectangle, Sprite, type CanvasRenderer, type DisplayObject } from 'pixi.js-legacy';
@@ -542,15 +543,6 @@ installMembers<ViewOperations & StepOperations & PausingOperations & NavigationO
   ...dragOperations,
 });
 
-interface AudioControls {
-  isMuted?(): boolean;
-  mute?(): void;
-  unmute?(): void;
-  getVolume?(): number;
-  setVolume?(volume: number): void;
-}
-
-const audio = vizuzodi as unknown as AudioControls;
 
 function defineProperty<T>(name: string, get: (this: LuScene) => T, set: (this: LuScene, value: T) => void): void {
   Object.defineProperty(LuScene.prototype, name, { get, set, configurable: true, enumerable: false });
@@ -562,9 +554,9 @@ defineProperty(
   () => Boolean(currentScene()?.isPaused_),
   (value: unknown) => currentScene()?.setPaused(value),
 );
-defineProperty('mute', () => Boolean(audio.isMuted?.()), (value: unknown) => (value ? audio.mute?.() : audio.unmute?.()));
-defineProperty('volume', () => audio.getVolume?.(), (value: number | undefined) => {
-  if (value !== undefined) audio.setVolume?.(value);
+defineProperty('mute', () => Boolean(audioEngine.isMuted()), (value: unknown) => (value ? audioEngine.mute() : audioEngine.unmute()));
+defineProperty('volume', () => audioEngine.getVolume(), (value: number | undefined) => {
+  if (value !== undefined) audioEngine.setVolume(value);
 });
 defineProperty(
   'speed',

@@ -1,44 +1,33 @@
 // The runtime's reset: back to its starting state, with the game record, the director and the
 // stage kept. No scene runs afterwards, the scheduler is paused with no task and the world step's
 // clocks are zero.
+import { audioEngine } from '../audio/audio-engine';
 import { disableDebugDraw } from '../debug-overlays';
+import { Acceleration } from '../input/acceleration';
+import { KeyDispatcher } from '../input/key-dispatcher';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
+import { pool } from '../registry/type-registry';
 import { destroyCurrentScene } from './scene-switching';
 import { performBodyChange, resetAccuTime } from './world-step';
 
-// Members of subsystems that install themselves later (input dispatchers, audio, object pools); the
-// reset uses each only once it is there.
-interface LaterMembers {
-  Acceleration?: new () => object;
-  acceleration?: object;
-  accelerationDispatcher?: object;
-  KeyDispatcher?: new () => object;
-  keyDispatcher?: object;
-  docKh?: object;
-  audioEngine?: { clearAll?: () => void; unlockAudio?: () => void };
-  pool?: { drainAllPools?: () => void };
-}
-
 function ensureInputDispatchers(): void {
-  const later = vizuzodi as unknown as LaterMembers;
-  if (!later.acceleration && later.Acceleration) later.acceleration = new later.Acceleration();
-  later.accelerationDispatcher = later.acceleration;
-  if (!later.keyDispatcher && later.KeyDispatcher) later.keyDispatcher = new later.KeyDispatcher();
-  later.docKh = later.keyDispatcher;
+  vizuzodi.acceleration ??= new Acceleration();
+  vizuzodi.accelerationDispatcher = vizuzodi.acceleration;
+  vizuzodi.keyDispatcher ??= new KeyDispatcher();
+  vizuzodi.docKh = vizuzodi.keyDispatcher;
 }
 
 export function reset(): void {
-  const later = vizuzodi as unknown as LaterMembers;
   ensureInputDispatchers();
   destroyCurrentScene();
   vizuzodi.preloadedScenes = {};
   vizuzodi.preloadedSounds = {};
   performBodyChange();
-  later.audioEngine?.clearAll?.();
-  later.audioEngine?.unlockAudio?.();
+  audioEngine.clearAll();
+  audioEngine.unlockAudio();
   disableDebugDraw();
-  later.pool?.drainAllPools?.();
+  pool.drainAllPools();
   vizuzodi.configInited = false;
   const scheduler = currentGame()?.director?.scheduler;
   if (scheduler) {

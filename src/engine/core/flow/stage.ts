@@ -1,5 +1,6 @@
 // The director, the renderer and the stage, made once per page; running a scene on the stage and
 // drawing the stage.
+import { moveHandler } from '../input/pointer';
 import { autoDetectRenderer, Container, utils, type AbstractRenderer, type DisplayObject } from 'pixi.js-legacy';
 import { getPrefix } from '../../../boot/base-address';
 import { renderPort } from '../ports/render-services';
@@ -21,11 +22,6 @@ const stagePointerEvents = ['mousedown', 'mousemove', 'mouseup', 'touchstart', '
 interface StagePage {
   gResolution?: number;
   totalSprites?: number;
-}
-
-interface LaterInput {
-  /** Moves the objects that follow the pointer (the input dispatchers install it). */
-  moveHandler?: (event: unknown) => void;
 }
 
 function requireDirector(): LuDirector {
@@ -82,8 +78,7 @@ export function initStage(element?: HTMLElement | string | null): void {
   const stage = new Container();
   if (game.filter === 'pixel') stage.filters = [renderPort.get().pixelateFilter()];
   stage.interactive = true;
-  const handOn = (event: unknown) => (vizuzodi as LaterInput).moveHandler?.(event);
-  for (const name of stagePointerEvents) stage.on(name, handOn);
+  for (const name of stagePointerEvents) stage.on(name, () => moveHandler());
   vizuzodi.gStage = stage;
 }
 

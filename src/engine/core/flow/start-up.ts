@@ -2,7 +2,9 @@
 // configuration, makes the director, the renderer and the stage, resets the runtime, starts the
 // scheduler, imports linked projects and then opens the game with its loading and start scenes.
 import { filename, getDomainApp } from '../../../boot/base-address';
+import { AnimationManager } from '../actions/animation-manager';
 import { currentGame, requireGame } from '../game-record';
+import { _importsProj } from '../loading/linked-projects';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { installFonts } from '../page-styles';
@@ -26,14 +28,10 @@ interface StartPage {
   gamejson?: GameDescription;
 }
 
-// Members of the game's generated code and of subsystems that install themselves later; start-up
-// uses each only once it is there.
+// Looked up late, as it is not part of the runtime: the game's initialiser comes with its generated code.
 interface LaterMembers {
   /** The game's own initialiser, part of its generated code. */
   initGame?: () => void;
-  AnimationManager?: new () => { update(delta: number): unknown; scheduledIdx?: number };
-  /** Imports the linked projects, then calls the completion. */
-  _importsProj?: (completion: () => void) => void;
 }
 
 const later = vizuzodi as unknown as LaterMembers;
@@ -83,10 +81,9 @@ export function start(description?: GameDescription | null, element?: HTMLElemen
   const director = game.director;
   if (director) {
     director.scheduler.start();
-    if (later.AnimationManager) director.setAnimationManager(new later.AnimationManager());
+    director.setAnimationManager(new AnimationManager());
   }
-  if (later._importsProj) later._importsProj(openGame);
-  else openGame();
+  _importsProj(openGame);
 }
 
 const operations = { start, beforeStart, installFonts, console: globalThis.console, localStorage: globalThis.localStorage };

@@ -9,11 +9,11 @@ function setCursor(cursor: string): void {
   element.style.cursor = cursor;
 }
 
-function hideCursor(): void {
+export function hideCursor(): void {
   setCursor('none');
 }
 
-function restoreCursor(): void {
+export function restoreCursor(): void {
   setCursor('auto');
 }
 
