@@ -1,7 +1,7 @@
 // The project's benchmark: one headless Chromium run that times the runtime against the renderer
 // and the physics library doing the same work, and prints medians and ratios. Not a test: nothing
 // here passes or fails on a time.
-//   npm run bench [-- --runs N]
+//   npm run bench [-- --runs N] [-- --only objects|physics|particles|startup]
 import { readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { chromium } from 'playwright';
@@ -11,6 +11,9 @@ import { startServer } from './local-server-process.mjs';
 const root = resolve(import.meta.dirname, '..');
 const runsAt = process.argv.indexOf('--runs');
 const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 5;
+const onlyAt = process.argv.indexOf('--only');
+/** Whether the part runs: all of them, or the one named with --only. */
+const runsPart = (name) => onlyAt < 0 || process.argv[onlyAt + 1] === name;
 
 /** Files the benchmark pages load besides the local server's: the pages and the libraries' own builds. */
 const benchFiles = {
@@ -83,31 +86,39 @@ try {
   const base = server.url;
   console.log(`headless Chromium, WebGL on SwiftShader; medians of ${runs} runs, the runtime's figure against the yardstick's`);
   console.log(`${''.padEnd(58)} ${'runtime'.padStart(12)} ${'yardstick'.padStart(12)}  ratio`);
-  console.log('objects: one frame = one 0.03 s world step of N moving pictures and one draw, GPU waited for;');
-  console.log('         yardstick: plain sprites of the bundle\'s PIXI moved the same and drawn');
-  for (const count of [1000, 5000]) {
-    await compare(`  ${count} objects, ms per frame`, (mode) => frameTime(browser, base, `bench/objects.html?n=${count}&mode=${mode}`), 'runtime', 'plain');
+  if (runsPart('objects')) {
+    console.log('objects: one frame = one 0.03 s world step of N moving pictures and one draw, GPU waited for;');
+    console.log('         yardstick: plain sprites of the bundle\'s PIXI moved the same and drawn');
+    for (const count of [1000, 5000]) {
+      await compare(`  ${count} objects, ms per frame`, (mode) => frameTime(browser, base, `bench/objects.html?n=${count}&mode=${mode}`), 'runtime', 'plain');
+    }
   }
-  console.log('physics: 500 falling boxes over a floor, 300 steps of 0.03 s (no drawing);');
-  console.log('         yardstick: the same world in planck\'s own build, stepped in the same page');
-  const physics = [];
-  for (let i = 0; i < runs; i++) physics.push(await pageResult(browser, base, 'bench/physics.html'));
-  const row = (label, key) => {
-    const [a, b] = [median(physics.map((r) => r[key])), median(physics.map((r) => r.own))];
-    console.log(`${label.padEnd(58)} ${a.toFixed(1).padStart(9)} ms ${b.toFixed(1).padStart(9)} ms  ${(a / b).toFixed(2)}x`);
-  };
-  row('  the runtime\'s world step (steps, body sync, contacts), total', 'worldStep');
-  row('  the bundled library\'s Step alone, total', 'bundledStep');
-  console.log(`  final positions equal to the library's own build: ${physics.every((r) => r.equal) ? 'yes' : 'NO'}`);
-  console.log('particles: one frame = one step of 1/60 s of a particle system of 2000 live particles and one draw;');
-  console.log('           yardstick: 2000 plain sprites of the bundle\'s PIXI moved, turned, scaled and tinted alike');
-  for (const backend of ['webgl', 'canvas']) {
-    await compare(`  2000 particles on ${backend}, ms per frame`, (mode) => frameTime(browser, base, `bench/particles.html?mode=${mode}&backend=${backend}`), 'runtime', 'plain');
+  if (runsPart('physics')) {
+    console.log('physics: 500 falling boxes over a floor, 300 steps of 0.03 s (no drawing);');
+    console.log('         yardstick: the same world in planck\'s own build, stepped in the same page');
+    const physics = [];
+    for (let i = 0; i < runs; i++) physics.push(await pageResult(browser, base, 'bench/physics.html'));
+    const row = (label, key) => {
+      const [a, b] = [median(physics.map((r) => r[key])), median(physics.map((r) => r.own))];
+      console.log(`${label.padEnd(58)} ${a.toFixed(1).padStart(9)} ms ${b.toFixed(1).padStart(9)} ms  ${(a / b).toFixed(2)}x`);
+    };
+    row('  the runtime\'s world step (steps, body sync, contacts), total', 'worldStep');
+    row('  the bundled library\'s Step alone, total', 'bundledStep');
+    console.log(`  final positions equal to the library's own build: ${physics.every((r) => r.equal) ? 'yes' : 'NO'}`);
   }
-  console.log('start-up: navigation to the first frame drawn of a scene of 200 pictures (picture loaded);');
-  console.log('          yardstick: a bare PIXI application (the renderer\'s own build) drawing the same');
-  await compare('  start-up, loading scene\'s 1000 ms left out', (path) => pageResult(browser, base, path).then((r) => r.firstFrame), 'bench/startup.html?quick=1', 'bench/startup-bare.html');
-  await compare('  start-up, as a game starts (1000 ms loading scene)', (path) => pageResult(browser, base, path).then((r) => r.firstFrame), 'bench/startup.html', 'bench/startup-bare.html');
+  if (runsPart('particles')) {
+    console.log('particles: one frame = one step of 1/60 s of a particle system of 2000 live particles and one draw;');
+    console.log('           yardstick: 2000 plain sprites of the bundle\'s PIXI moved, turned, scaled and tinted alike');
+    for (const backend of ['webgl', 'canvas']) {
+      await compare(`  2000 particles on ${backend}, ms per frame`, (mode) => frameTime(browser, base, `bench/particles.html?mode=${mode}&backend=${backend}`), 'runtime', 'plain');
+    }
+  }
+  if (runsPart('startup')) {
+    console.log('start-up: navigation to the first frame drawn of a scene of 200 pictures (picture loaded);');
+    console.log('          yardstick: a bare PIXI application (the renderer\'s own build) drawing the same');
+    await compare('  start-up, loading scene\'s 1000 ms left out', (path) => pageResult(browser, base, path).then((r) => r.firstFrame), 'bench/startup.html?quick=1', 'bench/startup-bare.html');
+    await compare('  start-up, as a game starts (1000 ms loading scene)', (path) => pageResult(browser, base, path).then((r) => r.firstFrame), 'bench/startup.html', 'bench/startup-bare.html');
+  }
 } finally {
   await browser.close();
   server.close();

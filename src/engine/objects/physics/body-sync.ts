@@ -17,7 +17,15 @@ const arrivalDistance = 20;
 const angleTolerance = 0.000001;
 
 function sameAtTwoDecimals(first: PointLike, second: PointLike): boolean {
-  return first.x.toFixed(2) === second.x.toFixed(2) && first.y.toFixed(2) === second.y.toFixed(2);
+  return sameHundredth(first.x, second.x) && sameHundredth(first.y, second.y);
+}
+
+/** Whether both round to the same hundredth. Runs for every body at every step: values a hundredth
+ * or more apart never do, and only the close ones are written out to be compared. */
+function sameHundredth(first: number, second: number): boolean {
+  if (first === second) return true;
+  if (Math.abs(first - second) > 0.0100001) return false;
+  return first.toFixed(2) === second.toFixed(2);
 }
 
 function isWholeTurn(radians: number): boolean {
