@@ -183,6 +183,19 @@ describe('a role animation', () => {
     expect(logged(() => expect(animation.getAnimName('尾巴', 1)).toBeUndefined())).toEqual([['女战士站立_尾巴1 doesn\'t exist']]);
   });
 
+  it('tries the wildcard forms in order: own role, sex with any class, any sex with the class, any role, any role and action', () => {
+    const forms = ['女战士站立_服装', '女--站立_服装', '-战士站立_服装', '---站立_服装', '-----_服装'];
+    const animation = new RoleAnimation('女战士').setAction('站立');
+    try {
+      for (let first = 0; first < forms.length; first++) {
+        roleData.roleInfo = { animations: Object.fromEntries(forms.slice(first).map((name) => [name, [1]])) };
+        expect(animation.getAnimName('服装', 1)).toBe(forms[first]);
+      }
+    } finally {
+      roleData.roleInfo = info;
+    }
+  });
+
   it('advances every part on one clock: a step reaching the duration exactly does not, one second advances one frame', async () => {
     const animation = await warrior();
     animation.step(0.12);
