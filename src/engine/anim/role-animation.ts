@@ -8,6 +8,7 @@ import { Container, Rectangle, Sprite, Texture } from 'pixi.js-legacy';
 import { publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
 import { PIXI } from '../core/pixi-global';
+import { installMembers } from '../core/utilities/prototype-members';
 import { baseTextureOf } from '../scene/textures-from-fills';
 import {
   containsAnimation,
@@ -75,7 +76,8 @@ function elapsed(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
 }
 
-export interface RoleAnimation extends PartFields {
+/** The operations' aliases in the game's own words. */
+export interface RoleAnimationAliases {
   set角色: RoleAnimation['setRole'];
   set动作: RoleAnimation['setAction'];
   set方向: RoleAnimation['setDirection'];
@@ -94,6 +96,8 @@ export interface RoleAnimation extends PartFields {
   show武器(): Chain;
   show特效(): Chain;
 }
+
+export interface RoleAnimation extends PartFields, RoleAnimationAliases {}
 
 export class RoleAnimation extends Container {
   /** Every role animation constructed and not yet destroyed, in order of construction. */
@@ -667,27 +671,26 @@ export class RoleAnimation extends Container {
   }
 }
 
-const aliases: Array<[alias: string, operation: keyof RoleAnimation]> = [
-  ['set角色', 'setRole'],
-  ['set动作', 'setAction'],
-  ['set方向', 'setDirection'],
-  ['set服装', 'setCostume'],
-  ['set武器', 'setWeapon'],
-  ['set翅膀', 'setWing'],
-  ['set特效', 'setEffect'],
-  ['set帧时长', 'setDuration'],
-  ['set帧速率', 'setSpeed'],
-  ['hide服装', 'hideCostume'],
-  ['hide翅膀', 'hideWing'],
-  ['hide武器', 'hideWeapon'],
-  ['hide特效', 'hideEffect'],
-  ['show服装', 'showCostume'],
-  ['show翅膀', 'showWing'],
-  ['show武器', 'showWeapon'],
-  ['show特效', 'showEffect'],
-];
-const prototype = RoleAnimation.prototype as unknown as Record<string, unknown>;
-for (const [alias, operation] of aliases) prototype[alias] = prototype[operation];
+const operations = RoleAnimation.prototype;
+installMembers<RoleAnimationAliases>(RoleAnimation.prototype, {
+  set角色: operations.setRole,
+  set动作: operations.setAction,
+  set方向: operations.setDirection,
+  set服装: operations.setCostume,
+  set武器: operations.setWeapon,
+  set翅膀: operations.setWing,
+  set特效: operations.setEffect,
+  set帧时长: operations.setDuration,
+  set帧速率: operations.setSpeed,
+  hide服装: operations.hideCostume,
+  hide翅膀: operations.hideWing,
+  hide武器: operations.hideWeapon,
+  hide特效: operations.hideEffect,
+  show服装: operations.showCostume,
+  show翅膀: operations.showWing,
+  show武器: operations.showWeapon,
+  show特效: operations.showEffect,
+});
 
 /** The renderer's namespace of extra display classes, where game scripts also find the runtime's. */
 export function publishExtraDisplayClass(name: string, displayClass: unknown): void {

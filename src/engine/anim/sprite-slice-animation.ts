@@ -9,6 +9,7 @@ import { dirname } from '../../boot/base-address';
 import { currentGame } from '../core/game-record';
 import { addResource, heldResource } from '../core/loading/shared-loader';
 import { addElementOnce } from '../core/utilities/array';
+import { installMembers } from '../core/utilities/prototype-members';
 import { DisplaySprite } from '../scene/display-sprite';
 import { LuSprite } from '../scene/lu-sprite';
 import { ownEntry } from '../../base/own-members';
@@ -38,26 +39,33 @@ declare module '../core/game-record' {
 
 type Forwarded = (...args: unknown[]) => void;
 
+/** The display sprite's slice-animation operations. */
+export interface SliceAnimationSpriteMembers {
+  setSliceAnimation(record: unknown): void;
+  removeSliceAnimation(): void;
+  changeSliceAnimationImage: Forwarded;
+  setSliceAnimationSpeed: Forwarded;
+  switchSliceAnimationDefaultParts: Forwarded;
+  switchSliceAnimationParts: Forwarded;
+}
+
+/** The game sprite's further slice-animation controls. */
+export interface SliceAnimationGameSpriteMembers {
+  stopSliceAnimation: Forwarded;
+  pauseSliceAnimation: Forwarded;
+  playSliceAnimation: Forwarded;
+  setSliceAnimationAction: Forwarded;
+  setSliceAnimationLoop: Forwarded;
+}
+
 declare module '../scene/display-sprite' {
-  interface DisplaySprite {
+  interface DisplaySprite extends SliceAnimationSpriteMembers {
     needChangeData?: unknown[][];
-    setSliceAnimation(record: unknown): void;
-    removeSliceAnimation(): void;
-    changeSliceAnimationImage: Forwarded;
-    setSliceAnimationSpeed: Forwarded;
-    switchSliceAnimationDefaultParts: Forwarded;
-    switchSliceAnimationParts: Forwarded;
   }
 }
 
 declare module '../scene/lu-sprite' {
-  interface LuSprite {
-    stopSliceAnimation: Forwarded;
-    pauseSliceAnimation: Forwarded;
-    playSliceAnimation: Forwarded;
-    setSliceAnimationAction: Forwarded;
-    setSliceAnimationLoop: Forwarded;
-  }
+  interface LuSprite extends SliceAnimationGameSpriteMembers {}
 }
 
 /** The sprite's player, when it has one. */
@@ -142,16 +150,20 @@ function forwardTo(name: keyof SliceAnimation): Forwarded {
   };
 }
 
-DisplaySprite.prototype.setSliceAnimation = setSliceAnimation;
-DisplaySprite.prototype.removeSliceAnimation = removeSliceAnimation;
-DisplaySprite.prototype.changeSliceAnimationImage = changeSliceAnimationImage;
-DisplaySprite.prototype.setSliceAnimationSpeed = forwardTo('setSliceAnimationSpeed');
-DisplaySprite.prototype.switchSliceAnimationDefaultParts = forwardTo('switchDefaultParts');
-DisplaySprite.prototype.switchSliceAnimationParts = forwardTo('switchParts');
-LuSprite.prototype.stopSliceAnimation = forwardTo('stop');
-LuSprite.prototype.pauseSliceAnimation = forwardTo('pause');
-LuSprite.prototype.playSliceAnimation = forwardTo('play');
-LuSprite.prototype.setSliceAnimationAction = forwardTo('setAction');
-LuSprite.prototype.setSliceAnimationLoop = forwardTo('setLoop');
+installMembers<SliceAnimationSpriteMembers>(DisplaySprite.prototype, {
+  setSliceAnimation,
+  removeSliceAnimation,
+  changeSliceAnimationImage,
+  setSliceAnimationSpeed: forwardTo('setSliceAnimationSpeed'),
+  switchSliceAnimationDefaultParts: forwardTo('switchDefaultParts'),
+  switchSliceAnimationParts: forwardTo('switchParts'),
+});
+installMembers<SliceAnimationGameSpriteMembers>(LuSprite.prototype, {
+  stopSliceAnimation: forwardTo('stop'),
+  pauseSliceAnimation: forwardTo('pause'),
+  playSliceAnimation: forwardTo('play'),
+  setSliceAnimationAction: forwardTo('setAction'),
+  setSliceAnimationLoop: forwardTo('setLoop'),
+});
 
 publishPageGlobals({ modifySliceAnimationPosition });

@@ -196,6 +196,20 @@ describe('a role animation', () => {
     }
   });
 
+  it('answers each operation under its alias too, chaining where the operation does', () => {
+    const prototype = RoleAnimation.prototype;
+    expect([prototype.set角色, prototype.set特效, prototype.set帧速率, prototype.hide服装, prototype.show特效]).toEqual([
+      prototype.setRole,
+      prototype.setEffect,
+      prototype.setSpeed,
+      prototype.hideCostume,
+      prototype.showEffect,
+    ]);
+    const animation = new RoleAnimation();
+    expect(animation.set帧时长(0.2).hide翅膀()).toBe(animation);
+    expect([animation.durationTime, animation.winghidden]).toEqual([0.2, true]);
+  });
+
   it('advances every part on one clock: a step reaching the duration exactly does not, one second advances one frame', async () => {
     const animation = await warrior();
     animation.step(0.12);
