@@ -19,3 +19,11 @@ export function callActionList(name: unknown, result: unknown): void {
   const list = ownValue(game?.scripts, `al_scr_${name}`);
   if (typeof list === 'function') (list as ActionList).call(game, undefined, undefined, result);
 }
+
+/** Calls the named action list (a missing name is the empty one) as a member of the scripts table,
+ * with the event, the game record and the result. */
+export function callScriptsActionList(name: string | undefined, event: unknown, result: unknown): void {
+  const game = currentGame();
+  const list = ownValue(game?.scripts, `al_scr_${name ?? ''}`);
+  if (typeof list === 'function') (list as ActionList).call(game?.scripts, event, game, result);
+}

@@ -7,6 +7,9 @@ import './dataform-async';
 import { config } from './config';
 import { login } from './standin';
 import { Devicemotion } from './shake-detection';
+import './xml-conversion';
+import './web-requests';
+import './qr-overlay';
 
 gameServicesPort.fill({
   initDataforms: () => dataform.init(),
