@@ -145,19 +145,6 @@ function setPosition(this: LuObject, x: number | PointLike, y?: number, immediat
   return this;
 }
 
-interface ContainerClasses {
-  LuScroller?: abstract new (...args: never[]) => object;
-  LuContainer?: abstract new (...args: never[]) => object;
-  LuTabcontainer?: abstract new (...args: never[]) => object;
-  LuPagecontainer?: abstract new (...args: never[]) => object;
-}
-
-/** The UI container class of that name, once the UI containers have published it. */
-export function isOfContainerClass(object: object, name: keyof ContainerClasses): boolean {
-  const type = (globalThis as ContainerClasses)[name];
-  return typeof type === 'function' && object instanceof type;
-}
-
 /** Re-syncs the bodies of the objects this one holds. Called on every move: an object with no body
  * and nothing drawn inside its sprite has nothing to re-sync. The UI containers override it. */
 function refreshChildren(this: LuObject): void {

@@ -12,7 +12,6 @@ import { instance_change } from '../core/registry/script-globals';
 import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/registry/type-registry';
 import { addElementOnce, removeElement } from '../core/utilities/array';
 import { merge } from '../core/utilities/object';
-import { isOfContainerClass } from './display-geometry';
 import { objectScene } from './object-scene';
 import { releaseHammer } from './display-state';
 import { endPropertyFollowing } from './following';
@@ -152,16 +151,13 @@ function endPoolsWithScene(scene: ObjectScene): void {
 }
 
 interface ContainerDestruction {
-  containerDestroy?(): void;
-  scrollerDestroy?(): void;
-  PagecontainerDestory?(): void;
+  /** The UI containers destroy the objects they hold, without "destroy" events. */
+  destroyHeldObjects?(): void;
 }
 
 function tearDown(object: LuObject, suppress?: boolean): void {
   const container = object as LuObject & ContainerDestruction;
-  if (isOfContainerClass(object, 'LuContainer')) container.containerDestroy?.();
-  else if (isOfContainerClass(object, 'LuScroller')) container.scrollerDestroy?.();
-  else if (isOfContainerClass(object, 'LuPagecontainer')) container.PagecontainerDestory?.();
+  container.destroyHeldObjects?.();
   const holder = (object._parent as { luobj?: { removeObj?(child: LuObject): void } } | undefined)?.luobj;
   holder?.removeObj?.(object);
   object.destroyed_ = true;

@@ -3,7 +3,7 @@
 // while only marked out of date, so a burst of changes costs one layout a frame.
 import { Container, type CanvasRenderer, type DisplayObject, type Renderer } from 'pixi.js-legacy';
 import { boxOf } from '../core/display/display-object-additions';
-import { isOfContainerClass } from '../objects/display-geometry';
+import { LuContainer } from './lu-container';
 import { Text } from '../render/canvas-text';
 import { LuSprite } from '../scene/lu-sprite';
 import { Scroller, type ScrollerOptions } from './scroller';
@@ -53,7 +53,7 @@ export function getRealSize(item: Container): Extent {
 /** The size a vertical list gives the item: containers their children's reach, texts as drawn. */
 function verticalItemSize(item: DisplayObject): Extent {
   const owner = (item as { luobj?: object }).luobj;
-  if (owner && isOfContainerClass(owner, 'LuContainer')) return getRealSize(item as Container);
+  if (owner && owner instanceof LuContainer) return getRealSize(item as Container);
   if (item instanceof Text) return { width: item.realWidth, height: item.realHeight };
   return declaredSize(item);
 }

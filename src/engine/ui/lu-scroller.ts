@@ -537,6 +537,11 @@ export class LuScroller extends ScrollerObject {
     for (const [cell] of cellsOf(this.cells)) if (cell.children.length > 0) this.destroyCell(cell);
   }
 
+  /** The teardown's hook for what the object holds. */
+  destroyHeldObjects(): void {
+    this.scrollerDestroy();
+  }
+
   override destroy(suppressEvent?: boolean): void {
     for (const child of [...(this.currentSprite?.children ?? [])]) ownerOf(child)?.destroy();
     super.destroy(suppressEvent);

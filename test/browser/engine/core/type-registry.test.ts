@@ -19,7 +19,7 @@ import {
 } from '../../../../src/engine/core/registry/type-registry';
 import '../../../../src/engine/core/index';
 import { Devicemotion } from '../../../../src/engine/services/shake-detection';
-import { LuGroupUI } from '../../../../src/engine/ui/standin';
+import { LuGroupUI } from '../../../../src/engine/ui/lu-group';
 
 const page = globalThis as unknown as Record<string, unknown>;
 
@@ -163,10 +163,10 @@ describe('declaring a type', () => {
   it("replaces a group's default child list by the instance's own, and joins lists over any other base", () => {
     const group = declare('groups_menu', LuGroupUI, { objects: ['a', 'b'], title: 'menu' });
     const plain = declare('objects_list', TestObject, { objects: ['a', 'b'] });
-    // The stand-in group keeps no options: watch what its constructor is given.
+    // Watch what the group's constructor is given.
     const construct = vi.spyOn(Reflect, 'construct');
     build(group, { objects: ['c'] });
-    expect(construct).toHaveBeenCalledWith(LuGroupUI, [{ objects: ['c'], title: 'menu' }], group);
+    expect(construct).toHaveBeenCalledWith(LuGroupUI, [expect.objectContaining({ objects: ['c'], title: 'menu' })], group);
     expect(vjx_.groups_menu?.defaultOpt?.objects).toEqual(['a', 'b']);
     expect(build(plain, { objects: ['c'] }).options.objects).toEqual(['a', 'b', 'c']);
   });

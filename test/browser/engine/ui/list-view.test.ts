@@ -8,6 +8,7 @@ import { defineType, type InstanceOptions } from '../../../../src/engine/core/re
 import { LuObject } from '../../../../src/engine/objects/index';
 import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 import { ListView } from '../../../../src/engine/ui/list-view';
+import { LuContainer } from '../../../../src/engine/ui/lu-container';
 import { LuListview, type ListViewObjectOptions } from '../../../../src/engine/ui/lu-listview';
 import { Scroller } from '../../../../src/engine/ui/scroller';
 
@@ -245,25 +246,19 @@ describe('list view objects', () => {
   });
 
   it('spaces container items by their children vertically and by their declared size horizontally', () => {
-    class StandInContainer extends LuObject {}
-    page.LuContainer = StandInContainer;
-    try {
-      const items = [0, 1].map(() => {
-        const item = box(10, 10);
-        item.addChild(box(100, 80, 0, 20));
-        (item as { luobj?: LuObject }).luobj = Object.create(StandInContainer.prototype) as LuObject;
-        return item;
-      });
-      const vertical = listOf(items);
-      expect(items.map((item) => item.y)).toEqual([0, 110]);
-      expect(items[0].getSize()).toEqual({ width: 100, height: 100 });
-      items.forEach((item) => item.setSize(10, 10));
-      vertical.setDirection(Scroller.Direction.HORIZONTAL);
-      vertical.refreshView();
-      expect(items.map((item) => item.x)).toEqual([0, 20]);
-    } finally {
-      delete page.LuContainer;
-    }
+    const items = [0, 1].map(() => {
+      const item = box(10, 10);
+      item.addChild(box(100, 80, 0, 20));
+      (item as { luobj?: LuObject }).luobj = Object.create(LuContainer.prototype) as LuObject;
+      return item;
+    });
+    const vertical = listOf(items);
+    expect(items.map((item) => item.y)).toEqual([0, 110]);
+    expect(items[0].getSize()).toEqual({ width: 100, height: 100 });
+    items.forEach((item) => item.setSize(10, 10));
+    vertical.setDirection(Scroller.Direction.HORIZONTAL);
+    vertical.refreshView();
+    expect(items.map((item) => item.x)).toEqual([0, 20]);
   });
 });
 
