@@ -11,7 +11,7 @@ import { currentScene } from '../scene/current-scene';
 import { blocksRender, holdsBlockingChild, isCoveredByBlocks, LuLayer, topmost } from '../scene/lu-layer';
 import { LuStickyLayer } from '../scene/lu-sticky-layer';
 import { LuScroller } from './lu-scroller';
-import { LuGroupUI } from './standin';
+import { LuGroupUI } from './lu-group';
 
 /** A printed record: a layer, a game object, a group or a scroller. */
 export interface DumpRecord {

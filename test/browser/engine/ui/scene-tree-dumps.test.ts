@@ -7,7 +7,7 @@ import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { LuLayer } from '../../../../src/engine/scene/lu-layer';
 import { LuStickyLayer } from '../../../../src/engine/scene/lu-sticky-layer';
 import { LuScroller } from '../../../../src/engine/ui/lu-scroller';
-import { LuGroupUI } from '../../../../src/engine/ui/standin';
+import { LuGroupUI } from '../../../../src/engine/ui/lu-group';
 import type { DumpRecord } from '../../../../src/engine/ui/scene-tree-dumps';
 import '../../../../src/engine/ui/scene-tree-dumps';
 
