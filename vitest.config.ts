@@ -67,7 +67,7 @@ export default defineConfig({
   // Every package the test pages import, bundled before the first page loads: one found in the middle
   // of a run makes the dev server reload its pages, and the files loading then fail to import.
   optimizeDeps: {
-    include: ['pixi.js-legacy', 'planck', 'howler', '@egjs/hammerjs', '@pixi/particle-emitter', 'fflate', 'fast-png', 'utif', 'poly-decomp-es'],
+    include: ['pixi.js-legacy', 'planck', 'howler', '@egjs/hammerjs', '@pixi/particle-emitter', 'pixi-spine', 'pixi5-dragonbones', 'fflate', 'fast-png', 'utif', 'poly-decomp-es'],
   },
   plugins: [localServerFiles],
   test: {

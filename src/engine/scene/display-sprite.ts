@@ -5,7 +5,6 @@
 // sprite's transform), as its repeat flags, frame animation and content require. It also keeps the
 // offset of its picture inside the box, its mirror flags and one frame animation.
 import { hasOwn } from '../../base/own-members';
-import { installMembers } from '../core/utilities/prototype-members';
 import { Rectangle, Sprite, Texture, TilingSprite, type BaseTexture, type CanvasRenderer, type DisplayObject, type IDestroyOptions, type Renderer } from 'pixi.js-legacy';
 import { _convertPlistFrame } from '../core/geometry/plist-frame';
 import { redrawStrokedFill } from '../core/display/display-object-additions';
@@ -17,7 +16,6 @@ import { installTexture, releaseOwnedTexture } from '../core/display/sprite-addi
 import { myLoadImage } from '../render/image-reload';
 import { isImageWrapper } from '../render/image-wrapper';
 import { LuKeyframe, type KeyframeRecord } from './lu-keyframe';
-import { spriteContentStandIns, type SpriteContentOperations } from './sprite-content-standin';
 import { ownEntry } from '../../base/own-members';
 import { baseTextureOf, getTextureFromFill, pictureList, type FrameRecord, type StrokeRecord } from './textures-from-fills';
 
@@ -136,7 +134,6 @@ export class DisplaySprite extends TilingSprite {
   /** Source rectangles of the frame animation's cells, by "x:y". */
   pixiFrames?: Record<string, Rectangle>;
   /** Hosted content (the sprite's content kinds). */
-  skeleton?: unknown;
   _sliceAnimation?: unknown;
   /** The tiling sprite's GPU drawing state, kept aside while the sprite draws plain on the GPU. */
   private tilingSetAside?: { pluginName: string };
@@ -379,10 +376,6 @@ export class DisplaySprite extends TilingSprite {
     });
   }
 }
-
-// The content kinds a display sprite hosts.
-export interface DisplaySprite extends SpriteContentOperations {}
-installMembers<SpriteContentOperations>(DisplaySprite.prototype, spriteContentStandIns);
 
 publishPageGlobals({ usedTiling: Object.create(null) as Record<string, true> });
 
