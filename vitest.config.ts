@@ -10,6 +10,7 @@ import { pixiPackageAliases } from './scripts/single-pixi.mjs';
 import { serveStatic } from './server/static-files.ts';
 import { startLocalServer, staticRoots, type LocalServer } from './server/app.ts';
 import { isRpcPath } from './server/rpc-route.ts';
+import { qrImagePath } from './server/qr-image.ts';
 
 /** Passes the request on to the server and its answer back. */
 function forward(req: IncomingMessage, res: ServerResponse, to: string): void {
@@ -48,7 +49,7 @@ const localServerFiles: Plugin = {
     };
     server.middlewares.use((req, res, next) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
-      if (isRpcPath(url.pathname)) {
+      if (isRpcPath(url.pathname) || url.pathname === qrImagePath) {
         localServer().then((running) => forward(req, res, running.url), next);
         return;
       }

@@ -9,6 +9,8 @@ import { FileStore } from './file-store.ts';
 import { openGameDataDb } from './game-data-db.ts';
 import type { RequestLog, RequestLogEntry } from './request-log.ts';
 import { fileCommands, fileUploadCommands, type RpcHandler } from './rpc-commands.ts';
+import { qrImagePath, serveQrImage } from './qr-image.ts';
+import { requestRelayCommands } from './request-relay.ts';
 import { isRpcPath, rpcRoute } from './rpc-route.ts';
 import { sessionCommands } from './session-commands.ts';
 import { serveStatic, type StaticRoot } from './static-files.ts';
@@ -34,6 +36,8 @@ export interface LocalServerOptions {
   allowDataWipe?: boolean;
   /** Bounds that keep the server up under load; each has a default. */
   limits?: Partial<ServerLimits>;
+  /** Hosts ("name:port") that "getRequestResult" may ask for a game; the server itself unless told. */
+  requestHosts?: readonly string[];
 }
 
 export interface ServerLimits {
@@ -158,11 +162,14 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const gameData = openGameDataDb(dataFolder);
   const sockets = createWebSocketEndpoint(accounts);
   const limits = { ...defaultLimits, ...options.limits };
+  // The server's own address is known once it listens.
+  let ownHost = '';
   const rpcHandlers = {
     ...fileCommands(store),
     ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true }),
     ...sessionCommands(accounts),
     ...sockets.commands,
+    ...requestRelayCommands({ allowedHosts: () => options.requestHosts ?? [ownHost] }),
     ...options.rpcHandlers,
   };
 
@@ -183,6 +190,10 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
         if (!res.headersSent) res.writeHead(500);
         res.end();
       });
+      return;
+    }
+    if (pathname === qrImagePath) {
+      serveQrImage(req, res);
       return;
     }
     if (serveStatic(storedRoots, req, res, pathname)) return;
@@ -215,6 +226,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     server.listen(options.port ?? 0, host, () => resolveListen());
   });
   const { port } = server.address() as AddressInfo;
+  ownHost = `${host}:${port}`;
   return {
     server,
     url: `http://${host}:${port}/`,

@@ -1,4 +1,5 @@
-// Command line: node dist/server.mjs [--port N] [--host A] [--data FOLDER] [--allow-data-wipe] [--open-example]
+// Command line: node dist/server.mjs [--port N] [--host A] [--data FOLDER] [--allow-data-wipe]
+//   [--request-hosts NAME:PORT,…] [--open-example]
 // The port may also come from the PORT variable.
 import { startLocalServer } from './app.ts';
 import { formatLogEntry } from './request-log.ts';
@@ -13,6 +14,8 @@ const host = option('--host') ?? '127.0.0.1';
 const dataFolder = option('--data');
 
 const allowDataWipe = process.argv.includes('--allow-data-wipe');
+// Hosts that "getRequestResult" may ask for a game; the server itself when not given.
+const requestHosts = option('--request-hosts')?.split(',').filter(Boolean);
 
 try {
   const local = await startLocalServer({
@@ -20,6 +23,7 @@ try {
     host,
     dataFolder,
     allowDataWipe,
+    requestHosts,
     requestLog: (entry) => console.log(formatLogEntry(entry)),
   });
   console.log(`local server at ${local.url}`);

@@ -19,7 +19,7 @@ export interface RpcRequest {
   session: RequestSession;
 }
 
-export type RpcHandler = (request: RpcRequest) => RpcReply;
+export type RpcHandler = (request: RpcRequest) => RpcReply | Promise<RpcReply>;
 
 /** A call whose body is a file's bytes, read as they arrive instead of held whole. */
 export interface RpcUpload {

@@ -98,6 +98,13 @@ describe('generateQRCode', () => {
     vizuzodi.generateQRCode('');
     expect(shownLayer().layers).toHaveLength(layers.length);
   });
+
+  it('shows the QR picture drawn by the server', async () => {
+    vizuzodi.generateQRCode('https://example.invalid/?a=1&b=2');
+    const picture = document.querySelector<HTMLImageElement>('body > div[style*="z-index: 10000"] img') as HTMLImageElement;
+    await picture.decode();
+    expect([picture.naturalWidth, picture.naturalHeight]).toEqual([200, 200]);
+  });
 });
 
 describe('ajax', () => {
@@ -125,6 +132,15 @@ describe('ajax', () => {
     vizuzodi.ajax(address, {}, 'refused');
     await until(() => refused.length > 0);
     expect(refused[0].args[2]).toEqual({ data: null });
+  });
+
+  it.each([[true], [false]])('relays an address on another host through the server (sync %s) to the list as a member of the scripts table', async (sync) => {
+    const received = actionList('relayed');
+    // The server asks only the hosts of its list: this one it refuses.
+    vizuzodi.ajax('http://example.invalid/scores', { sync }, 'relayed');
+    if (sync) expect(received).toHaveLength(1);
+    await until(() => received.length > 0);
+    expect(received).toEqual([{ receiver: game.scripts, args: [undefined, game, { success: false, error: expect.any(String) }] }]);
   });
 
   it('does nothing without an address', () => {
