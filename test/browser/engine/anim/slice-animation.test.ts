@@ -292,6 +292,8 @@ describe('sprites showing slice animations', () => {
   });
 
   it('play the first action once by default; the scene step advances them, the object\'s operations drive them', async () => {
+    // The walker's picture was cached by an earlier test of this file: the renderer notes the new entry.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     defineType('spr_walker', LuSprite, { sliceAnimation: { sliceAnimation: 'walker' }, size: { width: 100, height: 100 }, anchorPoint: { x: 0.5, y: 0.5 } });
     defineType('obj_walker', LuObject, { sprite: 'spr_walker' });
     const scene = runScene('scn_walker');
@@ -319,6 +321,8 @@ describe('sprites showing slice animations', () => {
     object.removeSliceAnimation();
     expect(sprite._sliceAnimation).toBeUndefined();
     steps(2);
+    for (const [message] of warn.mock.calls) expect(String(message)).toMatch(/^(Base)?Texture added to the cache with an id \[.*cells\.png\] that already had an entry$/);
+    warn.mockRestore();
   });
 
   it('a start action and an endless loop from the definition; image changes asked for early are applied in order; each sprite has its own images', async () => {
