@@ -10,6 +10,7 @@ import { openGameDataDb } from './game-data-db.ts';
 import type { RequestLog, RequestLogEntry } from './request-log.ts';
 import { fileCommands, fileUploadCommands, type RpcHandler } from './rpc-commands.ts';
 import { qrImagePath, serveQrImage } from './qr-image.ts';
+import { rankListCommands } from './rank-lists.ts';
 import { requestRelayCommands } from './request-relay.ts';
 import { isRpcPath, rpcRoute } from './rpc-route.ts';
 import { sessionCommands } from './session-commands.ts';
@@ -169,6 +170,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true }),
     ...sessionCommands(accounts),
     ...sockets.commands,
+    ...rankListCommands(gameData, accounts),
     ...requestRelayCommands({ allowedHosts: () => options.requestHosts ?? [ownHost] }),
     ...options.rpcHandlers,
   };

@@ -1,6 +1,7 @@
 // The games' data on the server, in one SQLite file of the data folder: each module's data tables
-// with their records, and each app path's server-kept variables. The file is created and brought to
-// the current schema when the server starts; every statement binds its values.
+// with their records, each module's rank records, and each app path's server-kept variables. The
+// file is created and brought to the current schema when the server starts; every statement binds
+// its values.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,6 +40,17 @@ const migrations = [
      UNIQUE (app_path, name)
    );
    CREATE TABLE imports (name TEXT PRIMARY KEY);`,
+  `CREATE TABLE rank_records (
+     id INTEGER PRIMARY KEY,
+     module TEXT NOT NULL,
+     userid TEXT NOT NULL,
+     score REAL NOT NULL,
+     time REAL NOT NULL,
+     -- the whole record as the game sent it, as JSON
+     body TEXT NOT NULL,
+     UNIQUE (module, userid)
+   );
+   CREATE INDEX rank_records_order ON rank_records (module, score, time);`,
 ];
 
 function migrate(db: GameDataDb): void {

@@ -24,9 +24,9 @@ export class CookieJar {
     }
   }
 
-  /** One call as the client sends it, with this jar's cookies. */
-  async call(baseUrl: string, name: string, args: unknown[]): Promise<JarReply> {
-    const res = await fetch(`${baseUrl}lurpc/?json=${urlencode(g_encode(name, args, undefined, true))}`, {
+  /** One call as the client sends it, with this jar's cookies; a module's command names its domain. */
+  async call(baseUrl: string, name: string, args: unknown[], domain?: string): Promise<JarReply> {
+    const res = await fetch(`${baseUrl}lurpc/?json=${urlencode(g_encode(name, args, domain, true))}`, {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain;charset=UTF-8', Cookie: this.header() },
     });
