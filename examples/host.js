@@ -5,7 +5,7 @@
 //   <script src="/dist/vizuzodi.js"></script>
 //   <script src="game-description.js"></script>
 //   <script src="/examples/host.js"></script>
-//   <script>vizuzodi.start(json);</script>
+//   <script>vizuzodi.start(window.json);</script>
 //
 // What it reads of the description:
 // - Every member that is not a type section nor `scripts` goes onto the game record as written
@@ -32,7 +32,8 @@
   ];
   var description = window.json;
   var game = window.current_game;
-  if (!description || typeof description !== 'object') throw new Error('there is no game description (the page global "json")');
+  // Without a description there is nothing to declare; the runtime's start says so on the page.
+  if (!description || typeof description !== 'object') return;
 
   var typeSections = sections.map(function (section) {
     return section[0];
@@ -45,7 +46,12 @@
   game.scripts = {};
   Object.keys(scripts).forEach(function (name) {
     var code = scripts[name];
-    game.scripts[name] = new Function('event', Array.isArray(code) ? code.join('\n') : String(code));
+    try {
+      game.scripts[name] = new Function('event', Array.isArray(code) ? code.join('\n') : String(code));
+    } catch (error) {
+      // Nothing is declared after this: the start names the script that stopped it.
+      throw new SyntaxError('script "' + name + '": ' + error.message);
+    }
   });
 
   // Longest first, so that a type whose name extends another's takes its own handlers.

@@ -21,7 +21,7 @@
 
   function startGame() {
     if (loading) loading.className = loading.className.replace(' showloading', '');
-    vizuzodi.start(json, document.querySelector('.content'));
+    vizuzodi.start(window.json, document.querySelector('.content'));
     decorate();
   }
 

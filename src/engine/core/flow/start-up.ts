@@ -15,7 +15,8 @@ import { reset } from './reset';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { runtimeStorage } from '../runtime-storage';
 import { initStage } from './stage';
-import { guardType } from '../registry/type-registry';
+import { guardType, vjx_ } from '../registry/type-registry';
+import { clearStartFailure, reportStartFailure, stopKeepingScriptErrors } from './start-failure';
 import { loadAppUserData } from '../variables/variable-storage';
 import { initWebSocket } from '../websocket-bridge';
 import { initBrowserVars, initVars, type DeclarationTable } from '../variables/variables';
@@ -50,15 +51,21 @@ export function beforeStart(): void {
   }
 }
 
-// The rest of the start, once the linked projects are in.
-function openGame(): void {
+// The rest of the start, once the linked projects are in; `described` tells whether there was a game
+// description at all.
+function openGame(described: boolean): void {
   const game = requireGame();
   if (!(vizuzodi.loading_scene in globalThis)) scenePort.get().initLoadingScene();
   if (game.init_check_oauth) gameServicesPort.get().checkOAuth();
   if (game.websockets) initWebSocket(game.websockets);
   const startScene: unknown = game.start_scene;
-  if (typeof startScene === 'string' && startScene) preloadLoadingScene();
-  else if (startScene === undefined || startScene === null || startScene === '') runtimeConsole().error('current_game.start_scene is not defined.');
+  if (typeof startScene === 'string' && startScene) {
+    preloadLoadingScene();
+    if (!vjx_[startScene]) reportStartFailure(`the start scene "${startScene}" is not declared`);
+  } else if (startScene === undefined || startScene === null || startScene === '') {
+    runtimeConsole().error('current_game.start_scene is not defined.');
+    reportStartFailure(described ? 'the game names no start scene' : 'there is no game description (the page global "json")');
+  }
   // Not a scene name: reported as a start scene no type is declared for.
   else guardType(startScene);
 }
@@ -67,7 +74,10 @@ function openGame(): void {
  * element or its id; the page body when absent). */
 export function start(description?: GameDescription | null, element?: HTMLElement | string | null): void {
   const page = globalThis as StartPage;
-  publishPageGlobals({ gamejson: description ?? page.json ?? page.gamejson });
+  stopKeepingScriptErrors();
+  clearStartFailure();
+  const given = description ?? page.json ?? page.gamejson;
+  publishPageGlobals({ gamejson: given });
   beforeStart();
   const game = requireGame();
   installFonts();
@@ -83,7 +93,8 @@ export function start(description?: GameDescription | null, element?: HTMLElemen
     director.scheduler.start();
     director.setAnimationManager(new AnimationManager());
   }
-  _importsProj(openGame);
+  const described = given !== undefined && given !== null;
+  _importsProj(() => openGame(described));
 }
 
 const operations = { start, beforeStart, installFonts, console: globalThis.console, localStorage: globalThis.localStorage };
