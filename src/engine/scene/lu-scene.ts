@@ -138,10 +138,10 @@ function receivesEvents(value: unknown): value is { dispatchEvent(name: string):
   return typeof (value as { dispatchEvent?: unknown } | null | undefined)?.dispatchEvent === 'function';
 }
 
-/** An object of the UI containers' class `LuContainer`, once they have published it. */
-function isUiContainer(object: object): boolean {
-  const LuContainer = (globalThis as { LuContainer?: unknown }).LuContainer;
-  return typeof LuContainer === 'function' && object instanceof LuContainer;
+/** A UI container that takes a delayed "create" for its children in its place. */
+interface ChildrenCreated {
+  createGoesToChildren?: boolean;
+  _dispatchChildrenEvent?(name: string): void;
 }
 
 function directorSize(): Size {
@@ -398,8 +398,8 @@ export class LuScene extends Scene implements ObjectScene {
       if (!made) continue;
       this.objects_?.push(made);
       if (!create) continue;
-      const container = made as { _dispatchChildrenEvent?(name: string): void };
-      if (isUiContainer(made)) container._dispatchChildrenEvent?.('create');
+      const container = made as ChildrenCreated;
+      if (container.createGoesToChildren) container._dispatchChildrenEvent?.('create');
       else made.dispatchEvent('create');
     }
   }

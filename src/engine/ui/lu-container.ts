@@ -164,6 +164,11 @@ export class LuContainer extends LuObject {
     return this;
   }
 
+  /** A delayed container's "create" goes to its children instead (the scene reads this). */
+  get createGoesToChildren(): boolean {
+    return true;
+  }
+
   _dispatchChildrenEvent(event: string): void {
     const box = this.currentSprite;
     if (box) dispatchToHeld(box, event);

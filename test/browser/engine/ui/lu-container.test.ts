@@ -132,6 +132,17 @@ describe('the container', () => {
     created.mockReset();
   });
 
+  it('built late by its scene with the create flag, passes "create" to its children instead', () => {
+    const containerCreated = vi.fn();
+    defineType('ctn_late', LuContainer, {}, { create: containerCreated });
+    const scene = runScene('scn_late', { layers: [{ id: 'layer_late', objects: [{ type: 'ctn_late', delayedCreate: true, objects: [{ type: 'ctn_item' }] }] }] });
+    const passed = vi.spyOn(LuContainer.prototype, '_dispatchChildrenEvent');
+    scene.createDelayedObject('ctn_late', true);
+    expect(passed).toHaveBeenCalledWith('create');
+    expect(containerCreated).not.toHaveBeenCalled();
+    passed.mockRestore();
+  });
+
   it('remembers the visibility asked for and shows itself once the loading list is empty', () => {
     const holder = container({ hiddenAtStart: true });
     expect(holder.box.visible).toBe(false);
