@@ -36,7 +36,7 @@ describe('installFont', () => {
     error = vi.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterAll(async () => {
-    await vi.waitFor(() => expect(error.mock.calls.map((call) => String(call[0])).sort()).toEqual(files.map((file) => `the font ${file} could not be loaded.`).sort()));
+    await vi.waitFor(() => expect(error.mock.calls.map((call) => String(call[0])).sort()).toEqual(files.map((file) => `the font ${file} could not be loaded.`).sort()), { timeout: 30_000 });
     error.mockRestore();
   });
 

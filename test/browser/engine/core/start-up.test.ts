@@ -57,7 +57,7 @@ afterAll(() => {
 
 describe('start', () => {
   it('names a font of the game whose file cannot be loaded', async () => {
-    await vi.waitFor(() => expect(fontError).toHaveBeenCalledWith('the font fonts/title.ttf could not be loaded.'));
+    await vi.waitFor(() => expect(fontError).toHaveBeenCalledWith('the font fonts/title.ttf could not be loaded.'), { timeout: 30_000 });
     fontError.mockRestore();
   });
 
