@@ -19,14 +19,6 @@ export interface SkeletonRecord {
   skin?: string;
 }
 
-/** The calls an armature display answers as a Spine skeleton does. */
-export interface ArmatureControls {
-  changeSlot(name: string, spriteType: unknown, state?: string, ratioZoom?: boolean): void;
-  showSlot(name: string): void;
-  hiddenSlot(name: string): void;
-  setSpeed(speed?: number, relative?: boolean): void;
-}
-
 /** The skeleton operations of a display sprite. */
 export interface SkeletonSpriteMembers {
   setSkeleton(record: SkeletonRecord | null | undefined, callback?: () => void): void;
@@ -41,7 +33,6 @@ export interface SkeletonSpriteMembers {
 declare module './display-sprite' {
   interface DisplaySprite extends SkeletonSpriteMembers {
     skeleton?: LuSkeleton;
-    _dragonBones?: ArmatureControls;
   }
 }
 
