@@ -1,6 +1,8 @@
 // The loader's start: the compiled runtime has everything in its one script and only waits for the
 // document; a page that loads the loader alone fetches the boot project, preloads the platform's
 // projects and starts its web app.
+import { pageGlobal } from '../base/page-globals';
+import { isCompiledMode } from './compiled-flag';
 import { getPrefix } from './base-address';
 import { evalClean, evalClean_wrap } from './code-evaluation';
 import { tryCreateGuest } from './guest-account';
@@ -17,8 +19,6 @@ import { ready, tryRunReadyFuns } from './ready-queue';
 import { dexor, getRemoteFile, isxor } from './remote-files';
 
 interface BootGlobals {
-  LUCOMPILED?: unknown;
-  miniluboot?: unknown;
   g_ridava_path?: unknown;
   forbidPreload?: unknown;
   g_projsToPreload?: unknown;
@@ -111,7 +111,7 @@ function boot(): void {
   const config = JSON.parse(ridava_config) as ProjectConfig;
   preloadProjByConfig(path, config, getFromLS(PROJ(path)) as ProjectConfig | undefined, () => {
     for (const entry of getReleaseFiles(config, path)) runBootFile(`${path}/${releaseName(entry)}`);
-    if (page.miniluboot) {
+    if (pageGlobal('miniluboot')) {
       ridava.baseLoaded = true;
       ridava.preloaded = true;
       tryRunReadyFuns();
@@ -121,8 +121,8 @@ function boot(): void {
 
 /** The mode decision, once every operation of the loader is in place. */
 export function startLoader(): void {
-  if (page.LUCOMPILED) {
-    if (page.miniluboot) ridava.baseLoaded = true;
+  if (isCompiledMode()) {
+    if (pageGlobal('miniluboot')) ridava.baseLoaded = true;
     return;
   }
   boot();

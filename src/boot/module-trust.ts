@@ -1,5 +1,6 @@
 // Whose code a page runs: the trusted publishers, and the question put to the user before code of
 // anyone else is loaded on a page that is not the compiled runtime.
+import { isCompiledMode } from './compiled-flag';
 import { getDomain } from './module-records';
 import { installLoaderOperations, ridava } from './namespace';
 
@@ -17,17 +18,13 @@ export function isTrustedDomain(domain: string): boolean {
   return user?.verified === true && user.logindomain === 'lumor' && user.userid === domain;
 }
 
-interface CompiledFlag {
-  LUCOMPILED?: unknown;
-}
-
 function bootText(key: string, ...args: unknown[]): string {
   return String(ridava.Locale ? ridava.Locale.get(key, ...args) : key);
 }
 
 /** Asks before code of an untrusted publisher runs (never in the compiled runtime); declining throws. */
 export function checkTrust(name: string): void {
-  if ((globalThis as CompiledFlag).LUCOMPILED) return;
+  if (isCompiledMode()) return;
   const domain = getDomain(name);
   if (isTrustedDomain(name) || isTrustedDomain(domain)) return;
   if (!confirm(bootText('confirm_using_code', name))) throw bootText('stop using code from ') + name;

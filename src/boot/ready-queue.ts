@@ -1,16 +1,13 @@
 // Functions that wait until the document has loaded and the loader's preloading is done.
+import { isCompiledMode } from './compiled-flag';
 import { installLoaderOperations, ridava } from './namespace';
-
-interface CompiledFlag {
-  LUCOMPILED?: unknown;
-}
 
 const queue: (() => void)[] = [];
 let documentLoaded = false;
 let listening = false;
 
 /** The compiled runtime has nothing to preload: it is ready once the document is. */
-ridava.preloaded = Boolean((globalThis as CompiledFlag).LUCOMPILED);
+ridava.preloaded = isCompiledMode();
 
 /** Runs queued functions, oldest first, while the page is ready; functions queued meanwhile run too. */
 export function tryRunReadyFuns(): void {
