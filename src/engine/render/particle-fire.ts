@@ -3,18 +3,13 @@
 // black, drawn additively. It sets no texture: the game gives one.
 import { RENDERER_TYPE } from 'pixi.js-legacy';
 import { installOperations, vizuzodi } from '../core/namespace';
+import { currentScene } from '../core/ports/running-scene';
 import { colorRecord } from './particle-records';
 import { ParticleSystem } from './particle-system';
 
-interface SizedScene {
-  getSize?(): { width: number; height: number };
-}
-
 /** The width the flame is centred in: the running scene's size, else the drawing surface's. */
 function sceneWidth(): number {
-  // The running scene is a page global of the scene layer above this one; none may be running.
-  const scene = (globalThis as { current_scene?: SizedScene | null }).current_scene;
-  const size = scene?.getSize?.();
+  const size = currentScene()?.getSize?.();
   return size?.width ?? vizuzodi.gRenderer?.screen.width ?? 0;
 }
 

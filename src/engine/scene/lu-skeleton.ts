@@ -6,7 +6,7 @@
 import { BaseTexture, Container, Rectangle, Sprite, Texture } from 'pixi.js-legacy';
 import { restoreLoaderRegistration } from './spine-loader-step';
 import { Spine } from 'pixi-spine';
-import { publishPageGlobals } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
 import { addResource, heldResource } from '../core/loading/shared-loader';
 import { installOperations } from '../core/namespace';
@@ -296,7 +296,7 @@ export class LuSkeleton extends Container {
     previous: Sprite,
     ratioZoom?: boolean,
   ): Sprite {
-    const resolution = (globalThis as { gResolution?: number }).gResolution || 1;
+    const resolution = pageGlobal('gResolution') || 1;
     const base = BaseTexture.from(image, { resolution });
     const frame = (): Rectangle | undefined =>
       rect?.width && rect.height ? new Rectangle(rect.x ?? 0, rect.y ?? 0, rect.width, rect.height) : undefined;

@@ -10,7 +10,7 @@ import { refreshGeneratedMasks } from '../display/display-mask';
 import { LuDirector } from '../director';
 import { currentGame, requireGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
-import { publishPageGlobals } from '../../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { getQueryString } from '../query-string';
 
 /** The renderer as start-up makes it: it also carries the resolution factor of loaded textures. */
@@ -20,8 +20,14 @@ export type StageRenderer = AbstractRenderer & { gResolution: number };
 const stagePointerEvents = ['mousedown', 'mousemove', 'mouseup', 'touchstart', 'touchmove', 'touchend'];
 
 interface StagePage {
-  gResolution?: number;
   totalSprites?: number;
+}
+
+declare module '../../../base/page-globals' {
+  interface PageGlobals {
+    /** The page's resolution factor of loaded textures (1 when it gives none). */
+    gResolution?: number;
+  }
 }
 
 function requireDirector(): LuDirector {
@@ -47,7 +53,7 @@ export function initParentElem(parent: HTMLElement): void {
 /** The resolution factor of loaded textures: 1/2 on "_pad" pages, else the page's `gResolution`. */
 function textureResolution(): number {
   if (location.href.includes('_pad')) return 0.5;
-  return (globalThis as StagePage).gResolution || 1;
+  return pageGlobal('gResolution') || 1;
 }
 
 /** Makes the director, the renderer and the stage; does nothing when the game has a director. */
