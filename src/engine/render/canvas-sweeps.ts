@@ -33,22 +33,28 @@ function dropGpuCopies(): number {
   return count;
 }
 
+/** Takes the texts out of the text sweep's list. */
+function forgetTexts(released: Set<Text>): void {
+  const texts = liveTexts();
+  texts.splice(0, texts.length, ...texts.filter((text) => !released.has(text)));
+}
+
 /** Releases what the display tree holds that the sweeps would only release later: the canvases of
  * its texts (and their place in the sweep's list), and the colour textures its sprites own. For a tree
  * that leaves for good, such as a destroyed scene's; what is drawn again gets them back. */
 export function releaseDisplayTree(root: DisplayObject): void {
-  const texts = liveTexts();
+  const released = new Set<Text>();
   const visit = (node: DisplayObject): void => {
     if (node instanceof Text) {
       node.cacheCanvas();
-      const at = texts.indexOf(node);
-      if (at >= 0) texts.splice(at, 1);
+      released.add(node);
     } else if (node instanceof Sprite) {
       releaseOwnedTexture(node);
     }
     for (const child of (node as Container).children ?? []) visit(child);
   };
   visit(root);
+  forgetTexts(released);
 }
 
 /** The text sweep: releases the canvases of texts whose string was not drawn since the last sweep. */
@@ -56,8 +62,7 @@ export function clearTexts(): void {
   const texts = liveTexts();
   const released = texts.filter((text) => text.canvas && !isTextUsed(text.text));
   for (const text of released) text.cacheCanvas();
-  const releasedSet = new Set(released);
-  texts.splice(0, texts.length, ...texts.filter((text) => !releasedSet.has(text)));
+  forgetTexts(new Set(released));
   forgetUsedTexts();
   const count = dropGpuCopies();
   if (count > 0) runtimeConsole().log(`clearedglTextures:${count}`);
