@@ -42,7 +42,7 @@ import { pausingOperations, setPaused } from './scene-pausing';
 import { stepOperations } from './scene-step';
 import { adaptViewToScreen, viewOperations, type FollowRecord, type SceneView, type ViewDefinition } from './scene-view';
 import { addGenericProperties } from '../core/display/generic-properties';
-import { addTimelineSupport } from '../core/timelines/timeline-support';
+import { addTimelineSupport, type TimelineSlotOperations } from '../core/timelines/timeline-support';
 import { LuSprite } from './lu-sprite';
 import { LuStickyLayer } from './lu-sticky-layer';
 import { getTextureFromFill } from './textures-from-fills';
@@ -528,7 +528,8 @@ export interface LuScene
     PausingOperations,
     NavigationOperations,
     BackgroundOperations,
-    DragOperations {
+    DragOperations,
+    TimelineSlotOperations {
   setupBody(rebuild?: boolean): unknown;
   destroyBody?(): void;
   setSpeed(x?: number | PointRecord | null, y?: number): void;

@@ -4,6 +4,7 @@ import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { LuTimeline, type TimelineOptions, type TimelineReceiver } from './lu-timeline';
 import { guardType } from '../registry/type-registry';
+import { installMembers } from '../utilities/prototype-members';
 
 /** The slot as a host carries it. */
 export interface TimelineHost extends TimelineReceiver {
@@ -62,9 +63,12 @@ function setTimelineSpeed(this: TimelineHost, speed?: number, relative?: boolean
 
 const slotOperations = { setTimeline, getTimeline, startTimeline, stopTimeline, setTimelinePosition, setTimelineSpeed };
 
+/** The timeline slot's operations, as a class that takes the slot declares them. */
+export type TimelineSlotOperations = typeof slotOperations;
+
 /** Gives the class's instances the timeline slot. */
-export function addTimelineSupport(host: { prototype: object }): void {
-  Object.assign(host.prototype, slotOperations);
+export function addTimelineSupport(host: { prototype: TimelineSlotOperations }): void {
+  installMembers<TimelineSlotOperations>(host.prototype, slotOperations);
   Object.defineProperty(host.prototype, 'timeline', {
     get(this: TimelineHost) {
       return this.timeline_;

@@ -4,7 +4,7 @@ import { Container } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
 import { LuEventTarget } from '../../../../src/engine/core/events';
 import { Scheduler } from '../../../../src/engine/core/scheduler';
-import { addTimelineSupport, type TimelineHost } from '../../../../src/engine/core/timelines/timeline-support';
+import { addTimelineSupport, type TimelineHost, type TimelineSlotOperations } from '../../../../src/engine/core/timelines/timeline-support';
 import { LuTimeline, type StepRecord, type TimelineOptions } from '../../../../src/engine/core/timelines/lu-timeline';
 import { defineType, vjx_, type StepDefinition } from '../../../../src/engine/core/registry/type-registry';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
@@ -30,6 +30,7 @@ class Host extends LuEventTarget {
     this.listen(['timelinestart', 'timelinestop'], (event: { type: string }) => this.events.push(`host ${event.type}`));
   }
 }
+interface Host extends TimelineSlotOperations {}
 addTimelineSupport(Host);
 type SlotHost = Host & TimelineHost & { startTimeline(): unknown; stopTimeline(): unknown; getTimeline(): unknown; timeline: unknown };
 
