@@ -10,6 +10,7 @@ import { Devicemotion } from './shake-detection';
 import './xml-conversion';
 import './web-requests';
 import './qr-overlay';
+import './lu-ranklist';
 
 gameServicesPort.fill({
   initDataforms: () => dataform.init(),
