@@ -200,54 +200,56 @@ export class LuRanklist extends LuLayer {
     return this.sort_time ?? 'desc';
   }
 
+  /** Stores a given switch; gives the stored one. */
+  private columnSwitch(key: 'isUsePhoto' | 'isUseMedal' | 'isUseRank' | 'isUseTime' | 'isUseUserName' | 'isUseScore', on?: boolean): boolean | undefined {
+    if (on !== undefined) this[key] = on;
+    return this[key];
+  }
+
+  /** Stores a given attribute record; gives a copy of the stored one. */
+  private attributes(key: 'window_attr' | 'button_attr' | 'contentArea_attr' | 'recordContainer_attr', attr?: AttributeRecord): AttributeRecord | undefined {
+    if (attr !== undefined) this[key] = attr;
+    return clone(this[key]);
+  }
+
   usePhoto(on?: boolean): boolean | undefined {
-    if (on !== undefined) this.isUsePhoto = on;
-    return this.isUsePhoto;
+    return this.columnSwitch('isUsePhoto', on);
   }
 
   useMedal(on?: boolean): boolean | undefined {
-    if (on !== undefined) this.isUseMedal = on;
-    return this.isUseMedal;
+    return this.columnSwitch('isUseMedal', on);
   }
 
   useRank(on?: boolean): boolean | undefined {
-    if (on !== undefined) this.isUseRank = on;
-    return this.isUseRank;
+    return this.columnSwitch('isUseRank', on);
   }
 
   useTime(on?: boolean): boolean | undefined {
-    if (on !== undefined) this.isUseTime = on;
-    return this.isUseTime;
+    return this.columnSwitch('isUseTime', on);
   }
 
   useUserName(on?: boolean): boolean | undefined {
-    if (on !== undefined) this.isUseUserName = on;
-    return this.isUseUserName;
+    return this.columnSwitch('isUseUserName', on);
   }
 
   useScore(on?: boolean): boolean | undefined {
-    if (on !== undefined) this.isUseScore = on;
-    return this.isUseScore;
+    return this.columnSwitch('isUseScore', on);
   }
 
   window(attr?: AttributeRecord): AttributeRecord | undefined {
-    if (attr !== undefined) this.window_attr = attr;
-    return clone(this.window_attr);
+    return this.attributes('window_attr', attr);
   }
 
   button(attr?: AttributeRecord): AttributeRecord | undefined {
-    if (attr !== undefined) this.button_attr = attr;
-    return clone(this.button_attr);
+    return this.attributes('button_attr', attr);
   }
 
   contentArea(attr?: AttributeRecord): AttributeRecord | undefined {
-    if (attr !== undefined) this.contentArea_attr = attr;
-    return clone(this.contentArea_attr);
+    return this.attributes('contentArea_attr', attr);
   }
 
   recordContainer(attr?: AttributeRecord): AttributeRecord | undefined {
-    if (attr !== undefined) this.recordContainer_attr = attr;
-    return clone(this.recordContainer_attr);
+    return this.attributes('recordContainer_attr', attr);
   }
 
   fields(list?: FieldRecord[]): FieldRecord[] | undefined {
