@@ -29,10 +29,12 @@ const box = (width: number, height: number, extra: AttributeRecord = {}): Attrib
 
 const font = (content: string, x: number): AttributeRecord => ({ type: 'font', content, color: '#000', 'font-size': 20, size: { width: 60, height: 30 }, position: { x, y: 5 } });
 
+// Medal pictures: any small pictures the server has.
+const [gold, silver, bronze] = ['/test/fixtures/particles/beside.png', '/test/fixtures/text/sheet.png', '/test/fixtures/text/blocky.png'];
 const medal = (path: string) => ({ path, 'background-size': { width: 20, height: 20 } });
 
 const standardColumns: FieldRecord[] = [
-  { name: 'medal', attr: { type: 'medal', gold: medal('/g.png'), silver: medal('/s.png'), bronze: medal('/b.png'), size: { width: 20, height: 20 }, position: { x: 2, y: 2 } } },
+  { name: 'medal', attr: { type: 'medal', gold: medal(gold), silver: medal(silver), bronze: medal(bronze), size: { width: 20, height: 20 }, position: { x: 2, y: 2 } } },
   { name: 'rank', attr: font('排名', 30) },
   { name: 'userName', attr: font('用户名', 100) },
   { name: 'score', attr: font('分数', 200) },
@@ -268,7 +270,7 @@ describe('the dialog', () => {
     const moving = ranklist.scroller_ranklist?.moving_;
     expect(texts(moving)).toEqual(['1', 'P0', '100', '0', '2', '<b>bold</b>', '99', '0', '3', 'P2', '分数', '0', '4', 'P3', '97', '42']);
     const medals = children(moving).map((child) => (child as LuSprite).fill_).filter((fill) => typeof fill === 'string' && fill.endsWith('.png'));
-    expect(medals).toEqual(['/g.png', '/s.png', '/b.png']);
+    expect(medals).toEqual([gold, silver, bronze]);
   });
 
   it('skips a standard column that is switched off and draws any other field', () => {
