@@ -7,13 +7,29 @@ const published = new Map<string, unknown>();
 const pageWindow = globalThis as unknown as Record<string, unknown>;
 
 /** The page globals the runtime reads back, by name: each subsystem declares the ones it reads by
- * augmenting this record beside its reader. */
+ * augmenting this record beside its reader. A member declared without `?` is one the runtime
+ * publishes itself when its module loads. */
 // eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface PageGlobals {}
 
 /** The page global of that name, as its declaration types it. */
-export function pageGlobal<Name extends keyof PageGlobals>(name: Name): PageGlobals[Name] | undefined {
-  return pageWindow[name] as PageGlobals[Name] | undefined;
+export function pageGlobal<Name extends keyof PageGlobals>(name: Name): PageGlobals[Name] {
+  return pageWindow[name] as PageGlobals[Name];
+}
+
+/** Sets the page global of that name, as its declaration types it. */
+export function setPageGlobal<Name extends keyof PageGlobals>(name: Name, value: PageGlobals[Name]): void {
+  pageWindow[name] = value;
+}
+
+/** Takes the page global of that name off the page. */
+export function deletePageGlobal(name: keyof PageGlobals): void {
+  delete pageWindow[name];
+}
+
+/** Whatever the page global of an outside name (an instance id, a layer's or a scene's id) holds. */
+export function namedPageGlobal(name: string): unknown {
+  return pageWindow[name];
 }
 
 /** Publishes each member of the record as a page global of the same name. */

@@ -1,6 +1,7 @@
 // The base address of every request the loader makes, read once from the page's own address, with
 // the position prefix and the domain app that come with it; and the small path operations that split
 // a logical path into its position type and path.
+import { pageGlobal } from '../base/page-globals';
 import { installLoaderOperations } from './namespace';
 
 export interface AddressRecord {
@@ -71,16 +72,19 @@ export function parseAddress(address: string): AddressRecord | undefined {
   };
 }
 
-interface AddressGlobals {
-  g_ridava_path?: string;
-  luProjUrl?: string;
+declare module '../base/page-globals' {
+  interface PageGlobals {
+    /** The host's override of the page's address. */
+    g_ridava_path?: string;
+    /** The project's address, on a page that runs one project of a site. */
+    luProjUrl?: string;
+  }
 }
 
 /** The address the page runs at: the host's override when it sets one, else the page's own. */
 function pageAddress(): string {
-  const page = globalThis as AddressGlobals;
-  if (page.g_ridava_path) return page.g_ridava_path;
-  if (page.luProjUrl) return page.luProjUrl;
+  const override = pageGlobal('g_ridava_path') || pageGlobal('luProjUrl');
+  if (override) return override;
   const href = typeof location === 'undefined' ? '' : location.href;
   try {
     return decodeURI(href);

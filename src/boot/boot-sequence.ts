@@ -18,13 +18,14 @@ import { bootProject, getReleaseFiles, PROJ, releaseName, type PreloadPath, type
 import { ready, tryRunReadyFuns } from './ready-queue';
 import { dexor, getRemoteFile, isxor } from './remote-files';
 
-interface BootGlobals {
-  g_ridava_path?: unknown;
-  forbidPreload?: unknown;
-  g_projsToPreload?: unknown;
+declare module '../base/page-globals' {
+  interface PageGlobals {
+    /** The page brings its own projects: the platform's are not preloaded. */
+    forbidPreload?: unknown;
+    /** Projects the page preloads before everything else. */
+    g_projsToPreload?: unknown;
+  }
 }
-
-const page = globalThis as BootGlobals;
 
 const alwaysPreloaded: PreloadPath[] = ['lumor/lubase', 'lumor/luutil_sln/luShowMessage', 'lumor/luutil_sln/luShowMessage_css'];
 const pagePreloaded: PreloadPath[] = [
@@ -86,18 +87,19 @@ function startWebApp(self: string): void {
 function bootLoaded(): void {
   const self = SelfModName();
   const selfPath = getPrefix() + self;
-  const isWebapp = !page.g_ridava_path && self !== '' && !self.startsWith('lumor/website/');
+  const isWebapp = !pageGlobal('g_ridava_path') && self !== '' && !self.startsWith('lumor/website/');
   ridava.is_webapp = isWebapp;
   const paths = [...alwaysPreloaded];
   let later: string | undefined;
   if (!isWebapp) {
-    if (!page.forbidPreload) paths.push(...pagePreloaded);
+    if (!pageGlobal('forbidPreload')) paths.push(...pagePreloaded);
   } else {
     const own = webAppPreloads(self, selfPath);
     paths.push(...own.paths);
     later = own.later;
   }
-  const first = Array.isArray(page.g_projsToPreload) ? (page.g_projsToPreload as PreloadPath[]) : [];
+  const listed = pageGlobal('g_projsToPreload');
+  const first = Array.isArray(listed) ? (listed as PreloadPath[]) : [];
   preload([...first, ...paths], () => {
     console.log('after preload');
     if (isWebapp) startWebApp(self);

@@ -1,9 +1,8 @@
 // The runtime's one script carries the whole loader: it switches the compiled mode on before the
 // loader starts (the bundle's entry imports this first), so nothing of the boot project is fetched
 // and the base module counts as loaded.
-import type { PageGlobals } from '../base/page-globals';
+import { setPageGlobal } from '../base/page-globals';
 import './compiled-flag';
 
-const page = globalThis as PageGlobals;
-page.LUCOMPILED = true;
-page.miniluboot = true;
+setPageGlobal('LUCOMPILED', true);
+setPageGlobal('miniluboot', true);

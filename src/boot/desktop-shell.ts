@@ -1,6 +1,8 @@
 // Running inside a desktop shell that gives the page a process object and its own module system:
 // the window is maximised (not on debug addresses) and every console line goes to the client log
 // file under the shell's working directory instead.
+import { pageGlobal } from '../base/page-globals';
+
 interface ShellWindow {
   maximize(): void;
 }
@@ -13,16 +15,18 @@ interface ShellModules {
   luutil: { ensureDir(folder: string): void; getLogLine(...values: unknown[]): string };
 }
 
-interface ShellGlobals {
-  process?: { cwd(): string };
-  require?: <Name extends keyof ShellModules>(name: Name) => ShellModules[Name];
+declare module '../base/page-globals' {
+  interface PageGlobals {
+    process?: { cwd(): string };
+    require?: <Name extends keyof ShellModules>(name: Name) => ShellModules[Name];
+  }
 }
 
 const loggedLevels = ['info', 'log', 'error'] as const;
 
 export function adaptToDesktopShell(): void {
-  const shell = globalThis as ShellGlobals;
-  const { process, require } = shell;
+  const process = pageGlobal('process');
+  const require = pageGlobal('require');
   if (typeof process !== 'object' || typeof require !== 'function') return;
   if (!location.href.includes('/debug/')) require('nw.gui').Window.get().maximize();
   const { join } = require('path');

@@ -1,9 +1,13 @@
 // The members the loader record carries from the start: the debug switch of the page, the built-in
 // configuration of the boot project and the record merge.
+import { pageGlobal } from '../base/page-globals';
 import { installLoaderOperations } from './namespace';
 
-interface LoaderGlobals {
-  g_ridava_debug?: unknown;
+declare module '../base/page-globals' {
+  interface PageGlobals {
+    /** The page's debug switch of the loader. */
+    g_ridava_debug?: unknown;
+  }
 }
 
 /** The boot project's own configuration, as the loader ships it. */
@@ -27,7 +31,7 @@ export function mergeObj(a: Record<string, unknown> | undefined, b: unknown): Re
 }
 
 const operations = {
-  debug: (globalThis as LoaderGlobals).g_ridava_debug,
+  debug: pageGlobal('g_ridava_debug'),
   ridava_config,
   mergeObj,
 };

@@ -1,6 +1,6 @@
 // The maker's modules the loader itself relies on: the message object, the login panel and the
 // update reminder, each loaded once, on first need.
-import { publishPageGlobals } from '../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../base/page-globals';
 import { pushShowMsgFun, type MessageObject } from './message-stack';
 import { using } from './module-loading';
 import type { ModuleExports } from './module-records';
@@ -13,8 +13,11 @@ const reminderModule = 'lumor/luutil_sln/luUpdateReminder';
 
 type OptionsConstructor<T> = new (options: Record<string, unknown>) => T;
 
-interface DesktopSize {
-  g_lu_DESKTOP?: { width: number; height: number };
+declare module '../base/page-globals' {
+  interface PageGlobals {
+    /** The maker's desktop size, on pages that give one. */
+    g_lu_DESKTOP?: { width: number; height: number };
+  }
 }
 
 export function initShowMessage(): void {
@@ -24,7 +27,7 @@ export function initShowMessage(): void {
   if (typeof MessageClass !== 'function') return;
   const message = new MessageClass({});
   ridava.showMsgObj = message;
-  const desktop = (globalThis as DesktopSize).g_lu_DESKTOP;
+  const desktop = pageGlobal('g_lu_DESKTOP');
   if (desktop) message.setPosition?.(desktop.width / 2, desktop.height / 2);
   pushShowMsgFun(message.show.bind(message));
 }

@@ -1,10 +1,17 @@
 // The `ridava` record: the boot loader's namespace, filled the same way as `vizuzodi`. A page that
 // already holds a record of that name keeps it and its members; the loader's are set over them.
+import { pageGlobal } from '../base/page-globals';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface Ridava {}
 
-export const ridava = ((globalThis as { ridava?: Ridava }).ridava ?? {}) as Ridava;
+declare module '../base/page-globals' {
+  interface PageGlobals {
+    ridava?: Ridava;
+  }
+}
+
+export const ridava: Ridava = pageGlobal('ridava') ?? ({} as Ridava);
 
 export function installLoaderOperations(operations: object): void {
   Object.assign(ridava, operations);

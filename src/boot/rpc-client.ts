@@ -1,6 +1,7 @@
 // Remote procedure calls: a command name and its arguments as JSON, URL-encoded into the query of a
 // POST to the server's RPC path; the reply's `result` comes back in a result record. A table of
 // command descriptors becomes a blocking and a callback function per command.
+import { pageGlobal } from '../base/page-globals';
 import { getBaseURI } from './base-address';
 import { sendRequest, whenComplete, type RequestBody } from './http-request';
 import { installLoaderOperations, ridava } from './namespace';
@@ -130,14 +131,14 @@ export function getHTTPReqObj(options: RequestOptions): XMLHttpRequest {
   return request;
 }
 
-interface PageHooks {
-  defaultShowMessage?: (message: unknown, type: string) => void;
-  clearMessage?: () => void;
-  showLuLogin?: () => void;
-}
-
 /** The message display and the login prompt, when the page has them. */
-const page = globalThis as PageHooks;
+declare module '../base/page-globals' {
+  interface PageGlobals {
+    defaultShowMessage?: (message: unknown, type: string) => void;
+    clearMessage?: () => void;
+    showLuLogin?: () => void;
+  }
+}
 
 interface MessageTable {
   get(key: string): unknown;
@@ -149,7 +150,7 @@ function busyText(): unknown {
 }
 
 function openCall(desc: CommandDescriptor, name: string, args: unknown[], isJson: boolean, async: boolean): XMLHttpRequest {
-  page.defaultShowMessage?.(busyText(), 'Busy');
+  pageGlobal('defaultShowMessage')?.(busyText(), 'Busy');
   const query = urlencode(g_encode(name, args, desc.domainApp, isJson));
   const request = getHTTPReqObj({ query, isJson, async });
   request.setRequestHeader('Content-Type', 'text/plain;charset=UTF-8');
@@ -177,7 +178,7 @@ function answerOf(desc: CommandDescriptor, name: string, request: XMLHttpRequest
 function resultRecord(desc: CommandDescriptor, name: string, request: XMLHttpRequest, isJson: boolean): ResultRecord {
   const success = request.status === 200;
   const result = answerOf(desc, name, request, isJson);
-  if (!success && result === 'please login first') page.showLuLogin?.();
+  if (!success && result === 'please login first') pageGlobal('showLuLogin')?.();
   return { status: request.status, readyState: request.readyState, success, result };
 }
 
@@ -185,7 +186,7 @@ function resultRecord(desc: CommandDescriptor, name: string, request: XMLHttpReq
 export function rpc_sync(desc: CommandDescriptor, name: string, args: unknown[] | undefined, isJson: boolean, content?: unknown): RemoteReply {
   const request = openCall(desc, name, args ?? [], isJson, false);
   sendRequest(request, contentBody(desc, content, isJson));
-  page.clearMessage?.();
+  pageGlobal('clearMessage')?.();
   if (request.readyState !== 4) {
     return { success: false, result: 'readyState is not success', readyState: request.readyState, state: request.status };
   }
@@ -203,7 +204,7 @@ export function rpc_async(
 ): void {
   const request = openCall(desc, name, args ?? [], isJson, true);
   whenComplete(request, () => {
-    page.clearMessage?.();
+    pageGlobal('clearMessage')?.();
     callback(resultRecord(desc, name, request, isJson));
   });
   request.send(contentBody(desc, content, isJson));

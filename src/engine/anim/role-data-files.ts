@@ -2,6 +2,7 @@
 // information table (every animation with its levels), one rectangle file per animation cutting
 // its frames out of sheet pictures, and the sheet pictures. Each data file is fetched and parsed
 // once for the whole run, whoever asks; the files are JSON texts whatever their extension.
+import { pageGlobal } from '../../base/page-globals';
 import type { LoaderResource } from 'pixi.js-legacy';
 import { runtimeConsole } from '../../base/runtime-console';
 import { addResource, sharedLoader } from '../core/loading/shared-loader';
@@ -43,12 +44,14 @@ export type RectFile = Record<string, RectValue>;
 
 export type JsonCallback = (object: unknown, firstLoaded: boolean) => void;
 
-interface RolePage {
-  roleFolder?: unknown;
-  roleInfoVersion?: unknown;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** The page's folder of the role data files. */
+    roleFolder?: unknown;
+    /** The page's version of the information table. */
+    roleInfoVersion?: unknown;
+  }
 }
-
-const page = globalThis as RolePage;
 
 /** The class-wide state of the data files. */
 export const roleData = {
@@ -64,7 +67,8 @@ export const roleData = {
 
 /** The page's `roleFolder`, else the default folder. */
 export function takeRootFolder(): string {
-  roleData.rootFolder = typeof page.roleFolder === 'string' && page.roleFolder !== '' ? page.roleFolder : '/lumor/avg_roleanim/';
+  const folder = pageGlobal('roleFolder');
+  roleData.rootFolder = typeof folder === 'string' && folder !== '' ? folder : '/lumor/avg_roleanim/';
   return roleData.rootFolder;
 }
 
@@ -116,7 +120,7 @@ export function waitForJson(address: string, callback?: JsonCallback): void {
 /** The address of the information table, formed once for the run. */
 export function getInfoJsonFile(): string {
   if (roleData.infoAddress === undefined) {
-    const version = page.roleInfoVersion;
+    const version = pageGlobal('roleInfoVersion');
     const suffix = version !== undefined && version !== null && version !== '' ? `?v=${String(version)}` : (pageVersion() ?? '');
     roleData.infoAddress = `${roleData.rootFolder}packed/roleInfo.js${suffix}`;
   }

@@ -1,14 +1,16 @@
 // Asset addresses with the page's version suffix (`version`, as "?v=20201231.2"), so a new release
 // of a picture is not served from the browser's cache.
-import { publishPageGlobals } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../base/page-globals';
 
-interface VersionPage {
-  version?: unknown;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    version?: unknown;
+  }
 }
 
 /** The page's version suffix, when it sets one. */
 export function pageVersion(): string | undefined {
-  const version = (globalThis as VersionPage).version;
+  const version = pageGlobal('version');
   return typeof version === 'string' && version !== '' ? version : undefined;
 }
 

@@ -1,6 +1,7 @@
 // Measuring and timing: numbered alarms, the bounding box, the draw order in a 2.5D scene, angles and
 // distances, the global position, point tests, a snapshot of the object and the bounds check that
 // every change of position runs.
+import { namedPageGlobal } from '../../base/page-globals';
 import { installMembers } from '../core/utilities/prototype-members';
 import { Point, type Container } from 'pixi.js-legacy';
 import { isOverlapWithBox, type BoxEdges } from '../core/geometry/box';
@@ -139,7 +140,7 @@ interface Positioned {
 }
 
 function namedPosition(id: unknown): PointLike | undefined {
-  const named = (typeof id === 'string' ? (globalThis as Record<string, unknown>)[id] : undefined) as Positioned | undefined;
+  const named = (typeof id === 'string' ? namedPageGlobal(id) : undefined) as Positioned | undefined;
   if (!named || named.x == null || named.y == null) return undefined;
   return { x: named.x, y: named.y };
 }

@@ -1,6 +1,7 @@
 // What a game object shows: drawing order, opacity, layer, mask, gestures, hidden state, its text,
 // and the operations it hands on to its sprite as they are (frame animations, skeletons, slice
 // animations, particles, tile maps, filters).
+import { namedPageGlobal } from '../../base/page-globals';
 import { installMembers } from '../core/utilities/prototype-members';
 import type { Container } from 'pixi.js-legacy';
 import { objectScene } from './object-scene';
@@ -33,7 +34,7 @@ function getOpacity(this: LuObject): number {
 /** Moves the sprite to the top of a layer of the current scene (named by its type). */
 function setLayer(this: LuObject, layerName: string, sceneName: string): void {
   if (sceneName !== objectScene()?.classId) return;
-  const layer = (globalThis as Record<string, unknown>)[layerName] as Container | undefined;
+  const layer = namedPageGlobal(layerName) as Container | undefined;
   const sprite = this.currentSprite;
   if (layer && sprite) layer.addChild(sprite);
   this._parent = layer ?? undefined;
@@ -48,7 +49,7 @@ function updateIsSticky(this: LuObject): void {
 
 /** Masks the sprite with another object's sprite (the object or its id). */
 function setMask(this: LuObject, mask: LuObject | string): void {
-  const masking = (typeof mask === 'string' ? (globalThis as Record<string, unknown>)[mask] : mask) as LuObject | undefined;
+  const masking = (typeof mask === 'string' ? namedPageGlobal(mask) : mask) as LuObject | undefined;
   const maskSprite = masking?.currentSprite;
   if (masking === this || !maskSprite) return;
   this.mask = maskSprite;

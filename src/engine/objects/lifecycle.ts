@@ -7,7 +7,7 @@ import { Sprite, type DisplayObject } from 'pixi.js-legacy';
 import { releaseOwnedTexture } from '../core/display/sprite-additions';
 import { dispatchMessage, type EventHandler, type EventNames, type LuEvent } from '../core/events';
 import { vizuzodi } from '../core/namespace';
-import { retireGameGlobal } from '../../base/page-globals';
+import { pageGlobal, retireGameGlobal } from '../../base/page-globals';
 import { instance_change } from '../core/registry/script-globals';
 import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/registry/type-registry';
 import { addElementOnce, removeElement } from '../core/utilities/array';
@@ -216,8 +216,15 @@ function spriteTypeDefaults(object: LuObject): ContentDefaults | undefined {
   return spriteType ? (vjx_[spriteType]?.defaultOpt as ContentDefaults | undefined) : undefined;
 }
 
+// The text class belongs to the scene folder, which builds on the game objects: it is found on the page.
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    LuText?: abstract new (...args: never[]) => object;
+  }
+}
+
 function isTextObject(object: LuObject): boolean {
-  const LuText = (globalThis as { LuText?: abstract new (...args: never[]) => object }).LuText;
+  const LuText = pageGlobal('LuText');
   return typeof LuText === 'function' && object instanceof LuText;
 }
 

@@ -10,7 +10,7 @@ import { currentGame } from '../core/game-record';
 import type { PointLike } from '../core/geometry/point';
 import type { LuTimeline, TimelineOptions } from '../core/timelines/lu-timeline';
 import { installOperations, vizuzodi } from '../core/namespace';
-import { publishPageGlobals } from '../../base/page-globals';
+import { namedPageGlobal, publishPageGlobals } from '../../base/page-globals';
 import { initVars as declareVariables, setVar, toggleVar, type DeclarationTable } from '../core/variables/variables';
 import { objectScene } from './object-scene';
 import type {
@@ -137,7 +137,7 @@ export class LuObject extends LuEventTarget {
     this.mirror = { horizontal: 1, vertical: 1 };
     this._init = true;
     this.objOpt = opt;
-    this.scene = (opt.sceneId ? (globalThis as Record<string, unknown>)[opt.sceneId] : objectScene()) as ObjectScene | undefined;
+    this.scene = (opt.sceneId ? namedPageGlobal(opt.sceneId) : objectScene()) as ObjectScene | undefined;
     const adaptation = (objectScene() as ObjectScene | undefined)?.screenAdaptation;
     if (opt.autoDirection && adaptation && opt.position) shiftedBy(opt.position, adaptation, opt.autoDirection === 'end' ? 1 : -1);
     this._objectProperty = {};

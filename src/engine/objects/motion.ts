@@ -1,6 +1,7 @@
 // A game object's own motion: a speed in pixels per second that its per-step operation turns into
 // movement (or that its body carries), and moves to a point, either as a move action on the sprite
 // or as a target that the object's speed runs to.
+import { pageGlobal } from '../../base/page-globals';
 import { installMembers } from '../core/utilities/prototype-members';
 import { MoveTo } from '../core/actions/move';
 import { A2R } from '../core/geometry/angles';
@@ -15,15 +16,9 @@ import { objectScene } from './object-scene';
 import { LuObject } from './lu-object';
 import type { MoveTarget, SpeedInput, SpeedRecord } from './object-types';
 
-interface PointerPage {
-  mouseX?: number;
-  mouseY?: number;
-}
-
 /** The pointer in scene coordinates; 0 for a coordinate not known yet. */
 export function pointerPosition(): PointLike {
-  const page = globalThis as PointerPage;
-  return { x: page.mouseX ?? 0, y: page.mouseY ?? 0 };
+  return { x: pageGlobal('mouseX') ?? 0, y: pageGlobal('mouseY') ?? 0 };
 }
 
 function isZero(speed: PointLike): boolean {

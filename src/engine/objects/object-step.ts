@@ -5,7 +5,8 @@
 // step (the physics world, the body sync, the contacts) joins through `addAfterObjectStep`.
 import { forEachLogged } from '../../base/log-and-go-on';
 import { addWorldStepTask } from '../core/flow/world-step';
-import { steppedObjectScene } from './object-scene';
+import type { RunningScene } from '../core/ports/running-scene';
+import { asObjectScene } from './object-scene';
 import type { LuObject } from './lu-object';
 import type { ObjectScene } from './object-types';
 
@@ -26,9 +27,10 @@ function dueObjects(scene: ObjectScene): Set<LuObject> {
   return due;
 }
 
-/** One object's failure is logged; the others and the rest of the world step go on. */
-export function stepObjects(seconds: number): void {
-  const scene = steppedObjectScene();
+/** Steps the objects of the scene the world step stepped. One object's failure is logged; the
+ * others and the rest of the world step go on. */
+export function stepObjects(seconds: number, stepped: RunningScene | undefined): void {
+  const scene = asObjectScene(stepped);
   if (!scene) return;
   forEachLogged(dueObjects(scene), (object) => {
     if (!object.destroyed_) object.step_(seconds);

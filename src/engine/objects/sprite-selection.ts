@@ -2,7 +2,7 @@
 // page's image-name map, and the button behaviour that switches sprites on pointer events.
 import { hasOwn } from '../../base/own-members';
 import { installMembers } from '../core/utilities/prototype-members';
-import { publishPageGlobals } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
 import { vjx_, type DeclaredType } from '../core/registry/type-registry';
 import { merge } from '../core/utilities/object';
@@ -10,13 +10,12 @@ import { scenePort } from '../core/ports/scene-services';
 import { LuObject } from './lu-object';
 import type { NamedType, ObjectOptions, ObjectSprite, SpriteTexture } from './object-types';
 
-interface ImagePage {
-  /** Lower-case image name, with or without extension, to its stored file. */
-  imgBaseNames?: Record<string, { to?: string } | undefined>;
-  imgQuantedServerPrefix?: string;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** The address prefix of stored images. */
+    imgQuantedServerPrefix?: string;
+  }
 }
-
-const page = globalThis as ImagePage;
 
 type SpriteClass = new (options: Record<string, unknown>) => ObjectSprite;
 
@@ -29,16 +28,16 @@ function declaredType(name: string): DeclaredType | undefined {
 export function getImgPathFromName(name: string): string | undefined {
   const defaults = declaredType(`obj_${name}_default`)?.defaultOpt;
   if (defaults) return defaults.fill as string | undefined;
-  return (page.imgQuantedServerPrefix ?? '/scnx/') + name;
+  return (pageGlobal('imgQuantedServerPrefix') ?? '/scnx/') + name;
 }
 
 function storedFile(name: string): string | undefined {
-  const to = page.imgBaseNames?.[name]?.to;
+  const to = pageGlobal('imgBaseNames')?.[name]?.to;
   return to === undefined ? undefined : getImgPathFromName(to);
 }
 
 function hasEntry(name: string): boolean {
-  const names = page.imgBaseNames;
+  const names = pageGlobal('imgBaseNames');
   return names !== undefined && hasOwn(names, name);
 }
 

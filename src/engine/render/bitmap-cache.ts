@@ -20,21 +20,23 @@ import {
   type Renderer,
   type Texture,
 } from 'pixi.js-legacy';
-import { publishPageGlobals } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals, setPageGlobal } from '../../base/page-globals';
 import { myLoadImage } from './image-reload';
 import { isImageWrapper, markImageUsed } from './image-wrapper';
 
 /** The sprite that shows a cached subtree's render texture. */
 export type CachedSprite = Sprite & { _neededUpdate?: boolean };
 
-interface CachePage {
-  shouldUpdateCache?: boolean;
-  cont_main_chat?: { currentSprite?: DisplayObject } | null;
-  _tvnList?: Record<string, number>;
-  renderingInCreatingCachedSprite: boolean;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** The chat object, when the game has one. */
+    cont_main_chat?: { currentSprite?: DisplayObject } | null;
+    /** The debugging record of bitmap rebuilds by class. */
+    _tvnList?: Record<string, number>;
+    /** Whether a subtree is being drawn into its bitmap. */
+    renderingInCreatingCachedSprite: boolean;
+  }
 }
-
-const page = globalThis as unknown as CachePage;
 
 type AnyRenderer = Renderer | CanvasRenderer;
 type Drawing = (this: Container, renderer: never) => void;
@@ -73,7 +75,7 @@ type Operations = Record<string, unknown>;
 
 /** The display of the chat object, which is drawn live in both passes. */
 function chatDisplay(): DisplayObject | undefined {
-  return page.cont_main_chat?.currentSprite ?? undefined;
+  return pageGlobal('cont_main_chat')?.currentSprite ?? undefined;
 }
 
 /** The object's own operations are in place while the work runs (measuring or drawing its whole
@@ -191,11 +193,11 @@ function CreateOrUpdateCachedSpriteCanvas(this: Container, renderer: CanvasRende
     (this._cachedSprite?.texture as RenderTexture | undefined) ??
     RenderTexture.create({ width: atLeastOnePixel(bounds.width, resolution), height: atLeastOnePixel(bounds.height, resolution), resolution });
   const matrix = drawingMatrix(this, bounds);
-  page.renderingInCreatingCachedSprite = true;
+  setPageGlobal('renderingInCreatingCachedSprite', true);
   try {
     drawSubtree(this, renderer, texture, matrix);
   } finally {
-    page.renderingInCreatingCachedSprite = false;
+    setPageGlobal('renderingInCreatingCachedSprite', false);
     state.context = saved.context;
     state._projTransform = saved.projection;
     state.renderingToScreen = saved.toScreen;
@@ -206,7 +208,7 @@ function CreateOrUpdateCachedSpriteCanvas(this: Container, renderer: CanvasRende
 /** Counts a rebuild under the class of the object's game object, while the debugging record is. */
 function countRebuild(object: Container): void {
   const classId = (object as { luobj?: { classId?: unknown } }).luobj?.classId;
-  const counts = page._tvnList;
+  const counts = pageGlobal('_tvnList');
   if (!counts || typeof classId !== 'string') return;
   counts[classId] = (hasOwn(counts, classId) ? counts[classId] : 0) + 1;
 }
@@ -218,7 +220,7 @@ function refreshBitmap(object: Container, draw: () => void): void {
     draw();
     return;
   }
-  if (!sprite._neededUpdate && !page.shouldUpdateCache) return;
+  if (!sprite._neededUpdate && !pageGlobal('shouldUpdateCache')) return;
   if (!object._checkTextureStatus() || !sprite._neededUpdate) return;
   countRebuild(object);
   sprite._neededUpdate = false;

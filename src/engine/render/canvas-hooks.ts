@@ -1,16 +1,16 @@
 // Two platform operations replaced for the whole page: the 2D context's image drawing, which draws
 // the picture inside an image wrapper, marks it used and brings a released one back; and element
 // creation, which numbers every canvas made so that releases can be counted.
-import { publishPageGlobals } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals, setPageGlobal } from '../../base/page-globals';
 import { myLoadImage } from './image-reload';
 import { isImageWrapper, markImageUsed } from './image-wrapper';
 
-interface CanvasPage {
-  totalDrawCount?: number;
-  totalCanvas: number;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** Canvases made and not released. */
+    totalCanvas: number;
+  }
 }
-
-const page = globalThis as unknown as CanvasPage;
 
 publishPageGlobals({ MyImageDraw, cacheCanvas, totalCanvas: 0 });
 
@@ -41,7 +41,7 @@ function MyImageDraw(this: HookedContext, image: unknown, ...rest: number[]): vo
   }
   try {
     (this._drawImage as (image: unknown, ...rest: number[]) => void).call(this, source, ...rest);
-    page.totalDrawCount = (page.totalDrawCount ?? 0) + 1;
+    setPageGlobal('totalDrawCount', (pageGlobal('totalDrawCount') ?? 0) + 1);
   } catch {
     // A picture that cannot be drawn (not loaded, broken, released) leaves the frame as it is.
   }
@@ -55,8 +55,9 @@ const platformCreateElement = Document.prototype.createElement;
 function createElement(this: Document, tagName: string, options?: ElementCreationOptions): HTMLElement {
   const element = platformCreateElement.call(this, tagName, options);
   if (String(tagName).toLowerCase() === 'canvas') {
-    (element as NumberedCanvas)._canvasId = page.totalCanvas;
-    page.totalCanvas++;
+    const count = pageGlobal('totalCanvas');
+    (element as NumberedCanvas)._canvasId = count;
+    setPageGlobal('totalCanvas', count + 1);
   }
   return element;
 }
@@ -66,5 +67,5 @@ document.createElement = createElement as Document['createElement'];
 /** Releases a canvas: it is no longer counted. */
 export function cacheCanvas(canvas?: HTMLCanvasElement | null): void {
   if (!canvas) return;
-  page.totalCanvas--;
+  setPageGlobal('totalCanvas', pageGlobal('totalCanvas') - 1);
 }

@@ -5,7 +5,7 @@
 import { Sprite, utils, type BaseTexture, type Container, type DisplayObject, type Renderer } from 'pixi.js-legacy';
 import { releaseOwnedTexture } from '../core/display/sprite-additions';
 import { vizuzodi } from '../core/namespace';
-import { publishPageGlobals } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
 import { forgetUsedTexts, isTextUsed, liveTexts, Text } from './canvas-text';
 import { cacheImage, isImageUsed, type MyImage } from './image-wrapper';
@@ -68,10 +68,6 @@ export function clearTexts(): void {
   if (count > 0) runtimeConsole().log(`clearedglTextures:${count}`);
 }
 
-interface ImagePage {
-  myImages: MyImage[];
-}
-
 /** The address of the wrapper's picture when the image sweep gives it back: a picture that arrived
  * over plain HTTP, was not drawn, reloaded or checked since the last image sweep, and is neither kept
  * nor loading. */
@@ -84,7 +80,7 @@ function releasableAddress(wrapper: MyImage): string | undefined {
 /** The image sweep: the text sweep, then the pictures of wrappers not used since the last one. */
 export function clearLoadedImages(): void {
   clearTexts();
-  for (const wrapper of (globalThis as unknown as ImagePage).myImages) {
+  for (const wrapper of pageGlobal('myImages')) {
     const address = releasableAddress(wrapper);
     if (address === undefined || !wrapper.image) continue;
     wrapper.imageUrl = address;

@@ -7,7 +7,7 @@ import { hasOwn } from '../../base/own-members';
 import { BaseTexture, CanvasResource, Rectangle, settings, Sprite, Text as RendererText, Texture, type CanvasRenderer, type IDestroyOptions, type Renderer } from 'pixi.js-legacy';
 import type { SizeRecord } from '../core/display/container-additions';
 import { vizuzodi } from '../core/namespace';
-import { publishPageGlobals } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals, setPageGlobal } from '../../base/page-globals';
 import type { TextAdditions } from '../core/display/text-additions';
 import { cacheCanvas } from './canvas-hooks';
 import { PIXI } from '../core/pixi-global';
@@ -67,12 +67,14 @@ export interface FontProperties {
   fontSize: number;
 }
 
-interface TextPage {
-  myTexts: Text[];
-  usedTexts: Record<string, true>;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** The texts that hold a canvas, for the text sweep. */
+    myTexts: Text[];
+    /** The strings drawn since the last text sweep. */
+    usedTexts?: Record<string, true>;
+  }
 }
-
-const page = globalThis as unknown as TextPage;
 
 function emptyRecord<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
@@ -80,23 +82,28 @@ function emptyRecord<T>(): Record<string, T> {
 
 /** Records that the string was drawn since the last text sweep. */
 export function markTextUsed(text: string): void {
-  page.usedTexts ??= emptyRecord<true>();
-  page.usedTexts[text] = true;
+  let used = pageGlobal('usedTexts');
+  if (!used) {
+    used = emptyRecord<true>();
+    setPageGlobal('usedTexts', used);
+  }
+  used[text] = true;
 }
 
 /** Whether the string was drawn since the last text sweep (own entries only). */
 export function isTextUsed(text: string): boolean {
-  return Boolean(page.usedTexts && hasOwn(page.usedTexts, text));
+  const used = pageGlobal('usedTexts');
+  return Boolean(used && hasOwn(used, text));
 }
 
 /** Starts a new interval of drawn strings. */
 export function forgetUsedTexts(): void {
-  page.usedTexts = emptyRecord<true>();
+  setPageGlobal('usedTexts', emptyRecord<true>());
 }
 
 /** The texts that hold a canvas. */
 export function liveTexts(): Text[] {
-  return page.myTexts;
+  return pageGlobal('myTexts');
 }
 
 /** The string form of a value shown as text; nothing shows as the empty text. */
@@ -171,7 +178,7 @@ export class Text extends Sprite {
     const texture = new Texture(new BaseTexture(new CanvasResource(canvas)));
     texture.trim = new Rectangle();
     super(texture);
-    page.myTexts.push(this);
+    pageGlobal('myTexts').push(this);
     this.canvas = canvas;
     this.context = context;
     this.resolution = resolution || settings.RESOLUTION;
@@ -249,7 +256,7 @@ export class Text extends Sprite {
       this.canvas = made.canvas;
       this.context = made.context;
       (this.texture.baseTexture.resource as CanvasResource).source = made.canvas;
-      page.myTexts.push(this);
+      pageGlobal('myTexts').push(this);
     }
     return { canvas: this.canvas, context: this.context };
   }
@@ -431,8 +438,9 @@ export class Text extends Sprite {
 
   override destroy(options?: IDestroyOptions | boolean): void {
     this.cacheCanvas();
-    const at = page.myTexts.indexOf(this);
-    if (at >= 0) page.myTexts.splice(at, 1);
+    const texts = pageGlobal('myTexts');
+    const at = texts.indexOf(this);
+    if (at >= 0) texts.splice(at, 1);
     this._style = null;
     const children = typeof options === 'boolean' ? options : options?.children;
     super.destroy({ children, texture: true, baseTexture: true });

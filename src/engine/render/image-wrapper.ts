@@ -2,7 +2,7 @@
 // pixel memory and loaded again later from the remembered address, while the textures made from it
 // live on. The wrapper remembers its picture's size across the release, so layout never changes.
 import { hasOwn } from '../../base/own-members';
-import { publishPageGlobals } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals, setPageGlobal } from '../../base/page-globals';
 
 /** An image element the runtime made; `cached` marks one that has been released. */
 export type WrappedElement = HTMLImageElement & { cached?: boolean };
@@ -15,14 +15,15 @@ interface AddressRewrite {
   [key: string]: unknown;
 }
 
-interface WrapperPage {
-  adapt?: AddressRewrite;
-  myImages: MyImage[];
-  usedImages?: Record<string, boolean>;
-  totalImages: number;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    adapt?: AddressRewrite;
+    /** Every wrapper made, for the image sweep. */
+    myImages: MyImage[];
+    /** Image elements made and not released. */
+    totalImages: number;
+  }
 }
-
-const page = globalThis as unknown as WrapperPage;
 
 /** File names of pictures that are never released. */
 export const imagesToKeep = [
@@ -53,20 +54,25 @@ export function minResolution(address: string): number | undefined {
 /** Records that a picture was drawn, reloaded or checked since the last image sweep. The record
  * gets no prototype, so an address never finds an inherited member. */
 export function markImageUsed(address: string): void {
-  if (!page.usedImages) page.usedImages = Object.create(null) as Record<string, boolean>;
-  page.usedImages[address] = true;
+  let used = pageGlobal('usedImages');
+  if (!used) {
+    used = Object.create(null) as Record<string, boolean>;
+    setPageGlobal('usedImages', used);
+  }
+  used[address] = true;
 }
 
 /** Whether the address was marked since the last image sweep (own entries only). */
 export function isImageUsed(address: string): boolean {
-  return Boolean(page.usedImages && hasOwn(page.usedImages, address));
+  const used = pageGlobal('usedImages');
+  return Boolean(used && hasOwn(used, address));
 }
 
 /** A new image element, counted. */
 export function popImage(): WrappedElement {
   const element = new Image() as WrappedElement;
   element.crossOrigin = 'anonymous';
-  page.totalImages++;
+  setPageGlobal('totalImages', pageGlobal('totalImages') + 1);
   return element;
 }
 
@@ -75,12 +81,12 @@ export function cacheImage(element: WrappedElement): void {
   element.cached = true;
   element.onload = null;
   element.onerror = null;
-  page.totalImages--;
+  setPageGlobal('totalImages', pageGlobal('totalImages') - 1);
 }
 
 /** The host page's rewrite of picture addresses: its active pattern list, then its webp choice. */
 function rewriteAddress(address: string): string {
-  const adapt = page.adapt;
+  const adapt = pageGlobal('adapt');
   const entry = adapt?.current !== undefined ? adapt[adapt.current] : undefined;
   let result = address;
   if (Array.isArray(entry)) {
@@ -208,7 +214,7 @@ export function isImageWrapper(value: unknown): value is MyImage {
 /** A new wrapper, kept for the image sweep. */
 export function myCreateImage(): MyImage {
   const wrapper = new MyImage();
-  page.myImages.push(wrapper);
+  pageGlobal('myImages').push(wrapper);
   return wrapper;
 }
 

@@ -10,7 +10,7 @@ import { _convertPlistFrame } from '../core/geometry/plist-frame';
 import { redrawStrokedFill } from '../core/display/display-object-additions';
 import type { SizeRecord } from '../core/display/container-additions';
 import { installOperations } from '../core/namespace';
-import { publishPageGlobals } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
 import { installTexture, releaseOwnedTexture } from '../core/display/sprite-additions';
 import { myLoadImage } from '../render/image-reload';
@@ -46,11 +46,12 @@ interface EventReceiver {
   dispatchEvent(name: string): void;
 }
 
-interface TilingPage {
-  usedTiling: Record<string, true>;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** The page table of the pictures shown tiled. */
+    usedTiling: Record<string, true>;
+  }
 }
-
-const page = globalThis as unknown as TilingPage;
 
 type CanvasRoutine = (this: DisplayObject, renderer: CanvasRenderer) => void;
 type GpuRoutine = (this: Sprite, renderer: Renderer) => void;
@@ -105,8 +106,9 @@ function imagePathOf(base: BaseTexture): string {
 
 /** Enters the image in the page table of tiled pictures; the first entry is reported. */
 function noteTiling(path: string): void {
-  if (hasOwn(page.usedTiling, path)) return;
-  page.usedTiling[path] = true;
+  const used = pageGlobal('usedTiling');
+  if (hasOwn(used, path)) return;
+  used[path] = true;
   runtimeConsole().info('use tiling:', path);
 }
 

@@ -2,6 +2,7 @@
 // release the view coasts on in the direction of the drag, slowing down at a fixed rate. A per-frame
 // task measures how long the pointer was down and drives the coasting; every move goes through
 // `moveViewBy`, so it stays within the view's limits.
+import { pageGlobal } from '../../base/page-globals';
 import { Rectangle } from 'pixi.js-legacy';
 import type { PointRecord } from '../core/display/display-object-additions';
 import type { EventHandler } from '../core/events';
@@ -16,11 +17,6 @@ const coastDeceleration = -1000;
 const pressEvents = ['mousedown', 'touchstart'];
 const moveEvents = ['mousemove', 'touchmove'];
 const releaseEvents = ['mouseup', 'touchend', 'mouseupoutside', 'touchendoutside'];
-
-interface PointerPage {
-  mouseX?: number;
-  mouseY?: number;
-}
 
 /** The handlers a scene installed, so that switching off removes exactly those. */
 interface DragHandlers {
@@ -51,8 +47,7 @@ const handlersOf = new WeakMap<LuScene, DragHandlers>();
 const updateTasks = new WeakMap<LuScene, TaskHandle<LuScene>>();
 
 function pointer(): PointRecord {
-  const page = globalThis as PointerPage;
-  return { x: Number(page.mouseX), y: Number(page.mouseY) };
+  return { x: Number(pageGlobal('mouseX')), y: Number(pageGlobal('mouseY')) };
 }
 
 function coastingAllowed(scene: LuScene): boolean {

@@ -1,6 +1,7 @@
 // The built-in loading scene, for games that declare none: a dark screen with the logo, a white
 // block behind it that grows upward with the loading progress, and the loading text below; a
 // silent click sound loads with it.
+import { pageGlobal } from '../../base/page-globals';
 import { LuObject } from '../objects/lu-object';
 import { LuSprite } from './lu-sprite';
 import { LuBackground } from './lu-background';
@@ -14,7 +15,7 @@ import { installFonts } from '../core/page-styles';
 import { defineType } from '../core/registry/type-registry';
 
 // Relative to the page when the host says the assets sit beside it.
-const assetsPrefix = (globalThis as { luProjUrl?: unknown }).luProjUrl ? 'assets' : '';
+const assetsPrefix = pageGlobal('luProjUrl') ? 'assets' : '';
 
 export const loadingSceneFiles = {
   click: `${assetsPrefix}/public/lumor/preload/sounds/click.ogg`,

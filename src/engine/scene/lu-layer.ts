@@ -9,7 +9,7 @@ import { Container, type CanvasRenderer, type DisplayObject, type Filter, type R
 import { addGenericProperties } from '../core/display/generic-properties';
 import { currentGame } from '../core/game-record';
 import { installOperations } from '../core/namespace';
-import { publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
+import { namedPageGlobal, pageGlobal, publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
 import { vjx_, type InstanceOptions } from '../core/registry/type-registry';
 
 /** A layer of a scene definition. */
@@ -26,8 +26,11 @@ interface Masked {
   _mask?: Container | null;
 }
 
-interface BlocksPage {
-  blocks?: Record<string, unknown>;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** Ids of the objects that cover a child, by the child's id. */
+    blocks?: Record<string, unknown>;
+  }
 }
 
 function classIdOf(child: DisplayObject): string | undefined {
@@ -131,12 +134,11 @@ function childId(child: DisplayObject): string | undefined {
 /** Whether a live object listed under the child's id in the page table `blocks` covers it. */
 export function isCoveredByBlocks(child: DisplayObject): boolean {
   const id = childId(child);
-  const listed = id === undefined ? undefined : ownEntry((globalThis as BlocksPage).blocks, id);
+  const listed = id === undefined ? undefined : ownEntry(pageGlobal('blocks'), id);
   if (!Array.isArray(listed)) return false;
-  const page = globalThis as unknown as Record<string, unknown>;
   return listed.some((coverId) => {
     if (typeof coverId !== 'string') return false;
-    const cover = page[coverId];
+    const cover = namedPageGlobal(coverId);
     if (cover === undefined || cover === null || typeof cover === 'function') return false;
     return (cover as { destroyed_?: unknown }).destroyed_ !== true;
   });

@@ -16,7 +16,7 @@ import type { Direction } from '../core/geometry/point';
 import { zIndexOf } from '../core/display/container-additions';
 import { createInstance, type ObjectSlots } from '../core/registry/instance-creation';
 import { installOperations, vizuzodi } from '../core/namespace';
-import { publishGameGlobal, publishPageGlobals, retireGameGlobal } from '../../base/page-globals';
+import { namedPageGlobal, publishGameGlobal, publishPageGlobals, retireGameGlobal } from '../../base/page-globals';
 import { releaseDisplayTree } from '../render/canvas-sweeps';
 import { runtimeConsole } from '../../base/runtime-console';
 import type { InstanceOptions } from '../core/registry/type-registry';
@@ -350,7 +350,7 @@ export class LuScene extends Scene implements ObjectScene {
   _setLayers(options: SceneDefinition): this {
     const records = Array.isArray(options.layers) ? options.layers : [];
     this.layers = records.map((record) => this.addChild(new LuLayer(record)));
-    const named = options.defaultLayer ? (globalThis as unknown as Record<string, unknown>)[options.defaultLayer] : undefined;
+    const named = options.defaultLayer ? namedPageGlobal(options.defaultLayer) : undefined;
     this.defaultLayer = named instanceof Container ? named : (this.layers[0] ?? this);
     records.forEach((record, index) => this._setOneLayer(this.layers[index], record));
     return this;

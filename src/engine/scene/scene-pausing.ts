@@ -5,8 +5,9 @@
 import { Rectangle } from 'pixi.js-legacy';
 import type { LuEvent } from '../core/events';
 import { currentGame } from '../core/game-record';
+import { pauseScene } from '../core/ports/running-scene';
 import { installOperations, vizuzodi } from '../core/namespace';
-import { publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
+import { deletePageGlobal, publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
 import { Scheduler } from '../core/scheduler';
 import { guardType } from '../core/registry/type-registry';
 import { gStep_ } from '../core/flow/world-step';
@@ -14,12 +15,6 @@ import { setGravity } from '../objects/physics/gravity';
 import { physicsGame } from '../objects/physics/physics-backend';
 import { currentScene } from './current-scene';
 import type { LuScene, Scene } from './lu-scene';
-
-interface PausePage {
-  pauseScene?: LuScene;
-}
-
-const page = globalThis as PausePage;
 
 /** Pointer events the pause scene keeps from the paused game and the stage. */
 const swallowedEvents = ['mousedown', 'touchstart', 'mouseup', 'touchend', 'mousemove', 'touchmove'];
@@ -51,9 +46,9 @@ export function pushPauseScene(): void {
 
 /** Pops and destroys the pause scene; the running scene's gravity and layer ids come back. */
 export function popPauseScene(): void {
-  const pause = page.pauseScene;
+  const pause = pauseScene();
   if (!pause) return;
-  delete page.pauseScene;
+  deletePageGlobal('pauseScene');
   currentGame()?.director?.popScene(pause);
   const scene = currentScene();
   if (!scene) return;

@@ -1,6 +1,7 @@
 // The scene's share of each world step: slice and role animations, particle emitters, followed
 // properties, view following, drift and moves to a target. It neither moves game objects nor steps
 // the physics world. Beside it, a box-based collision pass that game code can run.
+import { pageGlobal } from '../../base/page-globals';
 import type { BoxEdges } from '../core/geometry/box';
 import { isOverlapWithBox } from '../core/geometry/box';
 import type { LuObject } from '../objects/lu-object';
@@ -13,8 +14,11 @@ interface AnimatedSprite {
   _particle?: { update(seconds: number): void } | null;
 }
 
-interface RolePage {
-  RoleAnimation?: { stepAll?(seconds: number): void };
+// The role animations build on the scene folder, so the step finds their class on the page.
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    RoleAnimation?: { stepAll?(seconds: number): void };
+  }
 }
 
 function spriteOf(object: LuObject): AnimatedSprite | undefined {
@@ -29,7 +33,7 @@ export const stepOperations = {
   step_(this: LuScene, seconds: number): void {
     for (const object of [...this.sliceAniInstances]) spriteOf(object)?._sliceAnimation?.update(seconds);
     // Role animations move on in the pause scene's step too.
-    (globalThis as RolePage).RoleAnimation?.stepAll?.(seconds);
+    pageGlobal('RoleAnimation')?.stepAll?.(seconds);
     for (const object of [...this.particleInstances]) spriteOf(object)?._particle?.update(seconds);
     for (const object of [...this.followingPropsInstances]) {
       for (const name of Object.keys(object._followingProps ?? {})) {

@@ -6,7 +6,7 @@ import type { DisplayObject } from 'pixi.js-legacy';
 import type { PointRecord } from '../core/display/display-object-additions';
 import { pointAt } from '../core/geometry/point';
 import { installOperations } from '../core/namespace';
-import { publishPageGlobals } from '../../base/page-globals';
+import { namedPageGlobal, publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
 import { isPassed } from '../core/utilities/number';
 import type { LuScene, Size } from './lu-scene';
@@ -226,7 +226,7 @@ export const viewOperations = {
   stepFollow(this: LuScene): void {
     const id = this.followObj;
     if (!id) return;
-    const followed = typeof id === 'string' ? (globalThis as unknown as Record<string, unknown>)[id] : id;
+    const followed = typeof id === 'string' ? namedPageGlobal(id) : id;
     if (followed === undefined || followed === null) return;
     if (typeof (followed as Partial<Positioned>).getPosition === 'function') this.viewFollowObj(followed as Positioned);
     else this.followObj = undefined;

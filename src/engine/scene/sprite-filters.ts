@@ -1,6 +1,7 @@
 // Image filters of a game sprite through the optional image-effects library the page may provide
 // (the page global `AlloyImage`): effects change the picture element itself, so every sprite that
 // shows the same picture shows the filtered one. An unfiltered copy is kept to put it back.
+import { pageGlobal } from '../../base/page-globals';
 import type { Texture } from 'pixi.js-legacy';
 import { isImageWrapper } from '../render/image-wrapper';
 import type { LuSprite } from './lu-sprite';
@@ -16,8 +17,11 @@ export interface EffectsImage {
   replace(picture: Picture): unknown;
 }
 
-interface EffectsPage {
-  AlloyImage?: (picture: Picture) => EffectsImage;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** The page's picture-effects library, when it brings one. */
+    AlloyImage?: (picture: Picture) => EffectsImage;
+  }
 }
 
 /** A sprite's filter state. */
@@ -61,7 +65,7 @@ function whenLoaded(sprite: LuSprite, work: (picture: Picture, texture: Texture)
 
 /** The sprite's filter state, made from the picture on the first filter. */
 function filterState(sprite: LuSprite, picture: Picture): FilterState | undefined {
-  const library = (globalThis as EffectsPage).AlloyImage;
+  const library = pageGlobal('AlloyImage');
   if (!sprite._filter) {
     if (typeof library !== 'function') return undefined;
     const effects = library(picture);

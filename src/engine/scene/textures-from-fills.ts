@@ -3,6 +3,7 @@
 // an image address, looked up first among the packed images of the host page (`imgFrames`), else
 // loaded by its address through the renderer's texture cache. A source rectangle may cut one frame
 // out of the image.
+import { pageGlobal } from '../../base/page-globals';
 import { hasOwn, ownEntry } from '../../base/own-members';
 import { BaseTexture, Rectangle, Texture, utils } from 'pixi.js-legacy';
 import { currentGame } from '../core/game-record';
@@ -53,12 +54,14 @@ interface PackedImage {
   trim?: TrimRecord;
 }
 
-interface FillPage {
-  imgFrames?: Record<string, PackedImage | undefined>;
-  aF_?: string;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** The host page's packed-image table: image file name to the packed image that holds it. */
+    imgFrames?: Record<string, PackedImage | undefined>;
+    /** The folder of the packed images. */
+    aF_?: string;
+  }
 }
-
-const page = globalThis as unknown as FillPage;
 
 const fallbackFill = '#ffffff';
 
@@ -88,14 +91,14 @@ export function textureOver(base: BaseTexture, frame: FrameRecord, rotate?: unkn
 /** The texture of an address's image in the packed table; null without the table, nothing for an
  * address without "/" or a file name (exact case) without an entry. */
 export function createSpriteFromFrame(address: string): Texture | null | undefined {
-  const table = page.imgFrames;
+  const table = pageGlobal('imgFrames');
   if (!table) return null;
   const slash = address.lastIndexOf('/');
   if (slash < 0) return undefined;
   const name = address.slice(slash + 1);
   const entry = ownEntry(table, name);
   if (!entry) return undefined;
-  const texture = textureOver(baseTextureOf(`${page.aF_ ?? ''}${entry.fill}`), entry.frame);
+  const texture = textureOver(baseTextureOf(`${pageGlobal('aF_') ?? ''}${entry.fill}`), entry.frame);
   texture.luTrim = entry.trim;
   texture.origImgName = name;
   return texture;

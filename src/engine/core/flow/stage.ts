@@ -19,14 +19,12 @@ export type StageRenderer = AbstractRenderer & { gResolution: number };
 /** Pointer events of the stage, handed to the pointer followers. */
 const stagePointerEvents = ['mousedown', 'mousemove', 'mouseup', 'touchstart', 'touchmove', 'touchend'];
 
-interface StagePage {
-  totalSprites?: number;
-}
-
 declare module '../../../base/page-globals' {
   interface PageGlobals {
     /** The page's resolution factor of loaded textures (1 when it gives none). */
     gResolution?: number;
+    /** Under "debug/", the most display objects the stage has held. */
+    totalSprites?: number;
   }
 }
 
@@ -120,8 +118,7 @@ export function rendererStage(): void {
   renderer.render(stage);
   if (getPrefix() !== 'debug/') return;
   const count = countDisplayObjects(stage);
-  const page = globalThis as StagePage;
-  publishPageGlobals({ totalSprites: Math.max(page.totalSprites ?? 0, count) });
+  publishPageGlobals({ totalSprites: Math.max(pageGlobal('totalSprites') ?? 0, count) });
   showInstanceNumber(count);
 }
 

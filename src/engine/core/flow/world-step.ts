@@ -5,10 +5,10 @@
 // and switches requested by game code are queued until the start of the next step.
 import { forEachLogged } from '../../../base/log-and-go-on';
 import { renderPort } from '../ports/render-services';
-import { steppedScene } from '../ports/running-scene';
+import { steppedScene, type RunningScene } from '../ports/running-scene';
 import type { LuDirector } from '../director';
 import { installOperations, vizuzodi } from '../namespace';
-import { publishPageGlobals } from '../../../base/page-globals';
+import { pageGlobal, publishPageGlobals, setPageGlobal } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { performSceneChange } from './scene-switching';
 import type { Scheduler } from '../scheduler';
@@ -49,15 +49,20 @@ declare module '../namespace' {
   }
 }
 
-interface SweepPage {
-  reportFPS?: unknown;
-  totalDrawCount?: number;
-  shouldUpdateCache?: boolean;
-  shouldClearCanvases?: boolean;
-  usedImages?: Record<string, boolean>;
+declare module '../../../base/page-globals' {
+  interface PageGlobals {
+    /** Game code's switch of the frame-rate report. */
+    reportFPS?: unknown;
+    /** Pictures drawn since the last frame-rate report. */
+    totalDrawCount?: number;
+    /** Whether this step runs the image sweep. */
+    shouldUpdateCache?: boolean;
+    /** Whether this step runs the text sweep. */
+    shouldClearCanvases?: boolean;
+    /** Addresses of the pictures drawn, reloaded or checked since the last image sweep. */
+    usedImages?: Record<string, boolean>;
+  }
 }
-
-const page = globalThis as SweepPage;
 
 // The step's clocks in seconds, and the renders since the last frame-rate report.
 let accuTime = 0;
@@ -74,12 +79,13 @@ export function resetAccuTime(): void {
   textTime = 0;
   fpsTime = 0;
   frameCount = 0;
-  page.totalDrawCount = 0;
+  setPageGlobal('totalDrawCount', 0);
 }
 
 /** Work that runs once in every world step, after the queued changes and the scene switch and the
- * scene's own step, before the render: the game objects' own step and the physics world go here. */
-export type WorldStepTask = (seconds: number) => void;
+ * scene's own step, before the render: the game objects' own step and the physics world go here.
+ * It is given the scene the step stepped. */
+export type WorldStepTask = (seconds: number, scene: RunningScene | undefined) => void;
 
 const worldStepTasks: WorldStepTask[] = [];
 
@@ -122,12 +128,12 @@ function render(): void {
   rendererStage();
   frameCount += 1;
   if (fpsTime < 1) return;
-  if (page.reportFPS) {
-    runtimeConsole().log('FPS:', frameCount / fpsTime, 'DrawPS:', (page.totalDrawCount ?? 0) / frameCount);
+  if (pageGlobal('reportFPS')) {
+    runtimeConsole().log('FPS:', frameCount / fpsTime, 'DrawPS:', (pageGlobal('totalDrawCount') ?? 0) / frameCount);
   }
   frameCount = 0;
   fpsTime = 0;
-  page.totalDrawCount = 0;
+  setPageGlobal('totalDrawCount', 0);
 }
 
 /** The world-step task: the delta of the frame in ms. */
@@ -141,25 +147,26 @@ export function gStep_(delta: number): void {
   if (accuTime <= stepSeconds) return;
   accuTime = Math.min(accuTime - stepSeconds, maxBacklog);
 
-  page.shouldUpdateCache = imageTime >= vizuzodi.maxImageTime;
-  page.shouldClearCanvases = textTime >= textSweepSeconds;
+  setPageGlobal('shouldUpdateCache', imageTime >= vizuzodi.maxImageTime);
+  setPageGlobal('shouldClearCanvases', textTime >= textSweepSeconds);
   performBodyChange();
   performSceneChange();
-  steppedScene()?.step_(stepSeconds);
-  for (const task of worldStepTasks) task(stepSeconds);
+  const scene = steppedScene();
+  scene?.step_(stepSeconds);
+  for (const task of worldStepTasks) task(stepSeconds, scene);
   if (isRender) render();
   isRender = !isRender;
 
-  if (page.shouldClearCanvases) {
+  if (pageGlobal('shouldClearCanvases')) {
     renderPort.get().clearTexts();
-    page.shouldClearCanvases = false;
+    setPageGlobal('shouldClearCanvases', false);
     textTime = 0;
   }
-  if (page.shouldUpdateCache) {
+  if (pageGlobal('shouldUpdateCache')) {
     renderPort.get().clearLoadedImages();
-    page.usedImages = Object.create(null);
+    setPageGlobal('usedImages', Object.create(null) as Record<string, boolean>);
     imageTime = 0;
-    page.shouldUpdateCache = false;
+    setPageGlobal('shouldUpdateCache', false);
   }
 }
 

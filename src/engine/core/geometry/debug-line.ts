@@ -1,5 +1,6 @@
 // A debug drawing of a polyline on the current scene. One drawing exists at a time: each call
 // replaces the previous one.
+import { pageGlobal } from '../../../base/page-globals';
 import { Container, Graphics } from 'pixi.js-legacy';
 import { installOperations, vizuzodi } from '../namespace';
 import type { PointLike } from './point';
@@ -10,7 +11,7 @@ interface DebugLineState {
 }
 
 function currentScene(): Container | undefined {
-  const scene = (globalThis as { current_scene?: unknown }).current_scene;
+  const scene: unknown = pageGlobal('current_scene');
   return scene instanceof Container ? scene : undefined;
 }
 

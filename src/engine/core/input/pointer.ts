@@ -7,7 +7,7 @@ import { PIXI } from '../pixi-global';
 import { currentScene } from '../ports/running-scene';
 import { scenePort } from '../ports/scene-services';
 import { installOperations, vizuzodi } from '../namespace';
-import { publishPageGlobals } from '../../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import type { PointRecord } from '../display/display-object-additions';
 
 /** A game object that follows the pointer. */
@@ -22,12 +22,16 @@ export interface PointerFollower {
   setPosition(x: number, y: number, immediately?: boolean): unknown;
 }
 
-interface PointerPage {
-  _mouseX?: number;
-  _mouseY?: number;
+declare module '../../../base/page-globals' {
+  interface PageGlobals {
+    /** The pointer in the running scene's coordinates, as last read. */
+    _mouseX?: number;
+    _mouseY?: number;
+    /** The pointer in the running scene's coordinates, read afresh. */
+    mouseX?: number;
+    mouseY?: number;
+  }
 }
-
-const page = globalThis as PointerPage;
 const origin: PointRecord = { x: 0, y: 0 };
 
 /** The renderer's last pointer, in renderer coordinates: on mobile agents that of the last
@@ -61,7 +65,7 @@ for (const [name, coordinate] of [['mouseX', '_mouseX'], ['mouseY', '_mouseY']] 
   Object.defineProperty(globalThis, name, {
     get() {
       readPointer();
-      return page[coordinate];
+      return pageGlobal(coordinate);
     },
     set() {},
     configurable: true,
@@ -84,8 +88,8 @@ export function moveHandler(): void {
       dy -= view.y + q.y;
     }
     readPointer();
-    let x = page._mouseX ?? 0;
-    let y = page._mouseY ?? 0;
+    let x = pageGlobal('_mouseX') ?? 0;
+    let y = pageGlobal('_mouseY') ?? 0;
     if (parent && !scenePort.get().isLayer(parent)) {
       x -= parent.worldTransform.tx;
       y -= parent.worldTransform.ty;

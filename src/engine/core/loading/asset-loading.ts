@@ -7,7 +7,7 @@ import { getCurrentUser } from '../../../boot/session';
 import { renderPort } from '../ports/render-services';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
-import { publishPageGlobals } from '../../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { addResource, heldResource, sourceOf } from './shared-loader';
 import { guardType, vjx_, type DeclaredType } from '../registry/type-registry';
@@ -17,16 +17,16 @@ export type DoneCallback = (loaded: boolean) => void;
 /** Told the percentage done. */
 export type ProgressCallback = (percent: number) => void;
 
-interface ImagePage {
-  /** The path of a stored image file, by its name (published by the game objects). */
-  getImgPathFromName?: (name: string) => string | undefined;
-  /** Lower-case image file name (with extension) to the stored file's name. */
-  imgBaseNames?: Record<string, { to?: unknown } | undefined>;
-  /** Image file name to the packed image that holds it. */
-  imgFrames?: Record<string, { fill?: unknown } | undefined>;
+declare module '../../../base/page-globals' {
+  interface PageGlobals {
+    /** The path of a stored image file, by its name (published by the game objects). */
+    getImgPathFromName?: (name: string) => string | undefined;
+    /** Lower-case image name, with or without extension, to its stored file. */
+    imgBaseNames?: Record<string, { to?: string } | undefined>;
+    /** The device's orientation angle, on agents that give one. */
+    orientation?: unknown;
+  }
 }
-
-const page = globalThis as ImagePage;
 
 function entryOf<T>(table: Record<string, T | undefined> | undefined, key: string): T | undefined {
   return table && hasOwn(table, key) ? table[key] : undefined;
@@ -37,13 +37,14 @@ function entryOf<T>(table: Record<string, T | undefined> | undefined, key: strin
 export function mapImagePath(path: string, keepPathsWithP: boolean): string {
   let mapped = path;
   let base = filename(mapped).toLowerCase();
-  const stored = entryOf(page.imgBaseNames, `${base}.png`) ?? entryOf(page.imgBaseNames, `${base}.jpg`);
-  const storedPath = typeof stored?.to === 'string' ? page.getImgPathFromName?.(stored.to) : undefined;
+  const names = pageGlobal('imgBaseNames');
+  const stored = entryOf(names, `${base}.png`) ?? entryOf(names, `${base}.jpg`);
+  const storedPath = typeof stored?.to === 'string' ? pageGlobal('getImgPathFromName')?.(stored.to) : undefined;
   if (storedPath !== undefined) {
     mapped = storedPath;
     base = filename(mapped).toLowerCase();
   }
-  const packed = keepPathsWithP && mapped.includes('p/') ? undefined : entryOf(page.imgFrames, base)?.fill;
+  const packed = keepPathsWithP && mapped.includes('p/') ? undefined : entryOf(pageGlobal('imgFrames'), base)?.fill;
   if (typeof packed === 'string') mapped = mapped.replace(base, () => packed);
   return mapped;
 }
@@ -195,7 +196,7 @@ const statusMembers = {
   isOnline: { get: (): boolean => typeof navigator !== 'undefined' && navigator.onLine === true },
   isLandscapeMode: {
     get: (): boolean => {
-      const angle = (globalThis as { orientation?: unknown }).orientation;
+      const angle = pageGlobal('orientation');
       return angle === 90 || angle === -90;
     },
   },

@@ -5,21 +5,21 @@ import { LoaderResource as Resource } from 'pixi.js-legacy';
 import { mapImagePath, type ProgressCallback } from './asset-loading';
 import { adjustAudioUrls } from '../audio/sound-urls';
 import { installOperations, vizuzodi } from '../namespace';
-import { publishPageGlobals } from '../../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { addResource, ensureLoaderRunning, heldResource, sharedLoader } from './shared-loader';
 import { vjx_ } from '../registry/type-registry';
 
 /** Told, for one file, the resource's name and data (absent for a file that failed). */
 export type FileCallback = (name: string, data: unknown) => void;
 
-interface HostPage {
-  /** Whether an address names an image, when the host page can tell. */
-  urlIsImage?: (url: string) => unknown;
-  /** The origin of the game's image files, when the host page knows one. */
-  getGameOrigin?: () => unknown;
+declare module '../../../base/page-globals' {
+  interface PageGlobals {
+    /** Whether an address names an image, when the host page can tell. */
+    urlIsImage?: (url: string) => unknown;
+    /** The origin of the game's image files, when the host page knows one. */
+    getGameOrigin?: () => unknown;
+  }
 }
-
-const host = globalThis as HostPage;
 
 /** The page address parts the origin rewrite reads. */
 export interface PageLocation {
@@ -30,9 +30,11 @@ export interface PageLocation {
 /** On a secure page, an image under "/" is fetched from the game's origin when the host page names
  * one, else from the page's own origin, keeping the page's scheme. */
 export function gameOriginAddress(file: string, page: PageLocation = location): string {
-  if (page.protocol !== 'https:' || !file.startsWith('/') || typeof host.urlIsImage !== 'function') return file;
-  if (!host.urlIsImage(file)) return file;
-  const named = typeof host.getGameOrigin === 'function' ? host.getGameOrigin() : undefined;
+  const urlIsImage = pageGlobal('urlIsImage');
+  if (page.protocol !== 'https:' || !file.startsWith('/') || typeof urlIsImage !== 'function') return file;
+  if (!urlIsImage(file)) return file;
+  const getGameOrigin = pageGlobal('getGameOrigin');
+  const named = typeof getGameOrigin === 'function' ? getGameOrigin() : undefined;
   const origin = typeof named === 'string' && named !== '' ? named : page.origin;
   return origin + file;
 }

@@ -52,9 +52,14 @@ export function currentScene(): RunningScene | undefined {
   return pageGlobal('current_scene') ?? undefined;
 }
 
+/** The pause scene shown over the paused running scene, while there is one. */
+export function pauseScene(): RunningScene | undefined {
+  return pageGlobal('pauseScene') ?? undefined;
+}
+
 /** The scene the world step steps: the running one, or the pause scene while it is paused. */
 export function steppedScene(): RunningScene | undefined {
   const scene = currentScene();
   if (!scene?.isPaused_) return scene;
-  return pageGlobal('pauseScene') ?? undefined;
+  return pauseScene();
 }

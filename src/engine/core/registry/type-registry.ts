@@ -6,7 +6,7 @@ import { gameServicesPort, uiPort } from '../ports/game-services';
 import { inherits } from './classes';
 import { EventsOnLuObj, type EventHandler, type EventNames } from '../events';
 import { installOperations, vizuzodi } from '../namespace';
-import { publishGameGlobal, publishPageGlobals } from '../../../base/page-globals';
+import { namedPageGlobal, publishGameGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { merge } from '../utilities/object';
 
@@ -77,7 +77,7 @@ export function guardType(nameOrType: unknown): DeclaredType | undefined {
 
 /** The page global of that id, or nothing (logged). */
 export function guardId(id: unknown): unknown {
-  const named = typeof id === 'string' ? (globalThis as Record<string, unknown>)[id] : undefined;
+  const named = typeof id === 'string' ? namedPageGlobal(id) : undefined;
   if (named === undefined || named === null) runtimeConsole().log(`id ${JSON.stringify(id)} is not defined.`);
   return named ?? undefined;
 }
@@ -240,8 +240,7 @@ export function getCategoryFromType(typeName: string): string | undefined {
   let root: BaseClass | undefined = guardType(typeName);
   if (!root) return undefined;
   while (root.baseType) root = root.baseType;
-  const page = globalThis as Record<string, unknown>;
-  return allCategories.find((category) => page[category] === root);
+  return allCategories.find((category) => namedPageGlobal(category) === root);
 }
 
 /** An instance as the class pool keeps it. */

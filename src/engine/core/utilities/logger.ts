@@ -3,7 +3,7 @@
 // `PopUpAppender`); the "inpage" and "popup" loggers then write there. Without it, and for every
 // other type, the console serves.
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 
 /** What callers may use of a logger: the console and named loggers both offer these. */
 export interface Logger {
@@ -32,8 +32,15 @@ type LoggerType = keyof typeof outputs;
 
 const namedLoggers = new Map<LoggerType, Logger>();
 
+declare module '../../../base/page-globals' {
+  interface PageGlobals {
+    /** The page's logging library, when it brings one. */
+    log4javascript?: NamedLoggerLibrary;
+  }
+}
+
 function pageLoggerLibrary(): NamedLoggerLibrary | undefined {
-  const library = (globalThis as { log4javascript?: NamedLoggerLibrary }).log4javascript;
+  const library = pageGlobal('log4javascript');
   return library && typeof library.getLogger === 'function' ? library : undefined;
 }
 

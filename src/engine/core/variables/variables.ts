@@ -5,7 +5,7 @@ import { hasOwn } from '../../../base/own-members';
 import { evalClean } from '../../../boot/code-evaluation';
 import { currentGame, type GameRecord } from '../game-record';
 import { installOperations } from '../namespace';
-import { publishPageGlobals } from '../../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { readStoredRecord, runtimeStorage, writeStoredRecord, type StoredRecord } from '../runtime-storage';
 import { isPlainRecord } from '../utilities/object';
@@ -205,15 +205,20 @@ function refusesName(holder: object, name: string): boolean {
   return true;
 }
 
-interface BrowserPage {
-  browser?: unknown;
+declare module '../../../base/page-globals' {
+  interface PageGlobals {
+    /** The holder of the browser variables (the page may bring a record of its own). */
+    browser?: unknown;
+  }
 }
 
 /** The page's browser-variable holder, made when the page has none yet. */
 function browserHolder(): LuBrowserVariable {
-  const page = globalThis as BrowserPage;
-  if (!(page.browser instanceof LuBrowserVariable)) publishPageGlobals({ browser: new LuBrowserVariable() });
-  return page.browser as LuBrowserVariable;
+  const holder = pageGlobal('browser');
+  if (holder instanceof LuBrowserVariable) return holder;
+  const made = new LuBrowserVariable();
+  publishPageGlobals({ browser: made });
+  return made;
 }
 
 /** Start of browser variables: the declared ones, with the stored values winning, become members of

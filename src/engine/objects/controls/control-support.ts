@@ -5,6 +5,7 @@
 import { hasOwn } from '../../../base/own-members';
 import type { DisplayObject } from 'pixi.js-legacy';
 import { currentGame } from '../../core/game-record';
+import { pauseScene } from '../../core/ports/running-scene';
 import { directorScheduler, type Scheduler } from '../../core/scheduler';
 import type { LuObject } from '../lu-object';
 
@@ -60,12 +61,8 @@ export function runSimulatedInput(object: LuObject, table: Readonly<Record<strin
   if (hasOwn(table, input)) table[input](object);
 }
 
-interface PageScenes {
-  pauseScene?: DisplayObject;
-}
-
 function isInPauseScene(object: LuObject): boolean {
-  const pause = (globalThis as PageScenes).pauseScene;
+  const pause = pauseScene();
   for (let node: DisplayObject | null | undefined = object.currentSprite; node; node = node.parent) if (node === pause) return true;
   return false;
 }
