@@ -1,65 +1,17 @@
-// Drawing display objects on either back end of the built runtime and reading their pixels back,
+// Drawing display objects of the built runtime on either back end and reading their pixels back,
 // top-down, for the sprite and image-wrapper tests.
 import type * as PIXIModule from 'pixi.js-legacy';
 import { loadBundle } from '../../../helpers/bundle';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
+import { drawingWith } from './pixel-drawing';
 
 loadBundle();
 
 export const PIXI = (globalThis as unknown as { PIXI: typeof PIXIModule }).PIXI;
 
-export type BackEnd = 'webgl' | 'canvas';
-export const backEnds: BackEnd[] = ['webgl', 'canvas'];
+export { backEnds, near, Picture, type AnyRenderer, type BackEnd } from './pixel-drawing';
 
-export type AnyRenderer = PIXIModule.Renderer | PIXIModule.CanvasRenderer;
-
-const renderers = new Map<BackEnd, AnyRenderer>();
-
-/** One renderer per back end for the whole file. */
-export function rendererFor(backEnd: BackEnd): AnyRenderer {
-  let renderer = renderers.get(backEnd);
-  if (!renderer) {
-    const options = { width: 256, height: 256, backgroundAlpha: 0 };
-    renderer = backEnd === 'webgl' ? new PIXI.Renderer(options) : new PIXI.CanvasRenderer(options);
-    renderers.set(backEnd, renderer);
-  }
-  return renderer;
-}
-
-/** The pixels of a width x height area from the origin of a stage holding the object. */
-export class Picture {
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    readonly data: Uint8Array | Uint8ClampedArray,
-  ) {}
-
-  /** [r, g, b, a] at (x, y). */
-  at(x: number, y: number): number[] {
-    const i = (Math.floor(y) * this.width + Math.floor(x)) * 4;
-    return [...this.data.slice(i, i + 4)];
-  }
-}
-
-/** Draws the object on a fresh stage and reads back the area (0, 0, width, height); the object goes
- * back to its own parent afterwards. */
-export function draw(backEnd: BackEnd, object: PIXIModule.DisplayObject, width: number, height: number): Picture {
-  const parent = object.parent;
-  const index = parent ? parent.getChildIndex(object) : -1;
-  const stage = new PIXI.Container();
-  stage.addChild(object);
-  const renderer = rendererFor(backEnd);
-  const extract = renderer.plugins.extract as PIXIModule.Extract;
-  const pixels = extract.pixels(stage, new PIXI.Rectangle(0, 0, width, height));
-  stage.removeChild(object);
-  if (parent) parent.addChildAt(object, index);
-  return new Picture(width, height, pixels);
-}
-
-/** Whether the colour is close to the expected one (antialiasing and premultiplication aside). */
-export function near(actual: number[], expected: number[], tolerance = 8): boolean {
-  return expected.every((value, i) => Math.abs(value - actual[i]) <= tolerance);
-}
+export const { rendererFor, draw } = drawingWith(PIXI);
 
 import { until } from '../../../helpers/waiting';
 

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { startStage } from './scene-stage';
-import { backEnds, draw, near, until } from './pixels';
+import * as PIXI from 'pixi.js-legacy';
+import { until } from '../../../helpers/waiting';
+import { backEnds, drawingWith, near } from './pixel-drawing';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { dragonBones, type ArmatureDisplay } from '../../../../src/engine/scene/armature-additions';
 import { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
 import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 import type { SkeletonRecord } from '../../../../src/engine/scene/sprite-skeleton';
+
+/** Drawn by the engine's own renderer: the one PIXI of the engine's sources. */
+const { draw } = drawingWith(PIXI);
 
 const folder = '/test/fixtures/skeletons';
 /** Seconds past the end of one play of either animation. */
@@ -53,7 +58,7 @@ describe('a sprite showing a DragonBones armature of 4.5 data', () => {
     expect(display.armature.findSlot('nothing')).toBeNull();
   });
 
-  it.each(backEnds.filter((backEnd) => backEnd === 'webgl'))('draws its slot from the atlas picture on %s', async (backEnd) => {
+  it.each(backEnds)('draws its slot from the atlas picture on %s', async (backEnd) => {
     const sprite = await armatureSprite();
     const picture = draw(backEnd, sprite, 40, 40);
     expect(near(picture.at(16, 16), [40, 200, 40, 255])).toBe(true);

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
-import { backEnds, draw, near, until } from './pixels';
+import * as PIXI from 'pixi.js-legacy';
+import { until } from '../../../helpers/waiting';
+import { backEnds, drawingWith, near } from './pixel-drawing';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
 import { LuSkeleton } from '../../../../src/engine/scene/lu-skeleton';
 import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
 import { create, declareObject, game, runScene, startStage as startScene } from './scene-stage';
 import type { SkeletonRecord } from '../../../../src/engine/scene/sprite-skeleton';
+
+/** Drawn by the engine's own renderer: the one PIXI of the engine's sources. */
+const { draw } = drawingWith(PIXI);
 
 const hero = '/test/fixtures/skeletons/hero.json';
 /** Seconds past the end of one play of either animation. */
@@ -69,7 +74,7 @@ describe('a sprite showing a Spine skeleton', () => {
     expect(sprite.skeleton.state?.tracks[0]?.animation.name).toBe('walk');
   });
 
-  it.each(backEnds.filter((backEnd) => backEnd === 'webgl'))('draws its slots from the atlas page on %s', async (backEnd) => {
+  it.each(backEnds)('draws its slots from the atlas page on %s', async (backEnd) => {
     const sprite = await skeletonSprite({ startAnimation: 'walk' });
     sprite.position.set(40, 110);
     sprite.skeleton.display!.autoUpdate = false;
