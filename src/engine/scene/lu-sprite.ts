@@ -235,7 +235,8 @@ export class LuSprite extends DisplaySprite {
   }
 
   private applyPicture(record: SpriteDefinition): void {
-    this.skeleton = undefined;
+    // Taken out and let go, not only forgotten: a forgotten skeleton would go on drawing.
+    this.removeSkeleton();
     this.applyRepeatFlags(record);
     this.stroke = { width: record.stroke?.width ?? 0, color: record.stroke?.color ?? '#000000' };
     this.radius = record.radius ?? 0;

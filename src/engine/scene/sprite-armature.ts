@@ -24,6 +24,7 @@ export interface ArmatureSpriteMembers {
   _initDragonBones(record: SkeletonRecord, callback?: () => void): void;
   _setDragonBones(name: string | undefined, loop?: unknown): void;
   removeArmature(): void;
+  dropArmatures(): void;
 }
 
 declare module './display-sprite' {
@@ -32,6 +33,9 @@ declare module './display-sprite' {
     _dragonBonesData?: dragonBones.DragonBonesData;
     _dragonBones?: ArmatureDisplay;
     __dragonBonesPos?: { x: number; y: number };
+    /** The latest armature type asked for: files arriving for an earlier one, or after the
+     * armatures were dropped, are not parsed. */
+    _armatureAsk?: SkeletonRecord;
   }
 }
 
@@ -71,10 +75,12 @@ function _initDragonBones(this: DisplaySprite, record: SkeletonRecord, callback?
   if (this._factory) this._factory.clear();
   else this._factory = new dragonBones.PixiFactory();
   const factory = this._factory;
+  const ask = { ...record };
+  this._armatureAsk = ask;
   let remaining = resources.length;
   const counted = (): void => {
     remaining -= 1;
-    if (remaining > 0 || this._factory !== factory) return;
+    if (remaining > 0 || this._armatureAsk !== ask) return;
     const data = parseArmatures(factory, files);
     if (!data) return;
     this._dragonBonesData = data;
@@ -130,4 +136,11 @@ function removeArmature(this: DisplaySprite): void {
   this._dragonBones = undefined;
 }
 
-installMembers<ArmatureSpriteMembers>(DisplaySprite.prototype, { _initDragonBones, _setDragonBones, removeArmature });
+/** No armature is shown, built from the parsed data or parsed from files still loading. */
+function dropArmatures(this: DisplaySprite): void {
+  this.removeArmature();
+  this._dragonBonesData = undefined;
+  this._armatureAsk = undefined;
+}
+
+installMembers<ArmatureSpriteMembers>(DisplaySprite.prototype, { _initDragonBones, _setDragonBones, removeArmature, dropArmatures });

@@ -30,6 +30,9 @@ export interface ParticleRecord {
 export interface ParticleHost {
   luobj?: object;
   _particle?: Emitter;
+  /** The latest effect asked for: a configuration arriving for an earlier one, or after the
+   * effect was removed, is not shown. */
+  _particleAsk?: ParticleRecord;
   _setParticle(config: EmitterConfiguration, images: string | string[]): void;
 }
 
@@ -90,7 +93,10 @@ export function setParticle(this: ParticleHost, record: ParticleRecord | null | 
   const address = entry?.json;
   if (!entry || !address || extensionOf(address) === 'plist') return;
   const images = entry.image ?? vizuzodi.utils.particleDefaultImage;
+  const ask = { ...record };
+  this._particleAsk = ask;
   const apply = (data: unknown): void => {
+    if (this._particleAsk !== ask) return;
     if (!data || typeof data !== 'object') {
       runtimeConsole().error(`particle configuration ${address} could not be loaded.`);
       return;
@@ -121,15 +127,18 @@ function _setParticle(this: DisplaySprite, config: EmitterConfiguration, images:
   enterParticleInstances(this);
 }
 
+/** The emitter goes first: it takes its live particles out of the container and destroys them with
+ * its pool (particles the container destroyed first would be destroyed a second time, and throw). */
 function removeParticle(this: DisplaySprite): void {
+  this._particle?.destroy();
   const container = this._particleContainer;
   if (container) {
     this.removeChild(container);
     container.destroy({ children: true });
   }
-  this._particle?.destroy();
   this._particleContainer = undefined;
   this._particle = undefined;
+  this._particleAsk = undefined;
 }
 
 DisplaySprite.prototype.setParticle = setParticle;

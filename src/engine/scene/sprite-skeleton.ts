@@ -87,7 +87,7 @@ function removeSkeleton(this: DisplaySprite): void {
     skeleton.destroy();
     this.skeleton = undefined;
   }
-  this.removeArmature();
+  this.dropArmatures();
 }
 
 function changeSlot(this: DisplaySprite, name: string, spriteType: unknown, state?: string, ratioZoom?: boolean): void {

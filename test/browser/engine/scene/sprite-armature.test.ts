@@ -139,4 +139,35 @@ describe('a sprite showing a DragonBones armature of 4.5 data', () => {
     expect(sprite._factory!.clock.contains(armature)).toBe(false);
     expect((display as unknown as { listenerCount(name: string): number }).listenerCount(dragonBones.EventObject.COMPLETE)).toBe(0);
   });
+
+  it('taken out by a plain definition applied over it, is let go with the parsed data', async () => {
+    const sprite = new LuSprite({ size: { width: 40, height: 40 }, skeleton: { skeleton: 'arm_dragon', dragonBones: true, startAnimation: 'walk' } });
+    await until(() => Boolean(sprite._dragonBones));
+    const display = sprite._dragonBones as unknown as PIXI.Container;
+    sprite.fromJson({ fill: '#ff0000', size: { width: 40, height: 40 } }, true);
+    expect(sprite._dragonBones).toBeUndefined();
+    expect(display.parent).toBeNull();
+    play(1);
+    expect(display.destroyed).toBe(true);
+    sprite.setSkeletonAnimation('walk', 1);
+    expect(sprite._dragonBones).toBeUndefined();
+  });
+
+  it('whose files arrive after it was removed, or after another armature type was asked for, is not shown', async () => {
+    defineType('arm_dragon_later', LuSprite, { image: [`${folder}/dragon.png?later`], plist: [`${folder}/dragon-atlas.json?later`], json: [`${folder}/dragon.json?later`] });
+    const removed = new DisplaySprite({ fill: '#0000ff', size: { width: 40, height: 40 } });
+    const replaced = new DisplaySprite({ fill: '#0000ff', size: { width: 40, height: 40 } });
+    const dropped = vi.fn();
+    removed.setSkeleton({ skeleton: 'arm_dragon_later', dragonBones: true, startAnimation: 'walk' }, dropped);
+    removed.removeSkeleton();
+    replaced.setSkeleton({ skeleton: 'arm_dragon_later', dragonBones: true, startAnimation: 'walk' }, dropped);
+    let shown = 0;
+    replaced.setSkeleton({ skeleton: 'arm_dragon', dragonBones: true, startAnimation: 'fly' }, () => (shown += 1));
+    await until(() => shown === 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(dropped).not.toHaveBeenCalled();
+    expect(removed.children).toEqual([]);
+    expect(replaced._dragonBones?.getName()).toBe('second');
+    expect(replaced.children).toHaveLength(1);
+  });
 });
