@@ -1,6 +1,7 @@
 // Makes the project's own pictures and sounds: the built-in loading scene's pictures and click sound
-// and the scenes' watermark under server/public/lumor/preload/, and the host page's pictures under
-// page/img/.
+// and the scenes' watermark under server/public/lumor/preload/, the rank list's dialog pictures under
+// server/public/lumor/ranklist/, the screenshot's hint picture under server/public/lumor/resources/UI/,
+// and the host page's pictures under page/img/.
 // The files are committed; run this only to make them anew:
 //   node scripts/make-own-assets.mjs
 // The sounds need `oggenc` (vorbis-tools) and `lame` on the path (Debian packages of those names).
@@ -15,6 +16,8 @@ const root = join(project, 'server', 'public', 'lumor', 'preload');
 const images = join(root, 'images');
 const sounds = join(root, 'sounds');
 const pagePictures = join(project, 'page', 'img');
+const ranklistPictures = join(project, 'server', 'public', 'lumor', 'ranklist');
+const uiPictures = join(project, 'server', 'public', 'lumor', 'resources', 'UI');
 
 /** A transparent RGBA picture with a pixel setter. */
 function picture(width, height) {
@@ -40,14 +43,19 @@ const glyphs = {
   A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
   B: ['11110', '10001', '10001', '11110', '10001', '10001', '11110'],
   D: ['11110', '10001', '10001', '10001', '10001', '10001', '11110'],
+  C: ['01110', '10001', '10000', '10000', '10000', '10001', '01110'],
   E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
   G: ['01110', '10001', '10000', '10111', '10001', '10001', '01111'],
+  H: ['10001', '10001', '10001', '11111', '10001', '10001', '10001'],
   I: ['11111', '00100', '00100', '00100', '00100', '00100', '11111'],
+  K: ['10001', '10010', '10100', '11000', '10100', '10010', '10001'],
   L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
+  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
   N: ['10001', '11001', '10101', '10011', '10001', '10001', '10001'],
   O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
   P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
   R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
   U: ['10001', '10001', '10001', '10001', '10001', '10001', '01110'],
   V: ['10001', '10001', '10001', '10001', '10001', '01010', '00100'],
   W: ['10001', '10001', '10001', '10101', '10101', '10101', '01010'],
@@ -55,11 +63,11 @@ const glyphs = {
   Z: ['11111', '00001', '00010', '00100', '01000', '10000', '11111'],
 };
 
-/** The word in blocks of `cell` pixels a glyph dot, centred on the picture. */
-function drawWord(image, word, cell, colour) {
+/** The word in blocks of `cell` pixels a glyph dot, centred on the picture unless placed. */
+function drawWord(image, word, cell, colour, at = {}) {
   const advance = 6 * cell;
-  const left = Math.floor((image.width - (word.length * advance - cell)) / 2);
-  const top = Math.floor((image.height - 7 * cell) / 2);
+  const left = at.left ?? Math.floor((image.width - (word.length * advance - cell)) / 2);
+  const top = at.top ?? Math.floor((image.height - 7 * cell) / 2);
   [...word].forEach((letter, index) => {
     glyphs[letter].forEach((row, gy) => {
       [...row].forEach((bit, gx) => {
@@ -204,6 +212,92 @@ function decorationBand() {
   return image;
 }
 
+/** A rounded box of the colour with a lighter rim `rim` pixels wide. */
+function panel(width, height, radius, colour, rimColour, rim) {
+  const image = picture(width, height);
+  const inside = (x, y, inset) => {
+    const r = radius - inset;
+    const cx = Math.min(Math.max(x + 0.5, radius), width - radius);
+    const cy = Math.min(Math.max(y + 0.5, radius), height - radius);
+    return x >= inset && y >= inset && x < width - inset && y < height - inset && (x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r * r;
+  };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (inside(x, y, rim)) image.set(x, y, colour);
+      else if (inside(x, y, 0)) image.set(x, y, rimColour);
+    }
+  }
+  return image;
+}
+
+const dialogColour = [0xfb, 0xee, 0xdc];
+const dialogRim = [0xe0, 0x68, 0x58];
+const ink = [0x7a, 0x2e, 0x24];
+
+/** The login dialog, 515 by 456: a title and the labels of the user name and password fields,
+ * which the runtime lays over it right of the labels. */
+function loginBackground() {
+  const image = panel(515, 456, 28, dialogColour, dialogRim, 8);
+  drawWord(image, 'LOGIN', 6, ink, { top: 40 });
+  drawWord(image, 'USER', 3, ink, { left: 60, top: 177 });
+  drawWord(image, 'PASS', 3, ink, { left: 60, top: 238 });
+  return image;
+}
+
+/** The nickname dialog, 514 by 316: a title and the label of the nickname field. */
+function nicknameBackground() {
+  const image = panel(514, 316, 28, dialogColour, dialogRim, 8);
+  drawWord(image, 'NICKNAME', 5, ink, { top: 70 });
+  drawWord(image, 'NAME', 3, ink, { left: 80, top: 176 });
+  return image;
+}
+
+/** A button of the rim colour with its word in white. */
+function wordButton(width, height, word) {
+  const image = panel(width, height, height / 2, dialogRim, [0xc0, 0x48, 0x3a], 3);
+  drawWord(image, word, Math.floor(height / 14), [255, 255, 255]);
+  return image;
+}
+
+/** The close button, 31 by 31: a white cross on a dark disc. */
+function closeButton() {
+  const image = picture(31, 31);
+  for (let y = 0; y < 31; y++) {
+    for (let x = 0; x < 31; x++) {
+      if ((x - 15) ** 2 + (y - 15) ** 2 > 15 * 15) continue;
+      const onCross = (Math.abs(x - y) <= 1 || Math.abs(x + y - 30) <= 1) && x > 7 && x < 23;
+      image.set(x, y, onCross ? [255, 255, 255] : [0x55, 0x2a, 0x24]);
+    }
+  }
+  return image;
+}
+
+/** The screenshot's hint, 160 by 120: an arrow up to the app's menu and the word SHARE. */
+function shareHint() {
+  const image = picture(160, 120);
+  const white = [255, 255, 255];
+  for (let step = 0; step < 60; step++) {
+    for (let w = -2; w <= 2; w++) image.set(70 + step + w, 70 - step, white);
+  }
+  for (let i = 0; i < 22; i++) {
+    for (let w = -2; w <= 2; w++) {
+      image.set(130 - i, 10 + w, white);
+      image.set(130 + w, 10 + i, white);
+    }
+  }
+  drawWord(image, 'SHARE', 4, white, { left: 10, top: 85 });
+  return image;
+}
+
+mkdirSync(ranklistPictures, { recursive: true });
+save(loginBackground(), join(ranklistPictures, 'loginBg.png'));
+save(wordButton(183, 62, 'LOGIN'), join(ranklistPictures, 'login.png'));
+save(closeButton(), join(ranklistPictures, 'close.png'));
+save(nicknameBackground(), join(ranklistPictures, 'PK.png'));
+save(wordButton(144, 61, 'GO'), join(ranklistPictures, 'GO.png'));
+mkdirSync(uiPictures, { recursive: true });
+save(shareHint(), join(uiPictures, 'shareImg.png'));
+
 mkdirSync(pagePictures, { recursive: true });
 save(backdrop(), join(pagePictures, 'bg_entry.png'));
 save(button(240, 64, [0x2a, 0xae, 0x67]), join(pagePictures, 'Btn_entry_wechat_orane.png'));
@@ -226,4 +320,4 @@ try {
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
-console.log(`made the loading scene's files and the watermark in ${root} and the host page's pictures in ${pagePictures}`);
+console.log(`made the loading scene's files and the watermark in ${root}, the rank list's and screenshot's pictures in ${ranklistPictures} and ${uiPictures}, and the host page's pictures in ${pagePictures}`);

@@ -31,6 +31,16 @@ import {
   type StandardField,
 } from './ranklist-config';
 import { fillSprite, getSpriteInfor, spriteFactory_RL, stopPresses } from './ranklist-sprites';
+import {
+  IMAGES,
+  initLoginDialog,
+  initNicknameDialog,
+  insertRecord,
+  newDialog,
+  preloadImages,
+  submittedData,
+  tryToLogin,
+} from './ranklist-sign-in';
 
 /** A record of the table, as the server module keeps it. */
 export interface RankRecord {
@@ -126,6 +136,8 @@ export function getRankList(id = 'rank_1'): LuRanklist | undefined {
 }
 
 export class LuRanklist extends LuLayer {
+  /** The pictures of the sign-in dialogs. */
+  static IMAGES = IMAGES;
   declare scene: ReturnType<typeof currentScene>;
   declare sort_score?: SortOrder;
   declare sort_time?: SortOrder;
@@ -159,8 +171,16 @@ export class LuRanklist extends LuLayer {
     scene?.addChild(this);
   }
 
+  preloadImages(): void {
+    preloadImages();
+  }
+
   /** A rank list outlives nothing it could release: its dialogs are its own children. */
   override destroy(): void {}
+
+  tryToLogin(userid: string, password: string, callback: (success: boolean) => void): void {
+    tryToLogin(userid, password, callback);
+  }
 
   // Configuration.
 
@@ -321,6 +341,11 @@ export class LuRanklist extends LuLayer {
     return true;
   }
 
+  /** Submits a record of the session user; with `display`, shows the list afterwards. */
+  insertRankListData(record: unknown, display?: unknown): void {
+    insertRecord(this, record, display);
+  }
+
   getRankingOfUser(userid: string): number {
     const records = this.getRecords();
     if (this.scoreSort() !== 'desc') records.reverse();
@@ -348,6 +373,14 @@ export class LuRanklist extends LuLayer {
     return this.ranklistZoom().x;
   }
 
+  initLoginDialog(name: string, parent: Container, callback?: () => void): void {
+    initLoginDialog(this, name, parent, callback);
+  }
+
+  initNicknameDialog(name: string, parent: Container, callback?: () => void): void {
+    initNicknameDialog(name, parent, callback);
+  }
+
   initRanklistZoom(): void {
     const size = this.window()?.size ?? { width: 0, height: 0 };
     const scene = sceneSize();
@@ -366,6 +399,18 @@ export class LuRanklist extends LuLayer {
       dialog.visible = false;
     });
     this.initWindow(this.window() ?? {}, dialog);
+  }
+
+  /** Shows a new login dialog; the callback runs after a login through it. */
+  displayLoginDialog(name: string, callback?: () => void): void {
+    this.login_dialog = newDialog(this, this.login_dialog);
+    this.initLoginDialog(name, this.login_dialog, callback);
+  }
+
+  /** Shows a new nickname dialog; the callback runs once a nickname is chosen. */
+  displayNicknameDialog(name: string, callback?: () => void): void {
+    this.nickname_dialog = newDialog(this, this.nickname_dialog);
+    this.initNicknameDialog(name, this.nickname_dialog, callback);
   }
 
   /** A dark box over the whole scene that takes every press below it. */
@@ -542,16 +587,23 @@ export function displayRanklist(id = 'rank_1'): void {
   getRankList(id)?.displayRanklist();
 }
 
+/** Submits data of game code to the rank list of the default id. */
+export function insertRankListData(data: unknown, show?: unknown): void {
+  const ranklist = getRankList();
+  const record = ranklist ? submittedData(data) : undefined;
+  if (record) ranklist?.insertRankListData(record, show);
+}
+
 const game = currentGame();
 if (game) {
   Object.defineProperty(game, 'rankTotal', { configurable: true, enumerable: false, get: rankTotal });
   Object.defineProperty(game, 'rankSelf', { configurable: true, enumerable: false, get: rankSelf });
 }
 
-const operations = { getRankList, displayRanklist, LuRanklist };
+const operations = { getRankList, displayRanklist, insertRankListData, LuRanklist };
 type RanklistOperations = typeof operations;
 declare module '../core/namespace' {
   interface Vizuzodi extends RanklistOperations {}
 }
 installOperations(operations);
-publishPageGlobals({ LuRanklist, displayRanklist });
+publishPageGlobals({ LuRanklist, displayRanklist, insertRankListData });
