@@ -71,7 +71,7 @@ describe('the dialog pictures', () => {
   // First in the file: no dialog has drawn them yet.
   it('come from the local server at their sizes', async () => {
     ranklist().preloadImages();
-    await until(() => Object.keys(LuRanklist.IMAGES).every((key) => Loader.shared.resources[key]?.isComplete));
+    await until(() => Object.keys(LuRanklist.IMAGES).every((key) => Loader.shared.resources[key]?.texture));
     for (const [key, picture] of Object.entries(LuRanklist.IMAGES)) {
       const texture = Loader.shared.resources[key].texture;
       expect([texture?.width, texture?.height]).toEqual([picture.width, picture.height]);
