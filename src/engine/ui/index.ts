@@ -8,5 +8,6 @@ import './lu-scroller';
 import './lu-listview';
 import './scene-tree-dumps';
 import './lu-container';
+import './lu-input';
 
 uiPort.fill({ LuGroupUI });
