@@ -308,6 +308,22 @@ describe('the wrapping box', () => {
     expect(block.scrollHeight).toBeGreaterThanOrEqual(60);
   });
 
+  it.each([
+    ['ab\n\n', 'ab\n'],
+    ['a\n', 'a'],
+    ['ab<div>cd</div><div><br></div><div>e</div><div><br></div>', 'ab\ncd\n\ne\n'],
+    ['<div>x</div>', 'x'],
+    ['<div><br></div><div>x</div>', '\nx'],
+    ['a<br>b', 'a\nb'],
+    ['a<br><br>', 'a\n'],
+    ['a<span>b</span>', 'ab'],
+  ])('reads the block content %j as the text %j', (content, text) => {
+    const object = input({ wrap: true });
+    rendererStage();
+    elementOf(object).innerHTML = content;
+    expect(object.getValue()).toBe(text);
+  });
+
   it('counts its length limit in characters of its text', () => {
     const object = input({ wrap: true, lengthLimit: 3, defaultText: 'a&b<c' });
     expect(object.getValue()).toBe('a&b');
