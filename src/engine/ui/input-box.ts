@@ -284,7 +284,7 @@ export class Input extends Container {
     if (!current || isTextField(current) === this._wrap) this.createDomElement();
     const element = this.domElement as InputElement;
     this.putOnTop(element);
-    if (!this.isMask) this.update();
+    this.update();
     writeElementText(element, this.value);
     this.writeAttributes(element);
     this.writeStyles(element);
