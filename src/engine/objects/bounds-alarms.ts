@@ -238,6 +238,10 @@ function crossing(object: LuObject, point: PointLike, size: { width: number; hei
   return side;
 }
 
+/** The events of a crossing, out and in: made once, as every move of every object checks. */
+const sceneEdgeEvents: [string, string] = ['outofscene', 'inscene'];
+const viewEdgeEvents: [string, string] = ['outofview', 'inview'];
+
 function boundsScene(object: LuObject): ObjectScene | undefined {
   return object.scene ?? objectScene();
 }
@@ -253,7 +257,7 @@ function checkOutofscene(this: LuObject, position?: PointLike, atCreation?: bool
     this.destroy();
     return;
   }
-  this.outofscene = crossing(this, point, size, this.outofscene, ['outofscene', 'inscene'], atCreation);
+  this.outofscene = crossing(this, point, size, this.outofscene, sceneEdgeEvents, atCreation);
   this.checkOutofview(point, atCreation);
 }
 
@@ -262,9 +266,9 @@ function checkOutofview(this: LuObject, position?: PointLike, atCreation?: boole
   const size = scene?.getSize?.() ?? scene?.full_size;
   if (!this.currentSprite || this.isDestroyed() || !size?.width || !size.height) return;
   const point = position ?? this.convertTransformToWorldPosition();
-  const offset = scene?._viewOffset ?? { x: 0, y: 0 };
-  const inView = { x: point.x + offset.x, y: point.y + offset.y };
-  this.outofview = crossing(this, inView, { width: size.width, height: size.height }, this.outofview, ['outofview', 'inview'], atCreation);
+  const offset = scene?._viewOffset;
+  const inView = offset ? { x: point.x + offset.x, y: point.y + offset.y } : point;
+  this.outofview = crossing(this, inView, { width: size.width, height: size.height }, this.outofview, viewEdgeEvents, atCreation);
 }
 
 installMembers<BoundsAlarmsOperations>(LuObject.prototype, {

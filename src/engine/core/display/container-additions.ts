@@ -87,8 +87,12 @@ function getNumberOfChildren(this: Container): number {
   return this.children.length;
 }
 
-/** The direct children that own a page element (the input box). */
-function pageElementChildren(container: Container): DisplayObject[] {
+const noChildren: readonly DisplayObject[] = [];
+
+/** The direct children that own a page element (the input box); no new list for a container
+ * without children, as every move asks. */
+function pageElementChildren(container: Container): readonly DisplayObject[] {
+  if (container.children.length === 0) return noChildren;
   return container.children.filter((child) => child.domElement);
 }
 

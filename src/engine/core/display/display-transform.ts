@@ -121,9 +121,10 @@ function nearestParent(node: DisplayObject): Container | undefined {
 }
 
 /** The ancestors: from the renderer parent (else the logical one), then renderer parent by
- * renderer parent up to the root: a plain loop, for the conversions every body runs at every step. */
-function eachAncestor(node: DisplayObject, visit: (ancestor: Container) => void): void {
-  for (let ancestor = nearestParent(node); ancestor; ancestor = ancestor.parent ?? undefined) visit(ancestor);
+ * renderer parent up to the root. The conversions walk them in plain loops, without a callback:
+ * every body runs them at every step. */
+function nextAncestor(ancestor: Container): Container | undefined {
+  return ancestor.parent ?? undefined;
 }
 
 /** The world matrix of the node's origin (its position, the pivot not subtracted). A parent that is
@@ -161,34 +162,34 @@ function convertToWorldPosition(this: Container, point?: PointRecord): PointReco
 /** The given scale (changed in place), or a copy of the own scale, times every ancestor's. */
 function convertToWorldScale(this: Container, scale?: PointRecord): PointRecord {
   const result = scale ?? { x: this.scale.x, y: this.scale.y };
-  eachAncestor(this, (ancestor) => {
+  for (let ancestor = nearestParent(this); ancestor; ancestor = nextAncestor(ancestor)) {
     result.x *= ancestor.scale.x;
     result.y *= ancestor.scale.y;
-  });
+  }
   return result;
 }
 
 /** The given world scale (changed in place), or the own world scale, divided by every ancestor's. */
 function convertToNodeScale(this: Container, scale?: PointRecord): PointRecord {
   const result = scale ?? this.convertToWorldScale();
-  eachAncestor(this, (ancestor) => {
+  for (let ancestor = nearestParent(this); ancestor; ancestor = nextAncestor(ancestor)) {
     result.x /= ancestor.scale.x;
     result.y /= ancestor.scale.y;
-  });
+  }
   return result;
 }
 
 /** Radians in the renderer's convention: the given rotation, or the own, plus every ancestor's. */
 function convertToWorldRotation(this: Container, rotation?: number): number {
   let result = rotation ?? this.rotation;
-  eachAncestor(this, (ancestor) => (result += ancestor.rotation));
+  for (let ancestor = nearestParent(this); ancestor; ancestor = nextAncestor(ancestor)) result += ancestor.rotation;
   return result;
 }
 
 /** The given world rotation, or the own world rotation, less every ancestor's. */
 function convertToNodeRotation(this: Container, rotation?: number): number {
   let result = rotation ?? this.convertToWorldRotation();
-  eachAncestor(this, (ancestor) => (result -= ancestor.rotation));
+  for (let ancestor = nearestParent(this); ancestor; ancestor = nextAncestor(ancestor)) result -= ancestor.rotation;
   return result;
 }
 

@@ -16,10 +16,6 @@ const arrivalDistance = 20;
 /** Body angles closer to 0 than this are 0. */
 const angleTolerance = 0.000001;
 
-function sameAtTwoDecimals(first: PointLike, second: PointLike): boolean {
-  return sameHundredth(first.x, second.x) && sameHundredth(first.y, second.y);
-}
-
 /** Whether both round to the same hundredth. Runs for every body at every step: values a hundredth
  * or more apart never do, and only the close ones are written out to be compared. */
 function sameHundredth(first: number, second: number): boolean {
@@ -48,27 +44,32 @@ function updatePosByBody(this: LuObject): void {
   const sprite = this.currentSprite;
   if (!body || !sprite) return;
   const bodyPosition = body.GetPosition();
-  let position = { x: bodyPosition.x / vizuzodi.gScale, y: bodyPosition.y / vizuzodi.gScale };
+  const scale = vizuzodi.gScale;
+  const x = bodyPosition.x / scale;
+  const y = bodyPosition.y / scale;
   const old = this.oldPos_;
-  if (old && sameAtTwoDecimals(position, old)) return;
-  if (!Number.isFinite(position.x) || !Number.isFinite(position.y)) {
-    if (old) body.SetPosition(scaled(old, vizuzodi.gScale));
+  if (old && sameHundredth(x, old.x) && sameHundredth(y, old.y)) return;
+  if (!Number.isFinite(x) || !Number.isFinite(y)) {
+    if (old) body.SetPosition(scaled(old, scale));
     return;
   }
+  let position: PointLike = { x, y };
   const shown = this.convertTransformToWorldPosition();
-  let step = { x: position.x - shown.x, y: position.y - shown.y };
-  const parentRotation = sprite.parent?.convertToWorldRotation() ?? 0;
+  let step: PointLike = { x: x - shown.x, y: y - shown.y };
+  const parentRotation = sprite.parent ? sprite.parent.convertToWorldRotation() : 0;
   if (!isWholeTurn(parentRotation)) step = correctedForTurnedParent(this, step, parentRotation);
-  let next = { x: sprite.position.x + step.x, y: sprite.position.y + step.y };
+  let nextX = sprite.position.x + step.x;
+  let nextY = sprite.position.y + step.y;
   let arrived = false;
   const target = this.moveTarget_;
-  if (target && hasReached(target, next) && distance(next.x, next.y, target.x, target.y) <= arrivalDistance) {
-    next = { x: target.x, y: target.y };
+  if (target && hasReached(target, { x: nextX, y: nextY }) && distance(nextX, nextY, target.x, target.y) <= arrivalDistance) {
+    nextX = target.x;
+    nextY = target.y;
     this.setPosition(target.x, target.y, true);
     position = this.convertTransformToWorldPosition();
     arrived = leaveTarget(this, target);
   }
-  sprite.setPosition(next.x, next.y);
+  sprite.setPosition(nextX, nextY);
   this._refreshFollowObjPos();
   this.oldPos_ = position;
   if (arrived) endMoveOnArrival(this);
