@@ -76,8 +76,8 @@ export class Loader {
    * dropped. */
   add(files: unknown, ...rest: unknown[]): this {
     if (Array.isArray(files)) for (const file of files) if (typeof file === 'string') this.waiting()[file] = [];
-    ensureLoaderRunning();
     (this.loader.add as (...args: unknown[]) => unknown)(files, ...rest);
+    ensureLoaderRunning();
     return this;
   }
 

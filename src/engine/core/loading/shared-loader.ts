@@ -29,13 +29,17 @@ sharedLoader().onError.add((_error: unknown, _loader: unknown, resource: LoaderR
 
 // The loader's queue: paused until a start, which the renderer's loader exposes no other way.
 interface LoaderQueue {
-  _queue?: { paused: boolean; resume(): void };
+  _queue?: { paused: boolean; resume(): void; process(): void };
 }
 
-/** Lets the shared loader's queue run, so entries load as they are added. */
+/** Lets the shared loader's queue run and sends what it holds at once. The renderer's queue would
+ * send each entry added only from a timer, which waits behind the frames drawn meanwhile: a scene's
+ * files would then be asked for only after its loading scene's first draw. */
 export function ensureLoaderRunning(): void {
   const queue = (sharedLoader() as unknown as LoaderQueue)._queue;
-  if (queue?.paused) queue.resume();
+  if (!queue) return;
+  if (queue.paused) queue.resume();
+  else queue.process();
 }
 
 /** The resource the shared loader holds under the name, or nothing. */
@@ -59,9 +63,9 @@ function addOptions(url: string): Record<string, unknown> | undefined {
 /** Adds an entry under the name, calling back when it has finished, loaded or failed. The caller
  * checks first that the name is not held. */
 export function addResource(name: string, url: string, callback: ResourceCallback): void {
-  ensureLoaderRunning();
   const loader = sharedLoader();
   if (loader.loading) {
+    ensureLoaderRunning();
     loader.onComplete.once(() => {
       const held = heldResource(name);
       if (!held) addResource(name, url, callback);
@@ -71,6 +75,7 @@ export function addResource(name: string, url: string, callback: ResourceCallbac
     return;
   }
   loader.add(name, url, addOptions(url), callback);
+  ensureLoaderRunning();
 }
 
 /** The source address of a held image, when its data has one. */
