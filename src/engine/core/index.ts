@@ -34,6 +34,7 @@ import './loading/asset-loading';
 import './loading/lu-loader';
 import './audio/index';
 import './flow/scene-preloading';
+import './flow/game-opening';
 import './loading/linked-projects';
 import './websocket-bridge';
 import './registry/instance-queries';

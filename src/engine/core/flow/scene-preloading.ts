@@ -1,14 +1,11 @@
 // Scene preloading: a scene's files and sound files load once before it shows, any number of callers
 // wait for the same scene, the loading scene hears the progress through the loading agent, and the
-// scenes the running one leads to load in the background. The opening of the game: the loading scene
-// first, then the start scene, the loading scene shown for at least 1000 ms.
+// scenes the running one leads to load in the background.
 import { hasOwn } from '../../../base/own-members';
-import { currentScene } from '../ports/running-scene';
 import { LuEventTarget } from '../events';
 import { preloadFileList } from '../loading/lu-loader';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
-import { switchScene, switchSceneNow } from './scene-switching';
 
 /** A scene's resources in the game record's `sceneRes`. */
 export interface SceneResources {
@@ -83,58 +80,7 @@ export function preloadUsedScenes(name: string): void {
   for (const used of sceneResources(name)?.usedScenes ?? []) if (typeof used === 'string') preloadScene(used);
 }
 
-/** Sets the login check and requests the switch to the scene. */
-function switchToStartScene(name: string): void {
-  vizuzodi._checkOauth = true;
-  switchScene(name);
-}
-
-/** The one-shot switch to the start scene 1000 ms from now. While the scene is paused it goes on the
- * scheduler set aside, which runs again at the resume (the pause scheduler ends there). */
-function switchLater(name: string): void {
-  const game = currentGame();
-  const director = game?.director;
-  if (!game || !director) {
-    switchToStartScene(name);
-    return;
-  }
-  const paused = currentScene()?.isPaused_ === true && director.originalScheduler;
-  const scheduler = paused ? (director.originalScheduler ?? director.scheduler) : director.scheduler;
-  scheduler.scheduleTask(() => switchToStartScene(name), game, 1, 1000);
-}
-
-/** The opening: the loading scene once it is loaded, then the start scene once that is loaded, the
- * loading scene shown for at least 1000 ms. */
-export function preloadLoadingScene(description?: unknown): void {
-  void description;
-  const game = currentGame();
-  const loadingScene = game?.loading_scene;
-  const startScene = game?.start_scene;
-  if (typeof loadingScene !== 'string' || typeof startScene !== 'string') return;
-  preloadScene(loadingScene, () => {
-    if (!vizuzodi.isRunningLocal && !vizuzodi.isApk) switchSceneNow(loadingScene);
-    const shownAt = Date.now();
-    preloadScene(startScene, () => {
-      vizuzodi._startSceneLoad = true;
-      const requested = vizuzodi._switchStartScene;
-      if (requested) {
-        preloadScene(requested, () => switchToStartScene(requested));
-        return;
-      }
-      if (Date.now() - shownAt >= 1000) switchToStartScene(startScene);
-      else switchLater(startScene);
-    });
-  });
-}
-
-/** Names the scene that follows the loading scene in place of the game's start scene; once the
- * start scene has loaded, switches to it as soon as it is loaded. */
-export function switchStartScene(name: string): void {
-  vizuzodi._switchStartScene = name;
-  if (vizuzodi._startSceneLoad) preloadScene(name, () => switchScene(name));
-}
-
-const operations = { preloadScene, preloadUsedScenes, preloadLoadingScene, switchStartScene };
+const operations = { preloadScene, preloadUsedScenes };
 type ScenePreloadingOperations = typeof operations;
 declare module '../namespace' {
   interface Vizuzodi extends ScenePreloadingOperations {
@@ -146,12 +92,6 @@ declare module '../namespace' {
     preloadedFiles: Record<string, boolean>;
     /** Sound types requested by some scene's preload; emptied by the reset. */
     preloadedSounds: Record<string, boolean>;
-    /** The start scene has finished loading. */
-    _startSceneLoad?: boolean;
-    /** A start scene requested through `switchStartScene`. */
-    _switchStartScene?: string;
-    /** Set just before the switch to the start scene; the switch completes a pending login. */
-    _checkOauth?: boolean;
   }
 }
 installOperations({
@@ -160,5 +100,4 @@ installOperations({
   preloadedScenes: {},
   preloadedFiles: {},
   preloadedSounds: {},
-  _startSceneLoad: false,
 });

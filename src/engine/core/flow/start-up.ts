@@ -6,11 +6,11 @@ import { AnimationManager } from '../actions/animation-manager';
 import { currentGame, requireGame } from '../game-record';
 import { _importsProj } from '../loading/linked-projects';
 import { installOperations, vizuzodi } from '../namespace';
-import { publishPageGlobals } from '../../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { installFonts } from '../page-styles';
 import { gameServicesPort } from '../ports/game-services';
 import { scenePort } from '../ports/scene-services';
-import { preloadLoadingScene } from './scene-preloading';
+import { preloadLoadingScene } from './game-opening';
 import { reset } from './reset';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { runtimeStorage } from '../runtime-storage';
@@ -24,9 +24,13 @@ import { initBrowserVars, initVars, type DeclarationTable } from '../variables/v
 /** A game description as the maker's design tool writes it. */
 export type GameDescription = Record<string, unknown>;
 
-interface StartPage {
-  json?: GameDescription;
-  gamejson?: GameDescription;
+declare module '../../../base/page-globals' {
+  interface PageGlobals {
+    /** The game description a page gives without passing it to `start`. */
+    json?: GameDescription | null;
+    /** The description the game started with. */
+    gamejson?: GameDescription | null;
+  }
 }
 
 // Looked up late, as it is not part of the runtime: the game's initialiser comes with its generated code.
@@ -73,10 +77,9 @@ function openGame(described: boolean): void {
 /** The entry: runs the game described (else the page's `json`, then `gamejson`) in the element (an
  * element or its id; the page body when absent). */
 export function start(description?: GameDescription | null, element?: HTMLElement | string | null): void {
-  const page = globalThis as StartPage;
   stopKeepingScriptErrors();
   clearStartFailure();
-  const given = description ?? page.json ?? page.gamejson;
+  const given = description ?? pageGlobal('json') ?? pageGlobal('gamejson');
   publishPageGlobals({ gamejson: given });
   beforeStart();
   const game = requireGame();
