@@ -59,6 +59,10 @@ export const EventsOnLuObj = [
   ...hammerGestures,
 ];
 
+/** The events the platform and runner controls dispatch on the game object itself: a
+ * type's handlers of these names are the object's own, not its sprite's. */
+export const controlEvents = ['onJump', 'onFall', 'onLanded'];
+
 function eachName(names: EventNames, visit: (name: string) => void): void {
   if (typeof names === 'string') visit(names);
   else names.forEach(visit);

@@ -4,7 +4,7 @@
 import type { Container, DisplayObject } from 'pixi.js-legacy';
 import { gameServicesPort, uiPort } from '../ports/game-services';
 import { inherits } from './classes';
-import { EventsOnLuObj, type EventHandler, type EventNames } from '../events';
+import { controlEvents, EventsOnLuObj, type EventHandler, type EventNames } from '../events';
 import { installOperations, vizuzodi } from '../namespace';
 import { namedPageGlobal, publishGameGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
@@ -190,7 +190,7 @@ function wireHandler(instance: ListeningInstance, name: string, handler: EventHa
     instance.spriteListen('mouseover', handler);
   } else if (name === 'mouseleave') {
     instance.spriteListen('mouseout', handler);
-  } else if (EventsOnLuObj.includes(name)) {
+  } else if (EventsOnLuObj.includes(name) || controlEvents.includes(name)) {
     instance.selfListen(name, handler);
   } else {
     instance.spriteListen(name, handler);

@@ -1,0 +1,190 @@
+// The platformer example played through the browser's keys and pointer on both back ends: the player
+// lands on the ground, runs, picks coins up, jumps, is followed by the view, loses a life on the
+// spikes, and the game pauses and goes on.
+import { inject } from 'vitest';
+import { decode } from 'fast-png';
+import { chromium, type Browser, type Page } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+
+const base = inject('serverUrl');
+const example = 'examples/platformer/index.html';
+/** The player's centre when it stands on the ground: the ground's top (840) less half its height. */
+const standing = 808;
+/** The hero picture's body colour and the sky's. */
+const hero = [0xf4, 0xa2, 0x61];
+const sky = [0x8e, 0xca, 0xe6];
+
+interface Vector {
+  x: number;
+  y: number;
+}
+
+interface PlatformerWindow {
+  player: { getPosition(): Vector; platformStatus?: string };
+  current_scene: { classId?: string; scene_pos: Vector; isPaused_: boolean; instances2: Record<string, unknown[] | undefined> };
+  current_game: { score: number; lives: number };
+  pauseScene?: unknown;
+  play_sound(name: string): void;
+  played: string[];
+  vizuzodi: { gRenderer: { type: number } };
+  PIXI: { RENDERER_TYPE: Record<string, number> };
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the game at half its size and waits for the player to stand on the ground. The sounds the
+ * game asks for are noted in `played`. */
+async function openGame(query: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.setViewportSize({ width: 800, height: 450 });
+  await page.goto(`${base}${example}${query}`);
+  await page.waitForFunction(() => (window as unknown as PlatformerWindow).current_scene?.classId === 'scn_level');
+  await page.evaluate(() => {
+    const w = window as unknown as PlatformerWindow;
+    const play = w.play_sound;
+    w.played = [];
+    w.play_sound = (name) => {
+      w.played.push(name);
+      play(name);
+    };
+  });
+  await waitFor(page, () => (window as unknown as PlatformerWindow).player.platformStatus === 'sleeping');
+  return { page, errors };
+}
+
+function waitFor(page: Page, condition: () => boolean): Promise<unknown> {
+  return page.waitForFunction(condition, undefined, { polling: 50 });
+}
+
+function state(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as PlatformerWindow;
+    return {
+      position: w.player.getPosition(),
+      status: w.player.platformStatus,
+      score: w.current_game.score,
+      lives: w.current_game.lives,
+      view: { ...w.current_scene.scene_pos },
+      paused: w.current_scene.isPaused_,
+      pauseScene: Boolean(w.pauseScene),
+      played: [...w.played],
+    };
+  });
+}
+
+/** A quick drag of the mouse up the canvas, its moves 30 ms apart (the recogniser measures speeds
+ * over 25 ms at least), sent from inside the page so that no round trip slows it to a drag. */
+function swipeUp(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const send = (type: string, y: number) =>
+      canvas.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: box.top + y, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 }));
+    send('pointerdown', 400);
+    for (let step = 1; step <= 5; step++) {
+      await new Promise((done) => setTimeout(done, 30));
+      send('pointermove', 400 - step * 60);
+    }
+    send('pointerup', 100);
+  });
+}
+
+/** The colour of one pixel of the page as the browser shows it. */
+async function screenColourAt(page: Page, x: number, y: number): Promise<number[]> {
+  const image = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+  return [...image.data.slice(0, 3)];
+}
+
+function near(actual: number[], expected: number[]): boolean {
+  return actual.every((value, index) => Math.abs(value - expected[index]) <= 3);
+}
+
+describe.each([
+  ['WebGL', '', 'WEBGL'],
+  ['canvas', '?canvas=1', 'CANVAS'],
+])('the platformer on the %s back end', (_name, query, type) => {
+  it('lands the player on the ground, runs and jumps by the keys, collects coins and follows with the view', async () => {
+    const { page, errors } = await openGame(query);
+    const rendererType = await page.evaluate(() => {
+      const w = window as unknown as PlatformerWindow;
+      return Object.keys(w.PIXI.RENDERER_TYPE).find((key) => w.PIXI.RENDERER_TYPE[key] === w.vizuzodi.gRenderer.type);
+    });
+    expect(rendererType).toBe(type);
+    const landed = await state(page);
+    expect(landed.position.x).toBe(200);
+    expect(Math.abs(landed.position.y - standing)).toBeLessThan(2);
+    expect(landed).toMatchObject({ score: 0, lives: 3, view: { x: 0, y: 0 } });
+    // The page shows the game at half size: the hero at (100, 404), sky above it.
+    expect(near(await screenColourAt(page, 100, 410), hero)).toBe(true);
+    expect(near(await screenColourAt(page, 100, 300), sky)).toBe(true);
+
+    // Running right over the first coin picks it up.
+    await page.keyboard.down('ArrowRight');
+    await waitFor(page, () => (window as unknown as PlatformerWindow).current_game.score === 1);
+    const collected = await state(page);
+    expect(collected.position.x).toBeGreaterThan(440);
+    expect(collected.played).toEqual(['snd_coin']);
+    await waitFor(page, () => (window as unknown as PlatformerWindow).current_scene.instances2.obj_coin?.length === 5);
+    await page.keyboard.up('ArrowRight');
+
+    // A jump lifts the player off the ground and it lands again.
+    await page.keyboard.press('ArrowUp');
+    await waitFor(page, () => (window as unknown as PlatformerWindow).player.getPosition().y < 808 - 100);
+    expect((await state(page)).played).toEqual(['snd_coin', 'snd_jump']);
+    await waitFor(page, () => (window as unknown as PlatformerWindow).player.platformStatus === 'sleeping');
+    expect(Math.abs((await state(page)).position.y - standing)).toBeLessThan(2);
+
+    // Far enough right, the view follows: where the hero stood, the page shows sky.
+    await page.keyboard.down('ArrowRight');
+    await waitFor(page, () => (window as unknown as PlatformerWindow).current_scene.scene_pos.x > 100);
+    await page.keyboard.up('ArrowRight');
+    expect(near(await screenColourAt(page, 100, 410), hero)).toBe(false);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('takes a life on the spikes and puts the player back at the start', async () => {
+    const { page, errors } = await openGame(query);
+    await page.keyboard.down('ArrowRight');
+    await waitFor(page, () => (window as unknown as PlatformerWindow).current_game.lives === 2);
+    await page.keyboard.up('ArrowRight');
+    const hit = await state(page);
+    expect(hit.position.x).toBeLessThan(400);
+    await waitFor(page, () => (window as unknown as PlatformerWindow).current_scene.scene_pos.x === 0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('pauses on P with its own pause scene and goes on at a tap; a swipe up jumps', async () => {
+    const { page, errors } = await openGame(query);
+    await page.keyboard.press('p');
+    await waitFor(page, () => Boolean((window as unknown as PlatformerWindow).pauseScene));
+    const paused = await state(page);
+    expect(paused.paused).toBe(true);
+    // Keys do not move the player while the game is paused.
+    await page.keyboard.down('ArrowRight');
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    await page.keyboard.up('ArrowRight');
+    expect((await state(page)).position).toEqual(paused.position);
+    await page.mouse.click(400, 225);
+    await waitFor(page, () => !(window as unknown as PlatformerWindow).current_scene.isPaused_);
+    expect((await state(page)).pauseScene).toBe(false);
+
+    // A quick drag upwards is a swipe: the player jumps.
+    await swipeUp(page);
+    await waitFor(page, () => (window as unknown as PlatformerWindow).player.getPosition().y < 808 - 50);
+    expect((await state(page)).played).toContain('snd_jump');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
