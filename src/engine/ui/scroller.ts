@@ -2,11 +2,10 @@
 // While the pointer is down the content follows it; after the release it glides on, slowing at a
 // fixed rate, or springs back to the end it was dragged past. Children of the content outside the
 // window are hidden, and the content's end coming into view is announced once per arrival.
-import { Container, Graphics, Point, type DisplayObject, type InteractionEvent } from 'pixi.js-legacy';
-import type { PointRecord } from '../core/display/display-object-additions';
-import { boxOf } from '../core/display/display-object-additions';
+import { Point, type Container, type DisplayObject, type InteractionEvent } from 'pixi.js-legacy';
+import { boxOf, type PointRecord } from '../core/display/display-object-additions';
 import { vizuzodi } from '../core/namespace';
-import { TaskHandle } from '../core/task-handle';
+import { ClippedView, Direction, type ViewOptions } from './clipped-view';
 
 /** What the scroller tells the game object that owns it. */
 export interface ScrollerOwner {
@@ -15,14 +14,9 @@ export interface ScrollerOwner {
 }
 
 /** Construction options of the window. */
-export interface ScrollerOptions {
-  opacity?: number;
-  rotation?: number;
-  zIndex?: number;
+export interface ScrollerOptions extends ViewOptions {
   isBounce?: boolean;
 }
-
-const Direction = { HORIZONTAL: 0, VERTICAL: 1 } as const;
 
 /** Seconds a spring back to an end lasts. */
 const bounceSeconds = 0.2;
@@ -61,20 +55,8 @@ function isOnStage(node: DisplayObject): boolean {
   return top === vizuzodi.gStage;
 }
 
-export class Scroller extends Container {
-  static readonly Direction = Direction;
-  static readonly SCROLLDIR_UP: PointRecord = { x: 0, y: 1 };
-  static readonly SCROLLDIR_DOWN: PointRecord = { x: 0, y: -1 };
-  static readonly SCROLLDIR_LEFT: PointRecord = { x: -1, y: 0 };
-  static readonly SCROLLDIR_RIGHT: PointRecord = { x: 1, y: 0 };
-  static readonly AUTO_SCROLL_MAX_SPEED = 1000;
-  static readonly OFFSET = 250;
-  static readonly OFFSET_LAG = 0.4;
-  static readonly FRICTION = 0.95;
-
+export class Scroller extends ClippedView {
   declare luobj?: ScrollerOwner | null;
-  clipper: Graphics;
-  moving_?: Container;
   direction_: number = Direction.HORIZONTAL;
   low = 0;
   high = 0;
@@ -99,50 +81,16 @@ export class Scroller extends Container {
   private lastPointer = new Point();
   /** The end a spring back returns to. */
   private bounceTarget = 0;
-  private readonly updateTask = new TaskHandle<Scroller>(this);
   private readonly onMove = (event: InteractionEvent) => this.moveHandler_(event);
   private readonly onRelease = (event: InteractionEvent) => this.upHandler_(event);
   private readonly onOutside = (event: InteractionEvent) => this._outsideHandler(event);
 
   constructor(options: ScrollerOptions) {
-    super();
-    this.clipper = new Graphics();
-    this.clipper.setSize(100, 100);
-    super.addChild(this.clipper);
-    this.mask = this.clipper;
-    this.setSize(100, 100);
-    const moving = new Container();
-    if (options.opacity) this.setOpacity(options.opacity);
-    if (options.rotation) this.setRotation(options.rotation);
-    if (options.zIndex) this.setZIndex(options.zIndex);
+    super(options);
     this.setIsBounce(options.isBounce);
-    super.addChild(moving);
-    this.moving_ = moving;
     this.listen(pressEvents, (event: InteractionEvent) => this.downHandler_(event));
     this.interactive = true;
     this.setDirection(Direction.HORIZONTAL);
-  }
-
-  /** The window's size, not the content's. */
-  override get width(): number {
-    return boxOf(this)._width ?? 0;
-  }
-
-  override set width(value: number) {
-    boxOf(this)._width = value;
-  }
-
-  override get height(): number {
-    return boxOf(this)._height ?? 0;
-  }
-
-  override set height(value: number) {
-    boxOf(this)._height = value;
-  }
-
-  /** The id of the per-frame task while it runs. */
-  get _update(): number | undefined {
-    return this.updateTask.id;
   }
 
   getDirection(): number {
@@ -152,19 +100,6 @@ export class Scroller extends Container {
   setDirection(direction: number): this {
     this.direction_ = direction;
     return this;
-  }
-
-  override setAnchorPoint(x: number, y: number): this {
-    this.clipper.setAnchorPoint(x, y);
-    return super.setAnchorPoint(x, y);
-  }
-
-  override addChild<T extends DisplayObject[]>(...children: T): T[0] {
-    return this.moving_ ? this.moving_.addChild(...children) : super.addChild(...children);
-  }
-
-  override removeChild<T extends DisplayObject[]>(...children: T): T[0] {
-    return this.moving_ ? this.moving_.removeChild(...children) : super.removeChild(...children);
   }
 
   private get isHorizontal(): boolean {
@@ -230,7 +165,7 @@ export class Scroller extends Container {
     this._touchBeganPosition = { x: moving?.x ?? 0, y: moving?.y ?? 0 };
     this.lastPointer.copyFrom(event.data.global);
     this.measureLimits();
-    if (!this.updateTask.isAlive()) this.scheduleUpdate();
+    if (!this.updating) this.scheduleUpdate();
     if (this._autoScroll) this._stopAutoScrollChildren();
     if (this._bouncing) this._stopBounceChildren();
     this._startRecordSlidAction();
@@ -239,10 +174,8 @@ export class Scroller extends Container {
   }
 
   moveHandler_(event: InteractionEvent): void {
-    const inverse = this.worldTransform;
-    const now = inverse.applyInverse(event.data.global);
-    const before = inverse.applyInverse(this.lastPointer);
-    const delta = this.isHorizontal ? now.x - before.x : now.y - before.y;
+    const movement = this.localMovement(this.lastPointer, event.data.global);
+    const delta = this.isHorizontal ? movement.x : movement.y;
     let coordinate = this.scrollPosition + delta;
     if (!this._isBounce) coordinate = Math.max(this.low, Math.min(this.high, coordinate));
     this.lastPointer.copyFrom(event.data.global);
@@ -452,10 +385,6 @@ export class Scroller extends Container {
     }
   }
 
-  scheduleUpdate(): void {
-    this.updateTask.schedule(this.update, { loop: -1 });
-  }
-
   /** Each frame: a glide step, a spring-back step, then the press time. A press whose end cannot
    * arrive any more (the window hidden or off the stage) ends here as a release. */
   update(delta: number): void {
@@ -469,10 +398,6 @@ export class Scroller extends Container {
     if (this._autoScroll) this._autoScrollChildren(seconds);
     if (this._bouncing) this._bounceChildren(seconds);
     this._recordSlidTime(seconds);
-  }
-
-  unscheduleUpdate(): void {
-    this.updateTask.cancel();
   }
 
   _startRecordSlidAction(): void {
@@ -507,16 +432,5 @@ export class Scroller extends Container {
     const left = -width * anchor.x;
     const top = -height * anchor.y;
     return local.x > left && local.x < left + width && local.y > top && local.y < top + height;
-  }
-
-  override setSize(width: number | { width?: number; height?: number }, height?: number): this {
-    super.setSize(width, height);
-    const w = this.width;
-    const h = this.height;
-    this.clipper.clear();
-    this.clipper.beginFill(0x8bc5ff, 0.4);
-    this.clipper.moveTo(0, 0).lineTo(w, 0).lineTo(w, h).lineTo(0, h).lineTo(0, 0);
-    this.clipper.endFill();
-    return this;
   }
 }
