@@ -9,5 +9,6 @@ import './lu-listview';
 import './scene-tree-dumps';
 import './lu-container';
 import './lu-input';
+import './lu-pagecontainer';
 
 uiPort.fill({ LuGroupUI });

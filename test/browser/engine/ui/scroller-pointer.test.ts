@@ -1,25 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { declareItem, startUiScene, steps } from './ui-stage';
+import { declareItem, dragOnCanvas, startUiScene, steps } from './ui-stage';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
-import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { rendererStage } from '../../../../src/engine/core/flow/stage';
 import { defineType, type InstanceOptions } from '../../../../src/engine/core/registry/type-registry';
 import { LuScroller } from '../../../../src/engine/ui/lu-scroller';
 
 let list: LuScroller;
-
-/** Drags on the canvas with the real pointer between two scene points. */
-async function dragOnCanvas(from: [number, number], to: [number, number]): Promise<void> {
-  // Hit tests go through what the renderer drew last.
-  rendererStage();
-  const canvas = vizuzodi.gRenderer?.view as HTMLCanvasElement;
-  const toScreen = canvas.getBoundingClientRect().width / 1600;
-  await userEvent.dragAndDrop(canvas, canvas, {
-    sourcePosition: { x: from[0] * toScreen, y: from[1] * toScreen },
-    targetPosition: { x: to[0] * toScreen, y: to[1] * toScreen },
-  });
-}
 
 beforeEach(() => {
   startUiScene();

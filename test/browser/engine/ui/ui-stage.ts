@@ -2,6 +2,9 @@
 // the renderer's interaction layer hands them to display objects.
 import '../../../helpers/engine-source';
 import { Container, Graphics, Point, type DisplayObject } from 'pixi.js-legacy';
+import { userEvent } from 'vitest/browser';
+import { vizuzodi } from '../../../../src/engine/core/namespace';
+import { rendererStage } from '../../../../src/engine/core/flow/stage';
 import { runScene, startStage } from '../scene/scene-stage';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/index';
@@ -48,4 +51,16 @@ export function box(width: number, height: number, x = 0, y = 0): Graphics {
 export function declareItem(name: string, width: number, height: number, anchor = { x: 0, y: 0 }, handlers?: Record<string, unknown>): void {
   defineType(`${name}_default`, LuSprite, { fill: '#3366aa', size: { width, height }, anchorPoint: anchor });
   defineType(name, LuObject, { sprite: `${name}_default` }, handlers);
+}
+
+/** Drags on the canvas with the real pointer between two scene points (of a 1600-wide scene). */
+export async function dragOnCanvas(from: [number, number], to: [number, number]): Promise<void> {
+  // Hit tests go through what the renderer drew last.
+  rendererStage();
+  const canvas = vizuzodi.gRenderer?.view as HTMLCanvasElement;
+  const toScreen = canvas.getBoundingClientRect().width / 1600;
+  await userEvent.dragAndDrop(canvas, canvas, {
+    sourcePosition: { x: from[0] * toScreen, y: from[1] * toScreen },
+    targetPosition: { x: to[0] * toScreen, y: to[1] * toScreen },
+  });
 }
