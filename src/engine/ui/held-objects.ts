@@ -26,7 +26,7 @@ export function heldObjects(container: Container): LuObject[] {
 
 /** Creates one child per record in the parent. While the scene is being built the children wait
  * for its "create" with its other objects; otherwise each receives "create" at once. */
-export function createChildren(records: TemplateRecord[], parent: Container, scene: ChildScene, prepare?: (record: TemplateRecord) => TemplateRecord): LuObject[] {
+export function createChildren(records: TemplateRecord[], parent: Container | undefined, scene: ChildScene, prepare?: (record: TemplateRecord) => TemplateRecord): LuObject[] {
   const made: LuObject[] = [];
   for (const record of records) {
     record.id ??= typeof record.type === 'string' ? record.type : undefined;

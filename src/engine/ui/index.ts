@@ -10,5 +10,6 @@ import './scene-tree-dumps';
 import './lu-container';
 import './lu-input';
 import './lu-pagecontainer';
+import './tab-container-object';
 
 uiPort.fill({ LuGroupUI });

@@ -53,14 +53,26 @@ export function declareItem(name: string, width: number, height: number, anchor 
   defineType(name, LuObject, { sprite: `${name}_default` }, handlers);
 }
 
-/** Drags on the canvas with the real pointer between two scene points (of a 1600-wide scene). */
-export async function dragOnCanvas(from: [number, number], to: [number, number]): Promise<void> {
-  // Hit tests go through what the renderer drew last.
+/** The canvas, drawn afresh (hit tests go through what the renderer drew last). */
+function drawnCanvas(): HTMLCanvasElement {
   rendererStage();
-  const canvas = vizuzodi.gRenderer?.view as HTMLCanvasElement;
+  return vizuzodi.gRenderer?.view as HTMLCanvasElement;
+}
+
+/** The canvas point of a point of a 1600-wide scene. */
+function onCanvas(canvas: HTMLCanvasElement, [x, y]: [number, number]): { x: number; y: number } {
   const toScreen = canvas.getBoundingClientRect().width / 1600;
-  await userEvent.dragAndDrop(canvas, canvas, {
-    sourcePosition: { x: from[0] * toScreen, y: from[1] * toScreen },
-    targetPosition: { x: to[0] * toScreen, y: to[1] * toScreen },
-  });
+  return { x: x * toScreen, y: y * toScreen };
+}
+
+/** Drags on the canvas with the real pointer between two scene points. */
+export async function dragOnCanvas(from: [number, number], to: [number, number]): Promise<void> {
+  const canvas = drawnCanvas();
+  await userEvent.dragAndDrop(canvas, canvas, { sourcePosition: onCanvas(canvas, from), targetPosition: onCanvas(canvas, to) });
+}
+
+/** Clicks on the canvas with the real pointer at a scene point. */
+export async function clickOnCanvas(x: number, y: number): Promise<void> {
+  const canvas = drawnCanvas();
+  await userEvent.click(canvas, { position: onCanvas(canvas, [x, y]) });
 }
