@@ -74,6 +74,25 @@ export abstract class ClippedView extends Container {
 
   abstract update(delta: number): void;
 
+  /** The axis the content moves along, a `Direction` value. */
+  protected abstract get axis(): number | undefined;
+
+  protected get isHorizontal(): boolean {
+    return this.axis === Direction.HORIZONTAL;
+  }
+
+  /** The view's extent on the axis. */
+  protected get viewExtent(): number {
+    return this.isHorizontal ? this.width : this.height;
+  }
+
+  /** The content layer's coordinate on the axis. */
+  protected get scrollPosition(): number {
+    const moving = this.moving_;
+    if (!moving) return 0;
+    return this.isHorizontal ? moving.x : moving.y;
+  }
+
   scheduleUpdate(): void {
     this.updateTask.schedule(this.update, { loop: -1 });
   }

@@ -6,7 +6,7 @@ import type { Container, DisplayObject } from 'pixi.js-legacy';
 import { createInstance } from '../core/registry/instance-creation';
 import type { InstanceOptions } from '../core/registry/type-registry';
 import type { LuObject } from '../objects/index';
-import type { TemplateRecord } from '../scene/data-relations';
+import { handleRelation, type PostProcess, type RelationOwner, type TemplateRecord } from '../scene/data-relations';
 
 /** The scene a container's children are made for: its `objects_` lists the objects that wait for
  * the scene's own "create" while the scene is being built. */
@@ -39,6 +39,15 @@ export function createChildren(records: TemplateRecord[], parent: Container | un
     made.push(child);
   }
   return made;
+}
+
+/** Has `create` make the children that the data binding makes of the record; true when the binding
+ * gave a list (an empty one included), nothing otherwise. */
+export function createBoundChildren(record: RelationOwner, create: (records: TemplateRecord[]) => void, postProcess?: PostProcess): true | undefined {
+  const records = handleRelation(record, postProcess);
+  if (!records) return undefined;
+  create(records);
+  return true;
 }
 
 /** Destroys the held objects, last child first, without their "destroy" events. */

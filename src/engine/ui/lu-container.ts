@@ -7,10 +7,10 @@ import { createInstance } from '../core/registry/instance-creation';
 import { guardId, type InstanceOptions } from '../core/registry/type-registry';
 import { LuObject } from '../objects/index';
 import type { ObjectOptions, ObjectSprite } from '../objects/object-types';
-import { handleRelation, type RelationsRecord, type TemplateRecord } from '../scene/data-relations';
+import type { RelationsRecord, TemplateRecord } from '../scene/data-relations';
 import { LuSprite, type SpriteDefinition } from '../scene/lu-sprite';
 import { currentScene } from '../core/ports/running-scene';
-import { createChildren, destroyHeldOfType, destroyHeldQuietly, destroyNamed, dispatchToHeld, ownerOf, refreshHeld, type ChildScene } from './held-objects';
+import { createBoundChildren, createChildren, destroyHeldOfType, destroyHeldQuietly, destroyNamed, dispatchToHeld, ownerOf, refreshHeld, type ChildScene } from './held-objects';
 
 /** The options of a container. */
 export interface ContainerOptions extends ObjectOptions {
@@ -91,10 +91,7 @@ export class LuContainer extends LuObject {
   }
 
   initRelations(record?: ContainerOptions): true | undefined {
-    const records = handleRelation(record ?? this.opt);
-    if (!records) return undefined;
-    this.initObjects(records);
-    return true;
+    return createBoundChildren(record ?? this.opt, (records) => this.initObjects(records));
   }
 
   refreshRelations(): void {

@@ -9,7 +9,8 @@ import { publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
 import { guardId, guardType, type InstanceOptions } from '../core/registry/type-registry';
 import { LuObject } from '../objects/index';
 import type { ObjectSprite } from '../objects/object-types';
-import { handleRelation, type RelationsRecord, type TemplateRecord } from '../scene/data-relations';
+import type { RelationsRecord, TemplateRecord } from '../scene/data-relations';
+import { createBoundChildren } from './held-objects';
 import { ListView } from './list-view';
 import { axisOf, directionName, windowOptions, type ScrollingObjectOptions } from './scroller-object';
 
@@ -120,10 +121,7 @@ export class LuListview extends ListViewObject {
   }
 
   initRelations(record?: ListViewObjectOptions): true | undefined {
-    const records = handleRelation(record ?? this.opt, (made) => made);
-    if (!records) return undefined;
-    this.initObjects(records);
-    return true;
+    return createBoundChildren(record ?? this.opt, (records) => this.initObjects(records), (made) => made);
   }
 
   /** Moves an existing object into the list, at the index or at the end. */

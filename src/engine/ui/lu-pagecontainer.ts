@@ -11,8 +11,8 @@ import { guardId, type InstanceOptions } from '../core/registry/type-registry';
 import { TaskHandle } from '../core/task-handle';
 import { clone } from '../core/utilities/object';
 import type { LuObject } from '../objects/index';
-import { handleRelation, type RelationsRecord, type TemplateRecord } from '../scene/data-relations';
-import { createChildren, destroyHeldOfType, destroyHeldQuietly, destroyNamed, dispatchToHeld, refreshHeld, type ChildScene } from './held-objects';
+import type { RelationsRecord, TemplateRecord } from '../scene/data-relations';
+import { createBoundChildren, createChildren, destroyHeldOfType, destroyHeldQuietly, destroyNamed, dispatchToHeld, refreshHeld, type ChildScene } from './held-objects';
 import { Pagecontainer } from './page-container';
 import { emptyFlow, crossing, placeInFlow, typeExtent, type Crossing, type FlowItem, type FlowState } from './page-container-flow';
 import { PagecontainerObject, type PagingObjectOptions } from './page-container-object';
@@ -86,10 +86,7 @@ export class LuPagecontainer extends PagecontainerObject {
   }
 
   initRelations(record?: PagecontainerOptions): true | undefined {
-    const records = handleRelation(record ?? this.opt);
-    if (!records) return undefined;
-    this.initObjects(records);
-    return true;
+    return createBoundChildren(record ?? this.opt, (records) => this.initObjects(records));
   }
 
   refreshRelations(): void {

@@ -10,7 +10,8 @@ import { installOperations } from '../core/namespace';
 import { publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
 import { guardId, guardType, type InstanceOptions } from '../core/registry/type-registry';
 import type { LuObject } from '../objects/index';
-import { handleRelation, type RelationsRecord, type TemplateRecord } from '../scene/data-relations';
+import type { RelationsRecord, TemplateRecord } from '../scene/data-relations';
+import { createBoundChildren } from './held-objects';
 import { Scroller } from './scroller';
 import { cellsOf, firstFreePosition, packAfterRemoval, type Grid, type GridPosition } from './scroller-grid';
 import { axisOf, ScrollerObject, type ScrollingObjectOptions } from './scroller-object';
@@ -350,14 +351,11 @@ export class LuScroller extends ScrollerObject {
   initRelations(record?: LuScrollerOptions): true | undefined {
     const vertical = this.isVertical;
     const perLine = this.perLine;
-    const records = handleRelation(record ?? this.opt, (made, index) => {
+    return createBoundChildren(record ?? this.opt, (records) => this.initObjects(records), (made, index) => {
       made.row = vertical ? Math.floor(index / perLine) : index % perLine;
       made.column = vertical ? index % perLine : Math.floor(index / perLine);
       return made;
     });
-    if (!records) return undefined;
-    this.initObjects(records);
-    return true;
   }
 
   /** The window stopped a glide or a spring back: queued placements, then the next bound rows. */

@@ -75,20 +75,13 @@ export class Pagecontainer extends ClippedView {
     return this.slideDirection;
   }
 
-  private get isHorizontal(): boolean {
-    return this.slideDirection === Direction.HORIZONTAL;
+  protected get axis(): number | undefined {
+    return this.slideDirection;
   }
 
-  /** The page's extent on the slide axis. */
+  /** A page is the view's extent on the slide axis. */
   private get pageSize(): number {
-    return this.isHorizontal ? this.width : this.height;
-  }
-
-  /** The content layer's coordinate on the slide axis. */
-  private get slidePosition(): number {
-    const moving = this.moving_;
-    if (!moving) return 0;
-    return this.isHorizontal ? moving.x : moving.y;
+    return this.viewExtent;
   }
 
   /** The page count by the last measurement; nothing before it. */
@@ -110,7 +103,7 @@ export class Pagecontainer extends ClippedView {
   /** The page under the view: 0 more than half a page before the first, at most the page count. */
   getPage(): number {
     const size = this.pageSize;
-    const page = Math.floor((size / 2 - this.slidePosition) / size) + 1;
+    const page = Math.floor((size / 2 - this.scrollPosition) / size) + 1;
     if (page < 1) return 0;
     const count = this.pageCount;
     return count !== undefined && page > count ? count : page;

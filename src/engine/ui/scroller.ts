@@ -102,20 +102,8 @@ export class Scroller extends ClippedView {
     return this;
   }
 
-  private get isHorizontal(): boolean {
-    return this.direction_ === Direction.HORIZONTAL;
-  }
-
-  /** The window's extent on the scroll axis. */
-  private get viewExtent(): number {
-    return this.isHorizontal ? this.width : this.height;
-  }
-
-  /** The moving layer's coordinate on the scroll axis. */
-  private get scrollPosition(): number {
-    const moving = this.moving_;
-    if (!moving) return 0;
-    return this.isHorizontal ? moving.x : moving.y;
+  protected get axis(): number {
+    return this.direction_;
   }
 
   /** Moves the layer to the coordinate on the scroll axis; the other stays. */
