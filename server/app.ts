@@ -4,17 +4,22 @@ import type { AddressInfo, Socket } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { AccountsDb } from './accounts-db.ts';
+import { alipayPages } from './alipay-pages.ts';
 import { appUserDataCommands } from './app-user-data.ts';
 import { FileStore } from './file-store.ts';
 import { openGameDataDb } from './game-data-db.ts';
 import type { RequestLog, RequestLogEntry } from './request-log.ts';
 import { fileCommands, fileUploadCommands, type RpcHandler } from './rpc-commands.ts';
+import { providerLoginPages, weixinLoginCommands, type CodeExchange } from './provider-logins.ts';
+import { defaultProviderSettings, type ProviderSettings } from './provider-settings.ts';
+import { createProviderSimulators } from './provider-simulators.ts';
 import { qrImagePath, serveQrImage } from './qr-image.ts';
 import { rankListCommands } from './rank-lists.ts';
 import { requestRelayCommands } from './request-relay.ts';
 import { isRpcPath, rpcRoute } from './rpc-route.ts';
 import { sessionCommands } from './session-commands.ts';
 import { serveStatic, type StaticRoot } from './static-files.ts';
+import { weixinSdkCommands } from './weixin-sdk-commands.ts';
 import { createWebSocketEndpoint } from './websocket-endpoint.ts';
 
 export interface LocalServerOptions {
@@ -39,6 +44,11 @@ export interface LocalServerOptions {
   limits?: Partial<ServerLimits>;
   /** Hosts ("name:port") that "getRequestResult" may ask for a game; the server itself unless told. */
   requestHosts?: readonly string[];
+  /** Where the outside providers are and the secrets shared with them; each address has a default. */
+  providers?: Partial<ProviderSettings>;
+  /** Serves the providers' simulators under "/test/providers/" and takes the ticket and key they
+   * issue, unless `providers` gives others. */
+  providerSimulators?: boolean;
 }
 
 export interface ServerLimits {
@@ -163,6 +173,16 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const gameData = openGameDataDb(dataFolder);
   const sockets = createWebSocketEndpoint(accounts);
   const limits = { ...defaultLimits, ...options.limits };
+  const simulators = options.providerSimulators ? createProviderSimulators(projectRoot) : undefined;
+  const providers: ProviderSettings = {
+    ...defaultProviderSettings,
+    ...(simulators && { weixinTicket: simulators.weixinTicket, alipayKey: simulators.alipayKey }),
+    ...options.providers,
+  };
+  // Only the simulators stand for the providers here: without them no code can be exchanged.
+  const exchange: CodeExchange = (provider, code) => simulators?.redeemCode(provider, code);
+  const answerLoginPage = providerLoginPages(exchange, () => providers);
+  const answerAlipayPage = alipayPages(() => providers);
   // The server's own address is known once it listens.
   let ownHost = '';
   const rpcHandlers = {
@@ -172,6 +192,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     ...sockets.commands,
     ...rankListCommands(gameData, accounts),
     ...requestRelayCommands({ allowedHosts: () => options.requestHosts ?? [ownHost] }),
+    ...weixinSdkCommands(() => providers),
+    ...weixinLoginCommands(exchange),
     ...options.rpcHandlers,
   };
 
@@ -198,6 +220,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       serveQrImage(req, res);
       return;
     }
+    if (answerLoginPage(req, res, pathname) || answerAlipayPage(req, res, pathname)) return;
+    if (simulators?.serve(req, res, pathname)) return;
     if (serveStatic(storedRoots, req, res, pathname)) return;
     if (serveStatic(roots, req, res, withoutPositionPrefix(pathname))) return;
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -1,7 +1,9 @@
 // Command line: node dist/server.mjs [--port N] [--host A] [--data FOLDER] [--allow-data-wipe]
-//   [--request-hosts NAME:PORT,…] [--open-example]
-// The port may also come from the PORT variable.
+//   [--request-hosts NAME:PORT,…] [--provider-simulators] [--open-example]
+// The port may also come from the PORT variable; the providers' settings come from the environment
+// (WEIXIN_JSAPI_TICKET, QQ_AUTHORIZE_SITE, QQ_APP_ID, ALIPAY_GATEWAY, ALIPAY_PARTNER, ALIPAY_KEY).
 import { startLocalServer } from './app.ts';
+import { providerSettingsFromEnvironment, simulatedProviderAddresses } from './provider-settings.ts';
 import { formatLogEntry } from './request-log.ts';
 
 function option(name: string): string | undefined {
@@ -16,6 +18,9 @@ const dataFolder = option('--data');
 const allowDataWipe = process.argv.includes('--allow-data-wipe');
 // Hosts that "getRequestResult" may ask for a game; the server itself when not given.
 const requestHosts = option('--request-hosts')?.split(',').filter(Boolean);
+// The providers' simulators stand for them, so that the login and payment flows run on one machine.
+const providerSimulators = process.argv.includes('--provider-simulators');
+const providers = { ...(providerSimulators && simulatedProviderAddresses), ...providerSettingsFromEnvironment(process.env) };
 
 try {
   const local = await startLocalServer({
@@ -24,6 +29,8 @@ try {
     dataFolder,
     allowDataWipe,
     requestHosts,
+    providers,
+    providerSimulators,
     requestLog: (entry) => console.log(formatLogEntry(entry)),
   });
   console.log(`local server at ${local.url}`);

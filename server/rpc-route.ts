@@ -39,7 +39,8 @@ async function* limitedBody(req: IncomingMessage, limit: number): AsyncGenerator
   }
 }
 
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** The whole body, refused (thrown) past the limit. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of limitedBody(req, limit)) chunks.push(chunk);
   return Buffer.concat(chunks);

@@ -19,8 +19,17 @@
     });
   }
 
+  // On the local server the providers are its simulators: WeChat's authorisation pages and JS-SDK
+  // under /test/providers/ (the server plays the maker's login and payment pages itself).
+  function useLocalProviders() {
+    var simulators = location.origin + '/test/providers/weixin';
+    vizuzodi.providerSettings.weixinAuthorizeSite = simulators;
+    vizuzodi.providerSettings.weixinSdkScript = simulators + '/open/js/jweixin-1.0.0.js';
+  }
+
   function startGame() {
     if (loading) loading.className = loading.className.replace(' showloading', '');
+    useLocalProviders();
     vizuzodi.start(window.json, document.querySelector('.content'));
     decorate();
   }

@@ -27,3 +27,11 @@ export function callScriptsActionList(name: string | undefined, event: unknown, 
   const list = ownValue(game?.scripts, `al_scr_${name ?? ''}`);
   if (typeof list === 'function') (list as ActionList).call(game?.scripts, event, game, result);
 }
+
+/** Calls the named action list with the receiver given and no arguments; a missing name, or one
+ * without an action list, calls nothing. */
+export function callActionListOn(receiver: unknown, name: string | undefined): void {
+  if (!name) return;
+  const list = ownValue(currentGame()?.scripts, `al_scr_${name}`);
+  if (typeof list === 'function') (list as (this: unknown) => unknown).call(receiver);
+}

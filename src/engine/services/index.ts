@@ -5,12 +5,14 @@ import './local-dataform';
 import { dataform } from './dataform';
 import './dataform-async';
 import { config } from './config';
-import { login } from './standin';
+import { login } from './login';
 import { Devicemotion } from './shake-detection';
 import './xml-conversion';
 import './web-requests';
 import './qr-overlay';
 import './lu-ranklist';
+import './weixin-share-pay';
+import './alipay';
 
 gameServicesPort.fill({
   initDataforms: () => dataform.init(),

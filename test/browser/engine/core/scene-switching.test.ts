@@ -10,7 +10,7 @@ import { gStep_ } from '../../../../src/engine/core/flow/world-step';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { currentScene } from '../../../../src/engine/scene/current-scene';
 import { LuScene, type SceneDefinition as SceneOptions } from '../../../../src/engine/scene/lu-scene';
-import { login } from '../../../../src/engine/services/standin';
+import { login } from '../../../../src/engine/services/login';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 const game = currentGame() as Record<string, unknown>;

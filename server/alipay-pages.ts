@@ -1,0 +1,120 @@
+// The maker's Alipay pages: the payment page takes the game's order form, keeps the order with its
+// amount and sends the player to Alipay's gateway with a signed request; Alipay's return comes to
+// the return page, which checks its signature against the kept order and leaves the status record
+// for the game's window (same site, local storage).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { alipaySign, hasAlipaySign } from './alipay-sign.ts';
+import { escapeHtml, scriptJson, sendPage, sendRedirect, withQuery } from './html-pages.ts';
+import type { ProviderSettings } from './provider-settings.ts';
+import { readBody } from './rpc-route.ts';
+
+export const alipayPaymentPath = '/php/testAliPay/alipay_1/alipayapi.php';
+export const alipayReturnPath = '/php/testAliPay/alipay_1/return_url.php';
+
+/** The local-storage key the game's window looks for. */
+export const alipayStatusKey = 'LUMORALIPAYTRADINGSTATUS';
+
+interface Order {
+  subject: string;
+  totalFee: string;
+  paid: boolean;
+}
+
+const orderLimit = 10_000;
+
+function message(res: ServerResponse, status: number, text: string): void {
+  sendPage(res, status, 'Alipay', `<p class="message">${escapeHtml(text)}</p>`);
+}
+
+/** The order the form describes, or the reason it is refused. */
+function orderOf(form: URLSearchParams): { number: string; order: Order; body: string; showUrl: string } | string {
+  const number = form.get('WIDout_trade_no') ?? '';
+  const subject = form.get('WIDsubject') ?? '';
+  const totalFee = (form.get('WIDtotal_fee') ?? '').trim();
+  if (!/^\d{1,64}$/.test(number)) return 'The order number is missing or not a number.';
+  if (subject === '' || subject.length > 256) return 'The item name is missing or too long.';
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(totalFee) || Number(totalFee) <= 0) return 'The amount is not a sum of money.';
+  const showUrl = form.get('WIDshow_url') ?? '';
+  return { number, order: { subject, totalFee, paid: false }, body: (form.get('WIDbody') ?? '').slice(0, 1000), showUrl: /^https?:\/\//.test(showUrl) ? showUrl : '' };
+}
+
+export function alipayPages(settings: () => ProviderSettings) {
+  const orders = new Map<string, Order>();
+
+  const pay = async (req: IncomingMessage, res: ServerResponse) => {
+    const { alipayKey, alipayGateway, alipayPartner } = settings();
+    if (!alipayKey) {
+      message(res, 503, 'Alipay is not set up on this server.');
+      return;
+    }
+    let form: URLSearchParams;
+    try {
+      form = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
+    } catch {
+      message(res, 413, 'The order form is too large.');
+      return;
+    }
+    const described = orderOf(form);
+    if (typeof described === 'string') {
+      message(res, 400, described);
+      return;
+    }
+    if (orders.get(described.number)?.paid) {
+      message(res, 409, 'This order is paid already.');
+      return;
+    }
+    if (orders.size >= orderLimit) orders.delete(orders.keys().next().value as string);
+    orders.set(described.number, described.order);
+    const request: Record<string, string> = {
+      service: 'create_direct_pay_by_user',
+      partner: alipayPartner,
+      seller_id: alipayPartner,
+      _input_charset: 'utf-8',
+      payment_type: '1',
+      out_trade_no: described.number,
+      subject: described.order.subject,
+      total_fee: described.order.totalFee,
+      body: described.body,
+      show_url: described.showUrl,
+      return_url: `http://${req.headers.host}${alipayReturnPath}`,
+    };
+    sendRedirect(res, withQuery(alipayGateway, { ...request, sign: alipaySign(request, alipayKey), sign_type: 'MD5' }));
+  };
+
+  const paid = (req: IncomingMessage, res: ServerResponse) => {
+    const key = settings().alipayKey;
+    const back = Object.fromEntries(new URL(req.url ?? '/', 'http://localhost').searchParams);
+    const order = orders.get(back.out_trade_no ?? '');
+    if (!key || !hasAlipaySign(back, key) || !order || back.total_fee !== order.totalFee) {
+      message(res, 400, 'The payment could not be confirmed.');
+      return;
+    }
+    if (back.trade_status !== 'TRADE_SUCCESS' && back.trade_status !== 'TRADE_FINISHED') {
+      message(res, 200, 'The payment did not go through.');
+      return;
+    }
+    order.paid = true;
+    // The amount is the kept order's; nothing of the return's query reaches the record unchecked.
+    const status = { out_trade_no: back.out_trade_no, trade_no: back.trade_no, trade_status: back.trade_status, total_fee: order.totalFee };
+    sendPage(
+      res,
+      200,
+      'Alipay',
+      `<p class="message">Paid ¥${escapeHtml(order.totalFee)} for ${escapeHtml(order.subject)}. You can go back to the game.</p>` +
+        `<script>localStorage.setItem(${scriptJson(alipayStatusKey)}, JSON.stringify(${scriptJson(status)}));</script>`,
+    );
+  };
+
+  /** Answers the payment pages; false for any other path. */
+  return (req: IncomingMessage, res: ServerResponse, pathname: string): boolean => {
+    if (pathname === alipayPaymentPath && req.method === 'POST') {
+      pay(req, res).catch(() => message(res, 500, 'The order could not be taken.'));
+      return true;
+    }
+    if (pathname === alipayReturnPath) {
+      paid(req, res);
+      return true;
+    }
+    return false;
+  };
+}
