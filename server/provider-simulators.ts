@@ -4,14 +4,14 @@
 // reach: tests route the providers' addresses here, and a local server started with them lets a
 // player go through the flows by hand. A player picks a test profile; the provider issues a
 // one-time code for it, which the maker's side redeems for the profile.
-import { randomBytes, createHash } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { alipaySign, hasAlipaySign } from './alipay-sign.ts';
 import { escapeHtml, sendPage, sendRedirect, withQuery } from './html-pages.ts';
 import { readBody } from './rpc-route.ts';
-import { signatureText } from './weixin-signature.ts';
+import { jsSdkSignature } from './weixin-signature.ts';
 
 export type LoginProvider = 'weixin' | 'qq';
 
@@ -111,10 +111,7 @@ export function createProviderSimulators(projectRoot: string): ProviderSimulator
     let ok = false;
     try {
       const config = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8')) as Record<string, unknown>;
-      const expected = createHash('sha1')
-        .update(signatureText(weixinTicket, String(config.nonceStr), Number(config.timestamp), String(config.url)), 'utf8')
-        .digest('hex');
-      ok = config.signature === expected;
+      ok = config.signature === jsSdkSignature(weixinTicket, String(config.nonceStr), Number(config.timestamp), String(config.url));
     } catch {
       ok = false;
     }

@@ -9,13 +9,13 @@ export interface WeixinSignature {
   signature: string;
 }
 
-export function signatureText(ticket: string, noncestr: string, timestamp: number, url: string): string {
-  return `jsapi_ticket=${ticket}&noncestr=${noncestr}&timestamp=${timestamp}&url=${url.split('#')[0]}`;
+export function jsSdkSignature(ticket: string, noncestr: string, timestamp: number, url: string): string {
+  const text = `jsapi_ticket=${ticket}&noncestr=${noncestr}&timestamp=${timestamp}&url=${url.split('#')[0]}`;
+  return createHash('sha1').update(text, 'utf8').digest('hex');
 }
 
 export function weixinSignature(ticket: string, url: string, now = Date.now()): WeixinSignature {
   const noncestr = randomBytes(12).toString('base64url');
   const timestamp = Math.floor(now / 1000);
-  const signature = createHash('sha1').update(signatureText(ticket, noncestr, timestamp, url), 'utf8').digest('hex');
-  return { timestamp, noncestr, signature };
+  return { timestamp, noncestr, signature: jsSdkSignature(ticket, noncestr, timestamp, url) };
 }

@@ -5,10 +5,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
 import { expect, vi } from 'vitest';
-import { startLocalServer, type LocalServer } from '../../server/app';
+import { startLocalServer, type LocalServer, type LocalServerOptions } from '../../server/app';
 import type { RequestLogEntry } from '../../server/request-log';
 import type { RpcHandler } from '../../server/rpc-commands';
 import { chromiumArgs, chromiumPath } from './chromium';
+
+export interface OpenOptions {
+  host?: string;
+  initScript?: () => void;
+  userAgent?: string;
+  /** Runs on the new page before it goes to the path (request routes, clocks). */
+  prepare?: (page: Page) => Promise<void>;
+}
 
 export interface LoaderSession {
   readonly local: LocalServer;
@@ -18,7 +26,7 @@ export interface LoaderSession {
   /** Opens the fixture page under the server (after `prefix`, e.g. "debug/"); console lines go to `consoleLines`. */
   open(prefix?: string, initScript?: () => void): Promise<Page>;
   /** Opens a path of the server, under the host name given ("127.0.0.1" unless told). */
-  openPath(path: string, options?: { host?: string; initScript?: () => void }): Promise<Page>;
+  openPath(path: string, options?: OpenOptions): Promise<Page>;
   consoleLines: string[];
   /** Waits until the server has logged every request the page made so far (a marker request
    * answered last), and leaves the marker out of the log. */
@@ -32,17 +40,26 @@ export interface LoaderSession {
 /** The test projects, served as the deployed files of the session's server. */
 export const fixtureProjects = 'test/fixtures/projects';
 
-export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler>, options: { projects?: string } = {}): Promise<LoaderSession> {
+export interface LoaderSessionOptions {
+  /** Test projects copied into the data folder as deployed files. */
+  projects?: string;
+  /** Further options of the session's server. */
+  server?: Partial<LocalServerOptions>;
+  /** Further command-line switches of the session's Chromium. */
+  browserArgs?: string[];
+}
+
+export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler>, options: LoaderSessionOptions = {}): Promise<LoaderSession> {
   const dataFolder = mkdtempSync(join(tmpdir(), 'loader-session-'));
   if (options.projects) cpSync(options.projects, join(dataFolder, 'deployed'), { recursive: true });
   const log: RequestLogEntry[] = [];
-  const serve = (port = 0) => startLocalServer({ port, dataFolder, rpcHandlers, requestLog: (entry) => {
+  const serve = (port = 0) => startLocalServer({ ...options.server, port, dataFolder, rpcHandlers, requestLog: (entry) => {
     // The browser asks for the page icon on its own, at a time of its choosing.
     if (entry.path !== '/favicon.ico') log.push(entry);
   } });
   let local = await serve();
   let running = true;
-  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs, ...(options.browserArgs ?? [])] });
   const session: LoaderSession = {
     get local() {
       return local;
@@ -53,8 +70,9 @@ export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler
     open(prefix = '', initScript) {
       return session.openPath(`${prefix}test/fixtures/plain-page.html`, { initScript });
     },
-    async openPath(path, { host, initScript } = {}) {
-      const page = await browser.newPage();
+    async openPath(path, { host, initScript, userAgent, prepare } = {}) {
+      const page = await browser.newPage({ userAgent });
+      await prepare?.(page);
       page.on('console', (message) => session.consoleLines.push(message.text()));
       if (initScript) await page.addInitScript(initScript);
       const url = new URL(`${local.url}${path}`);
@@ -90,10 +108,10 @@ export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler
 
 /** A loader session for the tests of one file: started before them and closed after them. The
  * session answers only while the file's tests run. */
-export function useLoaderSession(rpcHandlers?: Record<string, RpcHandler>): LoaderSession {
+export function useLoaderSession(rpcHandlers?: Record<string, RpcHandler>, options?: LoaderSessionOptions): LoaderSession {
   let session: LoaderSession | undefined;
   beforeAll(async () => {
-    session = await startLoaderSession(rpcHandlers);
+    session = await startLoaderSession(rpcHandlers, options);
   });
   afterAll(async () => {
     await session?.close();
