@@ -96,6 +96,15 @@ function pageElementChildren(container: Container): readonly DisplayObject[] {
   return container.children.filter((child) => child.domElement);
 }
 
+const setOwnHidden = DisplayObject.prototype.setHidden;
+
+/** Page-element children hide and show with the container: the renderer skips the children of a
+ * hidden container, so their elements would stay on the page. */
+function setHidden(this: Container, hidden: boolean): void {
+  setOwnHidden.call(this, hidden);
+  for (const child of pageElementChildren(this)) child.setHidden(hidden);
+}
+
 function show(this: Container): void {
   this.isHidden_ = false;
   this.setHidden(false);
@@ -159,8 +168,9 @@ installMembers<ContainerOperations>(Container.prototype, {
   isIgnore25d,
 });
 // Over the display object's own operations of the same names.
-installMembers<Pick<Container, 'setChildIndex' | 'show' | 'hide' | 'setPosition' | 'setDirty'>>(Container.prototype, {
+installMembers<Pick<Container, 'setChildIndex' | 'setHidden' | 'show' | 'hide' | 'setPosition' | 'setDirty'>>(Container.prototype, {
   setChildIndex,
+  setHidden,
   show,
   hide,
   setPosition,

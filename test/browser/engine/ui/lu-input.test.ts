@@ -215,6 +215,10 @@ describe('the layout over the canvas', () => {
     expect(elementOf(object).style.display).toBe('block');
     holder.box.hide();
     expect(elementOf(object).style.display).toBe('none');
+    holder.show();
+    expect(elementOf(object).style.display).toBe('block');
+    holder.hide();
+    expect(elementOf(object).style.display).toBe('none');
   });
 
   it('styles the element from the box', () => {
