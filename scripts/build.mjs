@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
+import { buildDeclarations } from './build-declarations.mjs';
 import { pixiPackageFolder, pixiPackagePattern } from './single-pixi.mjs';
 
 // An import ending in "?raw" brings the file's text, as it does under vite in the tests.
@@ -73,3 +74,6 @@ const server = build({
 });
 
 await Promise.all([browser, loader, server]);
+
+// The declarations game scripts are checked against: dist/vizuzodi.d.ts over dist/types/.
+buildDeclarations();

@@ -50,7 +50,7 @@ export function save(): unknown {
   return luremote.uploadFile('dev', `${SelfModName()}/gamecode.js`, vizuzodi.gamecode);
 }
 
-interface CreateOptions {
+export interface CreateOptions {
   id?: string;
   zIndex?: number;
   layer?: string;
@@ -79,7 +79,7 @@ export function instance_create(this: unknown, x: number, y: number, type: unkno
 }
 
 /** A game object as replacing it reads it. */
-interface ChangedObject extends QueriedInstance {
+export interface ChangedObject extends QueriedInstance {
   id?: string;
   _parent?: Container;
   rebuildBuffered?: boolean;
@@ -115,14 +115,14 @@ export function instance_destroy(obj: { destroy?(): void } | null | undefined): 
   obj?.destroy?.();
 }
 
-interface AreaOptions {
+export interface AreaOptions {
   shapes?: unknown;
   radius?: number;
   width?: number;
   height?: number;
 }
 
-interface Condition {
+export interface Condition {
   object?: unknown;
   tag?: unknown;
 }
