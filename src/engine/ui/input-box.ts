@@ -18,7 +18,7 @@ import {
   putCaretAtEnd,
   writeElementText,
   type InputElement,
-} from './input-element';
+} from './input-box-element';
 
 /** The font settings of a box, each written to the element only once given. */
 interface FontSettings {

@@ -6,7 +6,7 @@ import { defineType, type InstanceOptions } from '../../../../src/engine/core/re
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { rendererStage } from '../../../../src/engine/core/flow/stage';
 import { LuInput, type InputOptions } from '../../../../src/engine/ui/lu-input';
-import { makeTextBlock } from '../../../../src/engine/ui/input-element';
+import { makeTextBlock } from '../../../../src/engine/ui/input-box-element';
 
 function input(options: InputOptions = {}, type = 'inp_typed'): LuInput {
   defineType(type, LuInput, {});
