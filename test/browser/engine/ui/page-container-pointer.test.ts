@@ -37,4 +37,12 @@ describe('a page container under the real pointer', () => {
     steps(10);
     expect(pages.widget.moving_?.x).toBe(0);
   });
+
+  it('takes a press anywhere on the view, also where no content is drawn', async () => {
+    pages.widget.moving_?.removeChildren();
+    pages.widget.addChild(box(10, 10, 580, 380));
+    await dragOnCanvas([280, 150], [150, 150]);
+    steps(10);
+    expect(pages.getPage()).toBe(2);
+  });
 });
