@@ -263,6 +263,13 @@ describe('scene files', () => {
     expect(vizuzodi.unlockAudio_).toBeInstanceOf(HTMLAudioElement);
   });
 
+  it('asks for each file as it is added, not from a later timer', async () => {
+    const files = freshPictures(2);
+    const done = preload(files, []);
+    expect(files.map((file) => shared.resources[file].isLoading)).toEqual([true, true]);
+    expect((await done).progress).toEqual([50, 100]);
+  });
+
   it('answers a file the loader holds already before load returns', async () => {
     const [image] = freshPictures(1);
     await preload([image], []);
