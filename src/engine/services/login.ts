@@ -19,7 +19,7 @@ import { _getLoginInfo, _setLoginInfo, getInfo, loginRecordOf, setInfo } from '.
 import { addElement } from './page-elements';
 import { providerSettings } from './provider-settings';
 
-type OverlayType = 'WeChat' | 'QQ';
+export type OverlayType = 'WeChat' | 'QQ';
 
 interface LoginStart {
   (success?: string, fail?: string): void;
