@@ -4,27 +4,35 @@
 // fills in the description.
 import type { LuDirector } from './director';
 import { installOperations, vizuzodi } from './namespace';
-import { publishPageGlobals } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals } from '../../base/page-globals';
 
-/** The members the runtime reads; the game's generated code adds the rest of the description. */
+/** The members the runtime reads; the game's generated code adds the rest of the description.
+ * Each subsystem declares the members it reads by augmenting this record beside its reader. */
 export interface GameRecord {
   director?: LuDirector;
   /** "game", set at start. */
   classId?: string;
   /** The game's variables. */
   vars_?: Record<string, unknown>;
-  [member: string]: unknown;
+  // Read by the start-up and the opening.
+  game_name?: unknown;
+  start_scene?: unknown;
+  loading_scene?: unknown;
+  /** The older name of `loading_scene`. */
+  load_scene?: unknown;
+  pause_scene?: unknown;
 }
 
-interface GamePage {
-  game?: GameRecord;
-  current_game?: GameRecord;
-  vizuzodi?: unknown;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    game?: GameRecord;
+    current_game?: GameRecord;
+  }
 }
 
 /** The running game record (the page global `current_game`). */
 export function currentGame(): GameRecord | undefined {
-  return (globalThis as GamePage).current_game;
+  return pageGlobal('current_game');
 }
 
 /** The running game record, for the operations that cannot go on without one. */
@@ -49,38 +57,19 @@ function newGameRecord(): GameRecord {
   };
 }
 
-const page = globalThis as GamePage;
-const gameRecord = page.current_game ?? newGameRecord();
+const gameRecord = pageGlobal('current_game') ?? newGameRecord();
 publishPageGlobals({ game: gameRecord, current_game: gameRecord });
 
-const isFileProtocol = typeof location !== 'undefined' && location.protocol === 'file:';
-// `isApk` is set on the namespace by the host before the runtime loads, when at all.
-const hostFlags = page.vizuzodi as { isApk?: boolean } | undefined;
-
 const operations = {
-  /** The page was opened from a local file. */
-  isFileProtocol,
-  /** Opened from a local file outside an app package: nothing is preloaded. */
-  isRunningLocal: isFileProtocol && !hostFlags?.isApk,
   /** The built-in loading scene, used when the game names none. */
   loading_scene: 'luDefaultLoadingScene',
   /** The built-in pause scene, used when the game names none. */
   pause_scene: 'luDefaultPauseScene',
-  supported_devices: {} as Record<string, unknown>,
-  /** Scratch vector of forces and drag targets; the physics back end may replace it. */
-  g_b2Vec2: { x: 0, y: 0 } as { x: number; y: number },
-  resTypes: [
-    'background', 'timeline', 'sound', 'path', 'sprite', 'object', 'ranklist', 'scroller',
-    'text', 'scene', 'input', 'video', 'skeleton', 'iframe', 'flashplayer', 'container',
-  ],
 };
 type GameRecordOperations = typeof operations;
 declare module './namespace' {
-  interface Vizuzodi extends GameRecordOperations {
-    /** Set by the host app when the page runs inside an app package. */
-    isApk?: boolean;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface Vizuzodi extends GameRecordOperations {}
 }
-if (hostFlags?.isApk !== undefined) vizuzodi.isApk = hostFlags.isApk;
 installOperations(operations);
 publishPageGlobals({ engine: vizuzodi });

@@ -5,6 +5,13 @@ import { reportLoadFailure } from './loading/load-failures';
 import { installOperations } from './namespace';
 import { publishPageGlobals } from '../../base/page-globals';
 
+declare module './game-record' {
+  interface GameRecord {
+    /** The game's web fonts: family to file (a linked project may add more). */
+    customFonts?: Record<string, unknown>;
+  }
+}
+
 /** The style sheet old Internet Explorer makes through `document.createStyleSheet`. */
 export interface LegacyStyleSheet {
   cssText: string;

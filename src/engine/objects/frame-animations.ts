@@ -11,6 +11,13 @@ import { currentGame } from '../core/game-record';
 import { runtimeConsole } from '../../base/runtime-console';
 import { LuObject } from './lu-object';
 
+declare module '../core/game-record' {
+  interface GameRecord {
+    /** The game's animation table. */
+    animations?: Record<string, AnimationEntry | undefined>;
+  }
+}
+
 /** One frame: actions by name with their arguments, all lasting the frame's duration (seconds). */
 export interface FrameRecord {
   anim?: Array<[name: string, argument: unknown]>;
@@ -47,7 +54,7 @@ function inTurn(actions: Animation[]): Animation | undefined {
 }
 
 function animationTable(): Record<string, AnimationEntry | undefined> | undefined {
-  return currentGame()?.animations as Record<string, AnimationEntry | undefined> | undefined;
+  return currentGame()?.animations;
 }
 
 /** The action of an animation option; nothing for a name the table lacks. Elements of a list and

@@ -14,6 +14,13 @@ import type { LoadingEvent, SceneResources } from '../core/flow/scene-preloading
 import { installFonts } from '../core/page-styles';
 import { defineType } from '../core/registry/type-registry';
 
+declare module '../core/game-record' {
+  interface GameRecord {
+    /** The files of each scene, by scene name. */
+    sceneRes?: Record<string, SceneResources | undefined>;
+  }
+}
+
 // Relative to the page when the host says the assets sit beside it.
 const assetsPrefix = pageGlobal('luProjUrl') ? 'assets' : '';
 
@@ -75,7 +82,7 @@ export function initLoadingScene(): void {
   });
   const game = currentGame();
   if (game) {
-    const table = (game.sceneRes ??= {}) as Record<string, SceneResources>;
+    const table = (game.sceneRes ??= {});
     table[defaultLoadingScene] = { files: [text, logo], sounds: ['snd_preload'], usedScenes: [] };
   }
   installFonts();

@@ -47,6 +47,14 @@ import { LuSprite } from './lu-sprite';
 import { LuStickyLayer } from './lu-sticky-layer';
 import { getTextureFromFill } from './textures-from-fills';
 
+declare module '../core/game-record' {
+  interface GameRecord {
+    no_watermark?: unknown;
+    /** Scenes built so far. */
+    sceneNum?: unknown;
+  }
+}
+
 export interface Size {
   width: number;
   height: number;

@@ -10,6 +10,14 @@ import { Text } from '../render/canvas-text';
 import { LuLayer, type LayerRecord } from './lu-layer';
 import { getStyleFromFont, type FontRecord } from './text-object';
 
+declare module '../core/game-record' {
+  interface GameRecord {
+    drawScore?: unknown;
+    drawLives?: unknown;
+    drawHealth?: unknown;
+  }
+}
+
 /** Further settings of a label: its box size. */
 export interface LabelSettings {
   size?: unknown;

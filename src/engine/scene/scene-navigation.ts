@@ -9,6 +9,13 @@ import { switchScene } from '../core/flow/scene-switching';
 import { currentScene } from './current-scene';
 import type { LuScene } from './lu-scene';
 
+declare module '../core/game-record' {
+  interface GameRecord {
+    /** The scene after the game's end ("no-scene": the start scene again). */
+    end_scene?: unknown;
+  }
+}
+
 function switchToNamed(name: unknown): void {
   if (typeof name === 'string' && name !== '') switchScene(name);
   else runtimeConsole().log(`scene ${String(name)} is not defined.`);

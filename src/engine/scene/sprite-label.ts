@@ -121,7 +121,7 @@ export const spriteLabelOperations = {
       this.addChild(label.currentSprite);
     }
     if (!isTextRecord(record)) return label;
-    const font = isTextRecord(record.font) ? record.font : typeof record.font === 'string' ? ownEntry(currentGame()?.fonts as Record<string, FontRecord>, record.font) : undefined;
+    const font = isTextRecord(record.font) ? record.font : typeof record.font === 'string' ? ownEntry(currentGame()?.fonts, record.font) : undefined;
     const wordWrap = wordWrapOf(label);
     if (font) label.setFont(font);
     if (record.size) label.setSize(record.size.width, record.size.height);

@@ -8,6 +8,13 @@ import { isPlainRecord } from '../core/utilities/object';
 import type { FontRecord } from './text-object';
 import { ownEntry } from '../../base/own-members';
 
+declare module '../core/game-record' {
+  interface GameRecord {
+    fonts?: Record<string, FontRecord | undefined>;
+    texts?: Record<string, TextRecord | undefined>;
+  }
+}
+
 /** Texts by locale name ("zh-CN", "en-US"). */
 export type LocalisedText = Record<string, unknown>;
 
@@ -47,7 +54,7 @@ function textOfRecord(record: TextRecord, key: unknown): unknown {
 
 function fontOf(font: TextRecord['font']): FontRecord {
   if (isPlainRecord(font)) return font as FontRecord;
-  const fonts = currentGame()?.fonts as Record<string, FontRecord> | undefined;
+  const fonts = currentGame()?.fonts;
   return (typeof font === 'string' ? ownEntry(fonts, font) : undefined) ?? {};
 }
 
@@ -56,7 +63,7 @@ function fontOf(font: TextRecord['font']): FontRecord {
 export function getText(key: unknown, withFont?: false): unknown;
 export function getText(key: unknown, withFont: true): TextWithFont;
 export function getText(key: unknown, withFont?: boolean): unknown {
-  const table = currentGame()?.texts as Record<string, TextRecord> | undefined;
+  const table = currentGame()?.texts;
   const record = typeof key === 'string' || typeof key === 'number' ? ownEntry(table, String(key)) : undefined;
   if (record) {
     const text = textOfRecord(record, key);

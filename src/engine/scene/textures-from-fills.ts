@@ -11,6 +11,12 @@ import { installOperations } from '../core/namespace';
 import { runtimeConsole } from '../../base/runtime-console';
 import './texture-frame-fit';
 
+declare module '../core/game-record' {
+  interface GameRecord {
+    picturelists?: Record<string, PictureList | undefined>;
+  }
+}
+
 /** Outline of a colour box. */
 export interface StrokeRecord {
   width?: number;
@@ -67,7 +73,7 @@ const fallbackFill = '#ffffff';
 
 /** The picture lists of the game description. */
 export function pictureList(name: string | undefined): PictureList | undefined {
-  const lists = currentGame()?.picturelists as Record<string, PictureList | undefined> | undefined;
+  const lists = currentGame()?.picturelists;
   return name === undefined ? undefined : ownEntry(lists, name);
 }
 

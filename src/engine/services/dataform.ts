@@ -21,6 +21,8 @@ declare module '../core/game-record' {
     __dataforms?: TableView;
     /** A false value turns the start-up read of the tables off. */
     game_init_load_dataform?: unknown;
+    /** Every table, read through the table cache once the tables are set up. */
+    dataforms?: unknown;
   }
 }
 

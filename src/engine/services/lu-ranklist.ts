@@ -70,6 +70,10 @@ declare module '../core/game-record' {
   interface GameRecord {
     /** The game module's remote-call exports, loaded at the first read or write of the run. */
     mod?: ModuleExports;
+    /** The number of records of the default rank list. */
+    readonly rankTotal?: number;
+    /** The signed-in user's place in the default rank list (1 when unknown). */
+    readonly rankSelf?: number;
   }
 }
 

@@ -12,6 +12,13 @@ import { runScene } from './stage';
 import { guardType } from '../registry/type-registry';
 import { ensureWorldStep, withoutDeferral } from './world-step';
 
+declare module '../game-record' {
+  interface GameRecord {
+    /** The game checks the platform sign-in itself. */
+    init_check_oauth?: unknown;
+  }
+}
+
 /** Options of a scene switch: merged over the scene type's defaults. */
 export type SceneSwitchOptions = Record<string, unknown>;
 

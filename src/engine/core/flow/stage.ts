@@ -13,6 +13,18 @@ import { installOperations, vizuzodi } from '../namespace';
 import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { getQueryString } from '../query-string';
 
+declare module '../game-record' {
+  interface GameRecord {
+    /** The scene fills the whole page instead of fitting inside it. */
+    isFullScreen?: unknown;
+    /** The colour of the bars around a fitted scene. */
+    screenEmptyFill?: unknown;
+    game_icon?: unknown;
+    /** "pixel" pixelates the whole stage. */
+    filter?: unknown;
+  }
+}
+
 /** The renderer as start-up makes it: it also carries the resolution factor of loaded textures. */
 export type StageRenderer = AbstractRenderer & { gResolution: number };
 

@@ -22,7 +22,7 @@ function lineColour(colour: string | number): number {
 /** Draws lines through the points (never back to the first one). With `isClose` false every segment
  * is a path of its own. Does nothing inside an app package. */
 export function drawLine(points: readonly PointLike[], colour: string | number, lineWidth: number, isClose?: unknown): void {
-  if ((vizuzodi as { isApk?: unknown }).isApk) return;
+  if (vizuzodi.isApk) return;
   const joined = isClose === undefined ? true : Boolean(isClose);
   const graphics = (vizuzodi.graphics ??= new Graphics());
   const scene = currentScene();

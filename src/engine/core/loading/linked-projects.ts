@@ -11,6 +11,13 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { vjx_ } from '../registry/type-registry';
 import { isPlainRecord } from '../utilities/object';
 
+declare module '../game-record' {
+  interface GameRecord {
+    /** The projects whose descriptions the game imports. */
+    linkProjs?: unknown;
+  }
+}
+
 /** A project's description, or the merged one: resource kind to entry name to entry. */
 export type ProjectDescription = Record<string, Record<string, unknown>>;
 
@@ -50,7 +57,7 @@ function evaluateDescription(text: string): unknown {
 
 /** Adds into the game's `extend` and `customFonts` the keys they lack, with the project's values. */
 function mergeGlobals(game: GameRecord, global: Record<string, unknown>): void {
-  for (const member of ['extend', 'customFonts']) {
+  for (const member of ['extend', 'customFonts'] as const) {
     const own = game[member];
     const offered = global[member];
     if (!isPlainRecord(own) || !isPlainRecord(offered)) continue;

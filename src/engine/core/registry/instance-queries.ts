@@ -9,6 +9,15 @@ import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { guardType, vjx_, type DeclaredType } from './type-registry';
 
+declare module '../game-record' {
+  interface GameRecord {
+    /** The covering test, for game code. */
+    checkTypeAt?: typeof checkTypeAt;
+    /** The game's tags: the objects each one names. */
+    tags?: Record<string, { objects?: unknown } | undefined>;
+  }
+}
+
 /** A game object as the queries read it. */
 export interface QueriedInstance {
   classId?: string;
@@ -114,7 +123,7 @@ export function all(fn: InstanceVisitor, types: TypeQuery): boolean {
 }
 
 function tagTypes(tagName: unknown): unknown[] | undefined {
-  const tags = currentGame()?.tags as Record<string, { objects?: unknown } | undefined> | undefined;
+  const tags = currentGame()?.tags;
   const tag = typeof tagName === 'string' && tags && hasOwn(tags, tagName) ? tags[tagName] : undefined;
   return Array.isArray(tag?.objects) ? tag.objects : undefined;
 }

@@ -14,6 +14,12 @@ import { publishPageGlobals } from '../../../base/page-globals';
 import { guardId, vjx_, type DeclaredType } from './type-registry';
 import { randomWhole } from '../utilities/math';
 
+declare module '../game-record' {
+  interface GameRecord {
+    formulas?: Record<string, Formula | undefined>;
+  }
+}
+
 /** The object an id, a record or a list (its first element) stands for, unless missing or
  * destroyed. */
 export function checkObjId(idOrObject: unknown): unknown {
@@ -28,7 +34,7 @@ type Formula = (this: unknown, ...args: unknown[]) => unknown;
 
 /** The game's formula of that name, called with the caller's receiver and six arguments. */
 export function executeFormula(this: unknown, name: unknown, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown, p6?: unknown): unknown {
-  const formulas = currentGame()?.formulas as Record<string, Formula | undefined> | undefined;
+  const formulas = currentGame()?.formulas;
   const formula = typeof name === 'string' && formulas && hasOwn(formulas, name) ? formulas[name] : undefined;
   if (typeof formula !== 'function') return undefined;
   return formula.call(this, p1, p2, p3, p4, p5, p6);

@@ -279,7 +279,13 @@ export const pool = {
   },
 };
 
-const operations = { defineType, define_type, guardType, guardId, getCategoryFromType, allCategories, pool };
+/** The kinds of resource a game description holds. */
+const resTypes = [
+  'background', 'timeline', 'sound', 'path', 'sprite', 'object', 'ranklist', 'scroller',
+  'text', 'scene', 'input', 'video', 'skeleton', 'iframe', 'flashplayer', 'container',
+];
+
+const operations = { defineType, define_type, guardType, guardId, getCategoryFromType, allCategories, pool, resTypes };
 type RegistryOperations = typeof operations;
 declare module '../namespace' {
   interface Vizuzodi extends RegistryOperations {}

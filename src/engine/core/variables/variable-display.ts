@@ -8,6 +8,18 @@ import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { isPlainRecord } from '../utilities/object';
 
+declare module '../game-record' {
+  interface GameRecord {
+    // The counters the runtime keeps beside the variables.
+    score?: unknown;
+    lives?: unknown;
+    health?: unknown;
+    money?: unknown;
+    experience?: unknown;
+    level?: unknown;
+  }
+}
+
 /** Further label settings; the runtime uses `size`, the label's box size. */
 export interface LabelSettings {
   size?: unknown;

@@ -15,17 +15,21 @@ import { isRecordOrList } from '../utilities/object';
 
 export type VariableLocation = 'remote' | 'local' | 'both';
 
-const counterNames = new Set(['score', 'lives', 'health']);
+const counterNames = ['score', 'lives', 'health'] as const;
+
+function isCounter(name: string): name is (typeof counterNames)[number] {
+  return (counterNames as readonly string[]).includes(name);
+}
 
 function readGameVariable(name: string): unknown {
   const record = requireGame();
-  if (counterNames.has(name)) return record[name];
+  if (isCounter(name)) return record[name];
   return (record.vars_ as Record<string, unknown> | undefined)?.[name];
 }
 
 function writeGameVariable(name: string, value: unknown): void {
   const record = requireGame();
-  if (counterNames.has(name)) {
+  if (isCounter(name)) {
     record[name] = value;
     return;
   }

@@ -12,6 +12,15 @@ import { isPlainRecord } from '../utilities/object';
 import { updateDraw } from './variable-display';
 import { isServerVariable, loadServerVariable, saveGameVar } from './variable-storage';
 
+declare module '../game-record' {
+  interface GameRecord {
+    /** The declared game variables. */
+    extend?: unknown;
+    /** The declared browser variables. */
+    browserVariable?: unknown;
+  }
+}
+
 export type VariableRecord = Record<string, unknown>;
 
 /** A declaration table: name to the initial value, or to a record whose `value` is the initial value

@@ -7,6 +7,13 @@ import { forEach } from '../../core/registry/instance-queries';
 import { removeElement } from '../../core/utilities/array';
 import type { LuObject } from '../lu-object';
 
+declare module '../../core/game-record' {
+  interface GameRecord {
+    _controlDirectionObject?: Record<string, ControlTarget>;
+    _controlParkourObject?: Record<string, ControlTarget>;
+  }
+}
+
 /** The game record's tables of control types: for direction buttons and for runner buttons. */
 export type ControlRegistryName = '_controlDirectionObject' | '_controlParkourObject';
 

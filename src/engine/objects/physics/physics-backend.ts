@@ -27,6 +27,11 @@ export interface PhysicsGame {
   positionIterations?: number;
 }
 
+declare module '../../core/game-record' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface GameRecord extends PhysicsGame {}
+}
+
 /** The game record as the physics binding reads it; an empty record before the runtime has one. */
 export function physicsGame(): PhysicsGame {
   return (currentGame() ?? {}) as PhysicsGame;
@@ -104,7 +109,9 @@ declare module '../../core/namespace' {
     box2d?: ClassTable;
     /** The simple collision world's classes by the Box2D names. */
     vjx2d?: ClassTable;
+    /** Scratch vector of forces and drag targets; the physics back end may replace it. */
+    g_b2Vec2: { x: number; y: number };
   }
 }
-installOperations({ ...operations, gScale: 0.1, box2d: { ...box2dClasses }, vjx2d: { ...simpleWorldClasses } });
+installOperations({ ...operations, gScale: 0.1, box2d: { ...box2dClasses }, vjx2d: { ...simpleWorldClasses }, g_b2Vec2: { x: 0, y: 0 } });
 bindNames(true);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { game, startStage } from './scene-stage';
+import type { GameRecord } from '../../../../src/engine/core/game-record';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { handleRelation, type RelationOwner, type TemplateRecord } from '../../../../src/engine/scene/data-relations';
@@ -9,8 +10,11 @@ import { handleRelation, type RelationOwner, type TemplateRecord } from '../../.
  * the text module; a class under that page name stands for it here). */
 class StandingText extends LuObject {}
 
+/** The game record with the game's own data tables, which the runtime itself does not read. */
+const gameData = () => game() as GameRecord & { tables?: unknown };
+
 function rows(): Array<Record<string, unknown>> {
-  return (game().tables as { ranks: Array<Record<string, unknown>> }).ranks;
+  return (gameData().tables as { ranks: Array<Record<string, unknown>> }).ranks;
 }
 
 function owner(relations: RelationOwner['relations'], objects: TemplateRecord[] = [{ id: 'cell', type: 'obj_cell' }]): RelationOwner {
@@ -29,7 +33,7 @@ beforeEach(() => {
   defineType('obj_cell', LuObject, {});
   defineType('txt_cell', StandingText, {});
   defineType('txt_rich', StandingText, { richText: true });
-  game().tables = { ranks: [{ score: 5, name: 'ann' }, { score: 9, name: 'bob' }, { score: 7, name: 'cid' }] };
+  gameData().tables = { ranks: [{ score: 5, name: 'ann' }, { score: 9, name: 'bob' }, { score: 7, name: 'cid' }] };
 });
 
 describe('binding rows to template copies', () => {
@@ -44,7 +48,7 @@ describe('binding rows to template copies', () => {
   });
 
   it('keeps the table order for rows that compare equal, and takes missing values as 0', () => {
-    game().tables = { ranks: { a: { score: 2, n: 'a' }, b: { n: 'b' }, c: { score: 2, n: 'c' }, d: { score: 0, n: 'd' } } };
+    gameData().tables = { ranks: { a: { score: 2, n: 'a' }, b: { n: 'b' }, c: { score: 2, n: 'c' }, d: { score: 0, n: 'd' } } };
     const records = handleRelation(owner({ ...binding({ sort: [{ score: 'desc' }] }), relations: [{ widget: 'cell', field: 'n', property: 'label' }] }));
     expect(records?.map((record) => record.label)).toEqual(['a', 'c', 'b', 'd']);
   });
@@ -66,7 +70,7 @@ describe('binding rows to template copies', () => {
   });
 
   it('writes texts by category, escaping markup for rich text, variables, positions, scales and sizes', () => {
-    game().tables = { ranks: [{ name: '<b>&co', score: 4 }] };
+    gameData().tables = { ranks: [{ name: '<b>&co', score: 4 }] };
     const template: TemplateRecord[] = [
       {
         id: 'panel',
@@ -124,7 +128,7 @@ describe('binding rows to template copies', () => {
   });
 
   it('gives an empty list for a table without rows', () => {
-    game().tables = { ranks: [] };
+    gameData().tables = { ranks: [] };
     expect(handleRelation(owner(binding()))).toEqual([]);
   });
 });

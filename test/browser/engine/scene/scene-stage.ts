@@ -45,7 +45,7 @@ export function startStage(): FrameClock {
   reset();
   vizuzodi.insideGStep = false;
   Object.assign(record, { score: 0, lives: 3, health: 100, no_watermark: true, pause_scene: 'luDefaultPauseScene' });
-  for (const option of ['drawScore', 'drawLives', 'drawHealth', 'world', 'contactListener', 'configs', 'start_scene', 'end_scene']) {
+  for (const option of ['drawScore', 'drawLives', 'drawHealth', 'world', 'contactListener', 'configs', 'start_scene', 'end_scene'] as const) {
     delete record[option];
   }
   const director = record.director;
