@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Sprite } from 'pixi.js-legacy';
-import { runScene, startStage, steps } from '../scene/scene-stage';
+import { runScene, startStage, steps } from '../../../helpers/running-source';
 import '../../../../src/engine/anim/index';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { RoleAnimation, type PartName } from '../../../../src/engine/anim/role-animation';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseTexture, type Sprite } from 'pixi.js-legacy';
-import { game, runScene, startStage, steps } from '../scene/scene-stage';
+import { game, runScene, startStage, steps } from '../../../helpers/running-source';
 import '../../../../src/engine/anim/index';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';

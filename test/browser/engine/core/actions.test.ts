@@ -16,7 +16,7 @@ import { Sequence } from '../../../../src/engine/core/actions/sequence';
 import { Spawn } from '../../../../src/engine/core/actions/spawn';
 import { Scheduler } from '../../../../src/engine/core/scheduler';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { startDirector, type RunningDirector } from '../../../helpers/running-director';
+import { startDirector, type RunningDirector } from '../../../helpers/running-source';
 
 const page = globalThis as unknown as Record<string, unknown>;
 let running: RunningDirector;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { Container } from 'pixi.js-legacy';
-import { create, declareObject, page, startScene, type Running } from '../objects/running-scene';
+import { create, declareObject, page, startScene, type Running } from '../../../helpers/running-source';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import {
   all,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { Loader as PixiLoader } from 'pixi.js-legacy';
-import { page, startScene, type Running } from '../objects/running-scene';
+import { page, startScene, type Running } from '../../../helpers/running-source';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { initLoadingScene } from '../../../../src/engine/scene/loading-scene';
 import { vizuzodi } from '../../../../src/engine/core/namespace';

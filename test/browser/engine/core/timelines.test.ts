@@ -8,7 +8,7 @@ import { addTimelineSupport, type TimelineHost, type TimelineSlotOperations } fr
 import { LuTimeline, type StepRecord, type TimelineOptions } from '../../../../src/engine/core/timelines/lu-timeline';
 import { defineType, vjx_, type StepDefinition } from '../../../../src/engine/core/registry/type-registry';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { startDirector, type RunningDirector } from '../../../helpers/running-director';
+import { startDirector, type RunningDirector } from '../../../helpers/running-source';
 
 let running: RunningDirector;
 let typeCount = 0;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
-import { create, declareObject, startScene, type Running } from './running-scene';
+import { create, declareObject, startScene, type Running } from '../../../helpers/running-source';
 import { Loop } from '../../../../src/engine/core/actions/loop';
 import { MoveTo } from '../../../../src/engine/core/actions/move';
 import { Spawn } from '../../../../src/engine/core/actions/spawn';

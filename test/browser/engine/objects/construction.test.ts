@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
-import { create, declareObject, movePointer, page, startScene, type Running } from './running-scene';
+import { create, declareObject, movePointer, page, startScene, type Running } from '../../../helpers/running-source';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { visibleInstanceLength } from '../../../../src/engine/core/registry/instance-queries';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';

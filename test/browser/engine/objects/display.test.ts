@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
-import { BoxSprite, create, declareObject, fakeBody, page, press, startScene, type Running } from './running-scene';
+import { BoxSprite, create, declareObject, fakeBody, page, press, startScene, type Running } from '../../../helpers/running-source';
 import { Container, Texture } from 'pixi.js-legacy';
 import { defineType, vjx_ } from '../../../../src/engine/core/registry/type-registry';
 import { LuSprite } from '../../../../src/engine/scene/lu-sprite';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
-import { BoxSprite, create, declareObject, fakeBody, page, startScene, type Running } from './running-scene';
+import { BoxSprite, create, declareObject, fakeBody, page, startScene, type Running } from '../../../helpers/running-source';
 import { Container } from 'pixi.js-legacy';
 import { LuEventTarget } from '../../../../src/engine/core/events';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';

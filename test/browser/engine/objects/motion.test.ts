@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
-import { create, declareObject, movePointer, page, startScene, type Running } from './running-scene';
+import { create, declareObject, movePointer, page, startScene, type Running } from '../../../helpers/running-source';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
-import { create, declareObject, startScene, type Running } from './running-scene';
+import { create, declareObject, startScene, type Running } from '../../../helpers/running-source';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
 import { calPath, LuPath, type PathOptions, type PathPoint } from '../../../../src/engine/objects/lu-path';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
-import { create, press, startScene, type Running } from './running-scene';
+import { create, press, startScene, type Running } from '../../../helpers/running-source';
 import type { Container } from 'pixi.js-legacy';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';

@@ -4,7 +4,7 @@ import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { ParticleFire } from '../../../../src/engine/render/particle-fire';
 import { blendModeOf, pooledParticleSprites, tintOf } from '../../../../src/engine/render/particle-render-command';
 import { ParticleSystem } from '../../../../src/engine/render/particle-system';
-import { startDirector, type RunningDirector } from '../../../helpers/running-director';
+import { startDirector, type RunningDirector } from '../../../helpers/running-source';
 import { seedDraws, spyConsole } from './particles';
 
 type BackEnd = 'webgl' | 'canvas';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 // The runtime loaded as the bundle loads it, before the modules under test.
-import { game, startStage } from './scene-stage';
+import { game, startStage } from '../../../helpers/running-source';
 import type { GameRecord } from '../../../../src/engine/core/game-record';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Texture } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
-import { backEnds, draw, fixture, loaded, PIXI, rendererFor, startDirector } from './pixels';
+import { backEnds, draw, fixture, loaded, PIXI, rendererFor } from './pixels';
+import { startDirector } from '../../../helpers/running-bundle';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const game = (globalThis as unknown as { current_game: Record<string, unknown> }).current_game;

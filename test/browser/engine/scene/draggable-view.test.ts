@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import '../../../helpers/engine-source';
 import { userEvent } from 'vitest/browser';
 // The runtime loaded as the bundle loads it, before the modules under test.
-import { movePointer, pointerAt, runScene, startStage, steps } from './scene-stage';
+import { movePointer, pointerAt, runScene, startStage, steps } from '../../../helpers/running-source';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { rendererStage } from '../../../../src/engine/core/flow/stage';
 import type { LuScene, SceneDefinition } from '../../../../src/engine/scene/lu-scene';

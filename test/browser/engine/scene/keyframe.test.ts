@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
 import type { KeyframeRecord, LuKeyframe } from '../../../../src/engine/scene/lu-keyframe';
-import { backEnds, draw, fixture, gridColour, loaded, PIXI, startDirector } from './pixels';
+import { backEnds, draw, fixture, gridColour, loaded, PIXI } from './pixels';
+import { startDirector } from '../../../helpers/running-bundle';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const page = globalThis as unknown as { current_game: Record<string, unknown>; LuKeyframe: unknown };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { CanvasRenderer, filters, Container, Renderer, RenderTexture, type DisplayObject, type Extract } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
-import { game, page, runScene, startStage } from './scene-stage';
+import { game, page, runScene, startStage } from '../../../helpers/running-source';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../../../helpers/engine-source';
 import { Texture } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
-import { game, runScene, startStage, steps } from './scene-stage';
+import { game, runScene, startStage, steps } from '../../../helpers/running-source';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { vizuzodi } from '../../../../src/engine/core/namespace';

@@ -2,7 +2,6 @@
 // top-down, for the sprite and image-wrapper tests.
 import type * as PIXIModule from 'pixi.js-legacy';
 import { loadBundle } from '../../../helpers/bundle';
-import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 import { drawingWith } from './pixel-drawing';
 
 loadBundle();
@@ -32,22 +31,3 @@ export async function loaded(address: string): Promise<PIXIModule.BaseTexture> {
   return base;
 }
 
-/** A director of the built runtime on the manual frame clock, for what runs as scheduler tasks. */
-export function startDirector(): { clock: FrameClock; advance(ms: number, frame?: number): void; stop(): void } {
-  const runtime = globalThis as unknown as { vizuzodi: { LuDirector: new (parent: HTMLElement) => { scheduler: { start(): void; pause(): void } } }; current_game: Record<string, unknown> };
-  const clock = installFrameClock();
-  const element = document.body.appendChild(document.createElement('div'));
-  const game = runtime.current_game;
-  const replaced = game.director;
-  const director = new runtime.vizuzodi.LuDirector(element);
-  game.director = director;
-  director.scheduler.start();
-  const advance = (ms: number, frame = 62.5): void => clock.frames(Math.ceil(ms / frame), frame);
-  const stop = (): void => {
-    director.scheduler.pause();
-    clock.restore();
-    element.remove();
-    game.director = replaced;
-  };
-  return { clock, advance, stop };
-}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import '../../../helpers/engine-source';
 import { CanvasRenderer, Container, Rectangle, Renderer, type DisplayObject, type Extract, type Texture } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
-import { page, runScene, startStage, steps } from './scene-stage';
+import { page, runScene, startStage, steps } from '../../../helpers/running-source';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuBackground } from '../../../../src/engine/scene/lu-background';
 import { LuSprite } from '../../../../src/engine/scene/lu-sprite';

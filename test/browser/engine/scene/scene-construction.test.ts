@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import type { DisplayObject } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
-import { declareObject, game, page, runScene, startStage, steps } from './scene-stage';
+import { declareObject, game, page, runScene, startStage, steps } from '../../../helpers/running-source';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { switchSceneNow } from '../../../../src/engine/core/flow/scene-switching';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import type { Container, Text } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
-import { create, declareObject, game, page, press, runScene, startStage, steps } from './scene-stage';
+import { create, declareObject, game, page, press, runScene, startStage, steps } from '../../../helpers/running-source';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { directorScheduler } from '../../../../src/engine/core/scheduler';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import '../../../helpers/engine-source';
-import { create, declareObject, game, page, runScene, startStage, steps } from './scene-stage';
+import { create, declareObject, game, page, runScene, startStage, steps } from '../../../helpers/running-source';
 import type { LuLayer } from '../../../../src/engine/scene/lu-layer';
 import type { LuScene, SceneDefinition } from '../../../../src/engine/scene/lu-scene';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';

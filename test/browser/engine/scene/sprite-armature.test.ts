@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
-import { startStage } from './scene-stage';
+import { startStage } from '../../../helpers/running-source';
 import * as PIXI from 'pixi.js-legacy';
 import { until } from '../../../helpers/waiting';
 import { backEnds, drawingWith, near } from './pixel-drawing';

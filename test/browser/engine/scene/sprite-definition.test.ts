@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { LuKeyframe, MultiFrame } from '../../../../src/engine/scene/lu-keyframe';
 import type { LuSprite, SpriteDefinition } from '../../../../src/engine/scene/lu-sprite';
-import { backEnds, draw, fixture, loaded, PIXI, startDirector } from './pixels';
+import { backEnds, draw, fixture, loaded, PIXI } from './pixels';
+import { startDirector } from '../../../helpers/running-bundle';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const page = globalThis as unknown as { current_game: Record<string, unknown>; vjx_: Record<string, new (options?: object) => LuSprite> };

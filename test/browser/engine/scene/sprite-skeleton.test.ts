@@ -7,7 +7,7 @@ import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
 import { LuSkeleton } from '../../../../src/engine/scene/lu-skeleton';
 import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
-import { create, declareObject, game, runScene, startStage as startScene, steps } from './scene-stage';
+import { create, declareObject, game, runScene, startStage as startScene, steps } from '../../../helpers/running-source';
 import type { SkeletonRecord } from '../../../../src/engine/scene/sprite-skeleton';
 
 /** Drawn by the engine's own renderer: the one PIXI of the engine's sources. */

@@ -3,7 +3,7 @@ import '../../../helpers/engine-source';
 import type { Container } from 'pixi.js-legacy';
 import type { Text } from '../../../../src/engine/render/canvas-text';
 // The runtime loaded as the bundle loads it, before the modules under test.
-import { game, runScene, startStage } from './scene-stage';
+import { game, runScene, startStage } from '../../../helpers/running-source';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';

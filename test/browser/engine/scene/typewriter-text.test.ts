@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { Scheduler } from '../../../../src/engine/core/scheduler';
 import type { LuText, TextDefinition } from '../../../../src/engine/scene/lu-text';
-import { startDirector } from './pixels';
+import { startDirector } from '../../../helpers/running-bundle';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const game = (globalThis as unknown as { current_game: { director: { scheduler: Scheduler; originalScheduler?: Scheduler; setScheduler(s: Scheduler): void } } }).current_game;

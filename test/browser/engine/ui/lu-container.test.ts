@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { declareItem, page, startUiScene, steps, type UiStage } from './ui-stage';
-import { runScene } from '../scene/scene-stage';
+import { runScene } from '../../../helpers/running-source';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { defineType, type InstanceOptions } from '../../../../src/engine/core/registry/type-registry';
 import type { LuObject } from '../../../../src/engine/objects/index';

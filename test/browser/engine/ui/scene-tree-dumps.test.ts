@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, type DisplayObject } from 'pixi.js-legacy';
-import { page } from '../scene/scene-stage';
+import { page } from '../../../helpers/running-source';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';

@@ -5,7 +5,7 @@ import { Container, Graphics, Point, type DisplayObject } from 'pixi.js-legacy';
 import { userEvent } from 'vitest/browser';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { rendererStage } from '../../../../src/engine/core/flow/stage';
-import { runScene, startStage } from '../scene/scene-stage';
+import { runScene, startStage } from '../../../helpers/running-source';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/index';
 import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
@@ -13,7 +13,7 @@ import '../../../../src/engine/ui/index';
 import type { FrameClock } from '../../../helpers/frame-clock';
 import type { LuScene } from '../../../../src/engine/scene/lu-scene';
 
-export { frameMs, game, page, runScene, steps } from '../scene/scene-stage';
+export { frameMs, game, page, runScene, steps } from '../../../helpers/running-source';
 
 export interface UiStage {
   clock: FrameClock;

@@ -1,34 +1,22 @@
-// A running physics scene for the control tests, on the manual frame clock (frames of 31 ms run
-// one world step each), with the ways a player's input reaches a control: keys through the page's
-// keyboard events, pointer presses and swipes through the scene's renderer events and recogniser,
-// real pointer and key input through the browser, and presses on control objects' sprites.
-import { bodyOf, create, declareBody, startPhysicsScene } from '../physics/physics-scene';
+// The ways a player's input reaches a control, beside the controls layer of the running runtime
+// (a physics scene with a solid ground): keys through the page's keyboard events, pointer presses
+// and swipes through the scene's renderer events and recogniser, real pointer and key input through
+// the browser, and presses on control objects' sprites.
 import type { Container, DisplayObject } from 'pixi.js-legacy';
-import '../../../../../src/engine/scene/index';
 import { currentGame } from '../../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { Scheduler } from '../../../../../src/engine/core/scheduler';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
-import { movePointer, press, type Running } from '../running-scene';
+import { movePointer, press, type Running } from '../../../../helpers/running-source';
 
-export { bodyOf, create, declareBody, movePointer, press };
+export { bodyOf } from '../physics/physics-scene';
+export { create, declareBody, movePointer, press, startControlScene } from '../../../../helpers/running-source';
 export type { Running };
-
-/** A physics scene of 1000 by 600 with a world of that gravity and a solid ground along y = 500. */
-export function startControlScene(gravity = { x: 0, y: 98 }): Running {
-  const running = startPhysicsScene(gravity);
-  const game = currentGame() as Record<string, unknown>;
-  delete game._controlDirectionObject;
-  delete game._controlParkourObject;
-  game.scripts = {};
-  declareBody('obj_ground', { size: { width: 1000, height: 20 } });
-  create('obj_ground', { position: { x: 500, y: 510 }, physics: { solid: true, categoryBits: 1, maskBits: 0xffff } });
-  return running;
-}
 
 /** The game's action lists, by name. */
 export function actionLists(lists: Record<string, (this: LuObject) => void>): void {
-  (currentGame() as Record<string, unknown>).scripts = lists;
+  const game = currentGame();
+  if (game) game.scripts = lists;
 }
 
 export function keyDown(keyCode: number): void {

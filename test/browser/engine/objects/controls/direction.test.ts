@@ -25,7 +25,7 @@ import { defineType } from '../../../../../src/engine/core/registry/type-registr
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import type { DirectionRecord } from '../../../../../src/engine/objects/controls/direction';
-import { BoxSprite } from '../running-scene';
+import { BoxSprite } from '../../../../helpers/running-source';
 
 const LEFT = 37;
 const UP = 38;

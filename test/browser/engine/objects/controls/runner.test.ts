@@ -23,7 +23,7 @@ import { defineType } from '../../../../../src/engine/core/registry/type-registr
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import type { RunnerRecord, RunnerStateEntry } from '../../../../../src/engine/objects/controls/runner';
-import { BoxSprite, page } from '../running-scene';
+import { BoxSprite, page } from '../../../../helpers/running-source';
 
 const UP = 38;
 const DOWN = 40;

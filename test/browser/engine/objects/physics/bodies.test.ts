@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import { b2_dynamicBody, b2_staticBody, type b2CircleShape } from '../../../../../src/engine/objects/physics/box2d';
-import type { Running } from '../running-scene';
+import type { Running } from '../../../../helpers/running-source';
 
 let running: Running;
 

@@ -1,30 +1,10 @@
-// A running scene with a physics world of its own gravity (a record for Box2D, a number for the
-// simple collision world), on the manual frame clock; frames of 31 ms run one world step each.
-// The running scene first: it loads the engine and the game objects in their order.
-import { BoxSprite, startScene, type Running } from '../running-scene';
-import { defineType, type InstanceOptions } from '../../../../../src/engine/core/registry/type-registry';
-import { vizuzodi } from '../../../../../src/engine/core/namespace';
-import { LuObject } from '../../../../../src/engine/objects/index';
+// What the physics tests read of bodies and fixtures, beside the physics layer of the running
+// runtime (a scene with a world of its own gravity: a record for Box2D, a number for the simple
+// collision world).
+import type { LuObject } from '../../../../../src/engine/objects/index';
 import type { B2Body, B2Fixture } from '../../../../../src/engine/objects/physics/box2d';
-import { physicsGame } from '../../../../../src/engine/objects/physics/physics-backend';
-import { createWorld, type SceneGravity } from '../../../../../src/engine/objects/physics/scene-physics';
 
-export { create, page, press } from '../running-scene';
-
-/** Starts a scene and gives the game a new world of that gravity. */
-export function startPhysicsScene(gravity: SceneGravity = { x: 0, y: 0 }): Running {
-  const running = startScene();
-  physicsGame().world = undefined;
-  createWorld.call(running.scene as { gravity?: { x: number; y: number } }, gravity);
-  vizuzodi.gScale = 0.1;
-  return running;
-}
-
-/** Declares an object type whose sprite type has the size, anchor and collision data given. */
-export function declareBody(name: string, sprite: Record<string, unknown>, options: InstanceOptions = {}): void {
-  defineType(`${name}_default`, BoxSprite, { size: { width: 40, height: 20 }, ...sprite });
-  defineType(name, LuObject, { sprite: `${name}_default`, ...options });
-}
+export { create, declareBody, page, press, startPhysicsScene } from '../../../../helpers/running-source';
 
 export function bodyOf(object: LuObject): B2Body {
   const body = object.b2dBody as B2Body | undefined;

@@ -11,7 +11,7 @@ import type { b2World } from '../../../../../src/engine/objects/physics/box2d';
 import { physicsGame } from '../../../../../src/engine/objects/physics/physics-backend';
 import { createWorld } from '../../../../../src/engine/objects/physics/scene-physics';
 import { VjWorld, type VjBody } from '../../../../../src/engine/objects/physics/simple-world';
-import type { Running } from '../running-scene';
+import type { Running } from '../../../../helpers/running-source';
 
 let running: Running;
 let events: string[];
