@@ -15,7 +15,7 @@ export interface GameRecord {
   /** The game's variables. */
   vars_?: Record<string, unknown>;
   // Read by the start-up and the opening.
-  game_name?: unknown;
+  game_name?: string;
   start_scene?: unknown;
   loading_scene?: unknown;
   /** The older name of `loading_scene`. */

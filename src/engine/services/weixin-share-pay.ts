@@ -10,11 +10,9 @@ declare module '../core/game-record' {
   interface GameRecord {
     _shareLink?: string;
     weixin_share_images?: string;
-    game_icon?: string;
     share_text?: string;
     game_desc?: string;
     _title?: string;
-    game_name?: string;
     /** Name of the script (in `scripts`, without prefix) told each share's outcome record. */
     weixin_callback?: string;
     weixin_actionForSuccess?: string;

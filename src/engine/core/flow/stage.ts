@@ -19,7 +19,8 @@ declare module '../game-record' {
     isFullScreen?: unknown;
     /** The colour of the bars around a fitted scene. */
     screenEmptyFill?: unknown;
-    game_icon?: unknown;
+    /** The page icon's address. */
+    game_icon?: string;
     /** "pixel" pixelates the whole stage. */
     filter?: unknown;
   }
