@@ -20,6 +20,8 @@
 //   "devicemotion:20", ... Scripts of no type are action lists, run by name from other scripts.
 // - The type sections, declared in this order (a later one may name an earlier one's types): each
 //   entry is the default option record of a type of that name over the section's runtime class.
+//   The `texts` section is also the game's text table (`current_game.texts`), which `getText` and
+//   the heads-up captions read.
 (function () {
   var sections = [
     ['backgrounds', 'LuBackground'],
@@ -41,6 +43,8 @@
   Object.keys(description).forEach(function (member) {
     if (member !== 'scripts' && typeSections.indexOf(member) < 0) game[member] = description[member];
   });
+
+  if (description.texts) game.texts = description.texts;
 
   var scripts = description.scripts || {};
   game.scripts = {};

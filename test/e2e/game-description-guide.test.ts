@@ -1,0 +1,163 @@
+// Every snippet of the makers' guide (docs/game-description.md) plays: each is started as a game
+// description through the examples' host script and does what the guide says of it.
+import { readFileSync } from 'node:fs';
+import { inject } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+
+const base = inject('serverUrl');
+
+/** The guide's description snippets by the name their first line gives them. */
+function snippets(): Map<string, string> {
+  const guide = readFileSync('docs/game-description.md', 'utf8');
+  const found = new Map<string, string>();
+  for (const [, code] of guide.matchAll(/```js\n([\s\S]*?)```/g)) {
+    const name = /^\/\/ snippet: (\S+)\n/.exec(code)?.[1];
+    if (!name) throw new Error(`a snippet without its name line: ${code.slice(0, 60)}`);
+    found.set(name, code);
+  }
+  return found;
+}
+
+type GuideWindow = Record<string, any>;
+
+/** What each snippet's game shows once it has played a little, and what the guide says it shows. */
+const checks: Record<string, { scene: string; input?: (page: Page) => Promise<void>; until?: () => boolean; seen: () => unknown; expected: unknown }> = {
+  'game-record': {
+    scene: 'scn_main',
+    seen: () => {
+      const w = window as GuideWindow;
+      return { name: w.current_game.game_name, lives: w.current_game.lives, score: w.current_game.score, same: w.game === w.current_game };
+    },
+    expected: { name: 'guide', lives: 5, score: 0, same: true },
+  },
+  scenes: {
+    scene: 'scn_wide',
+    seen: () => {
+      const w = window as GuideWindow;
+      const scene = w.current_scene;
+      return { size: scene.full_size, view: { ...scene.scene_pos }, gravity: w.vizuzodi.getGravity() && { ...w.vizuzodi.getGravity() }, background: Boolean(scene.background) };
+    },
+    expected: { size: { width: 1600, height: 600 }, view: { x: 400, y: 0 }, gravity: { x: 0, y: 98 }, background: true },
+  },
+  layers: {
+    scene: 'scn_main',
+    seen: () => {
+      const w = window as GuideWindow;
+      const scene = w.current_scene;
+      return {
+        layers: scene.layers.map((layer: GuideWindow) => layer.id),
+        front: scene.children.indexOf(w.layer_front) > scene.children.indexOf(w.layer_back),
+        box: w.box_front.getPosition(),
+        hud: scene.children.indexOf(scene.stickyLayer) > scene.children.indexOf(w.layer_front),
+      };
+    },
+    expected: { layers: ['layer_back', 'layer_front'], front: true, box: { x: 150, y: 150 }, hud: true },
+  },
+  objects: {
+    scene: 'scn_main',
+    // The ball falls and comes to rest on the floor.
+    until: () => {
+      const w = window as GuideWindow;
+      return Math.abs(w.ball.getPosition().y - 540) < 2 && Math.abs(w.ball.getSpeed().y) < 1;
+    },
+    seen: () => {
+      const w = window as GuideWindow;
+      const bounds = w.floor.currentSprite.getBounds();
+      return { x: w.ball.getPosition().x, floor: [bounds.x, bounds.y, bounds.width, bounds.height] };
+    },
+    expected: { x: 400, floor: [0, 560, 800, 40] },
+  },
+  texts: {
+    scene: 'scn_main',
+    seen: () => {
+      const w = window as GuideWindow;
+      const shown = w.hello.currentSprite.text;
+      w.ridava.clearDefaultLocaleName();
+      return { shown, table: w.getText('txt_hello') };
+    },
+    // The runtime's start stores "zh-CN"; without it, the browser's language (English here).
+    expected: { shown: '你好', table: 'Hello' },
+  },
+  paths: {
+    scene: 'scn_main',
+    until: () => (window as GuideWindow).current_game.walked === true,
+    seen: () => (window as GuideWindow).walker.getPosition(),
+    expected: { x: 300, y: 300 },
+  },
+  events: {
+    scene: 'scn_main',
+    input: async (page) => {
+      // The box covers 300 to 500 of the 800 by 600 scene, shown at the page's size.
+      const box = (await page.locator('canvas').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.keyboard.press('KeyA');
+    },
+    until: () => (window as GuideWindow).current_game.lastKey !== undefined && (window as GuideWindow).current_game.rang !== undefined,
+    seen: () => {
+      const w = window as GuideWindow;
+      return { presses: w.box.presses, key: w.current_game.lastKey, alarm: w.current_game.rang };
+    },
+    expected: { presses: 2, key: 65, alarm: 0 },
+  },
+  'action-lists': {
+    scene: 'scn_main',
+    seen: () => (window as GuideWindow).current_game.greeting,
+    expected: 'hello, maker from scn_main',
+  },
+  variables: {
+    scene: 'scn_main',
+    seen: () => {
+      const w = window as GuideWindow;
+      const labels = w.current_scene.stickyLayer.varLabels;
+      return { coins: w.current_game.coins, best: w.current_game.best, visits: w.current_scene.visits, score: w.current_game.score, label: labels.game_coins.text };
+    },
+    expected: { coins: 5, best: 0, visits: 2, score: 10, label: 'coins: 5' },
+  },
+  operations: {
+    scene: 'scn_second',
+    seen: () => {
+      const w = window as GuideWindow;
+      return { scene: w.current_scene.classId, stars: w.current_scene.instances.length };
+    },
+    expected: { scene: 'scn_second', stars: 0 },
+  },
+};
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("the makers' guide", () => {
+  const found = snippets();
+
+  it('has a check for every snippet and a snippet for every check', () => {
+    expect([...found.keys()].sort()).toEqual(Object.keys(checks).sort());
+  });
+
+  it.each([...found.keys()])('plays the snippet "%s"', async (name) => {
+    const check = checks[name];
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 800, height: 600 });
+    await page.goto(`${base}test/fixtures/guide/index.html`);
+    await page.addScriptTag({ content: found.get(name) });
+    await page.addScriptTag({ url: '/examples/host.js' });
+    await page.evaluate(() => (window as GuideWindow).vizuzodi.start((window as GuideWindow).json));
+    await page.waitForFunction((scene) => (window as GuideWindow).current_scene?.classId === scene, check.scene, { polling: 50 });
+    // A few world steps: the scene's objects have run their create handlers and been drawn.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    await check.input?.(page);
+    if (check.until) await page.waitForFunction(check.until, undefined, { polling: 50 });
+    expect(await page.evaluate(check.seen)).toEqual(check.expected);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
