@@ -215,6 +215,17 @@ describe('a login that comes back in the page address', () => {
     await page.close();
   });
 
+  it('completes only the QQ login when the address holds both results, with the names kept at the start', async () => {
+    const page = await open();
+    await login(page, 'QQLogin', 'A', 'B');
+    const sent = new URL(await page.evaluate(() => (document.getElementById('authorize-page') as HTMLIFrameElement).src));
+    const nonce = (sent.searchParams.get('actionlist') as string).split('-')[2];
+    const profile = encodeURIComponent(JSON.stringify({ openid: 'o-9', nickname: 'Nine', figureurl_qq_1: 'http://q/9' }));
+    await page.goto(`${session.local.url}${loginPage}?qquserinfo=${profile}&actionlist=Evil-Evil-${nonce}&code=abc&state=weixin%7CEvil%7C%7C${nonce}`);
+    expect(await calls(page)).toEqual([{ name: 'A', onGame: true, args: [undefined, undefined, { figureurl: 'http://q/9', nickname: 'Nine', openid: 'o-9' }] }]);
+    await page.close();
+  });
+
   it('reads the query decoded as a whole', async () => {
     const page = await open({ path: `${loginPage}?a=1%26b%3D2&c=x+y` });
     const values = await page.evaluate(() => ['a', 'b', 'c', 'd'].map((name) => (window as unknown as LoginWindow).vizuzodi._getQueryString(name) ?? null));
