@@ -10,6 +10,8 @@ import { Devicemotion } from './shake-detection';
 import './xml-conversion';
 import './web-requests';
 import './qr-overlay';
+import './screen-shot';
+import './image-chooser';
 import './lu-ranklist';
 import './weixin-share-pay';
 import './alipay';
