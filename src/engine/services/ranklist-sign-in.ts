@@ -12,7 +12,7 @@ import { clone } from '../core/utilities/object';
 import { currentScene } from '../scene/current-scene';
 import { LuLayer } from '../scene/lu-layer';
 import { LuSprite } from '../scene/lu-sprite';
-import { LuInput } from '../ui/standin';
+import { LuInput } from '../ui/lu-input';
 import { isRecord } from './game-data-records';
 import { stopPresses } from './ranklist-sprites';
 import type { LuRanklist, RankRecord } from './lu-ranklist';
@@ -49,7 +49,7 @@ const inputLook = (zoom: number) => ({
 const nameRule = /^[A-Za-z0-9_\u4e00-\u9fa5]+$/;
 
 function marked(valid: boolean, input?: LuInput): boolean {
-  if (!valid) input?.input.setBackgroundColor(rejected);
+  if (!valid) input?.box?.setBackgroundColor(rejected);
   return valid;
 }
 
@@ -207,13 +207,13 @@ export function initLoginDialog(ranklist: LuRanklist, name: string, dialog: Cont
   const login = pictureSprite(IMAGES.LOGIN, cx, cy + 178, z, true);
   stopPresses(close, () => hideDialog(dialog, inputs));
   stopPresses(login, () => {
-    const id = userName.getValue().trim();
+    const id = (userName.getValue() ?? '').trim();
     if (!checkUserName(id, userName)) return;
-    const secret = password.getValue();
+    const secret = password.getValue() ?? '';
     if (!checkPassword(secret, password)) return;
     ranklist.tryToLogin(id, secret, (success) => {
       if (!success) {
-        for (const input of inputs) input.input.setBackgroundColor(rejected);
+        for (const input of inputs) input.box?.setBackgroundColor(rejected);
         return;
       }
       callback?.();
@@ -234,7 +234,7 @@ export function initNicknameDialog(name: string, dialog: Container, callback?: (
   const go = pictureSprite(IMAGES.GO, dx + 185 * z, dy + 285.5 * z, z, false);
   stopPresses(close, () => hideDialog(dialog, [nickname]));
   stopPresses(go, () => {
-    const chosen = nickname.getValue().trim();
+    const chosen = (nickname.getValue() ?? '').trim();
     if (!checkNickname(chosen, nickname)) return;
     if (!luremote.createGuest().success) return;
     const user = getCurrentUser(true);

@@ -15,7 +15,8 @@ import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import '../../../../src/engine/services/index';
 import { getRankList, LuRanklist, type RankRecord } from '../../../../src/engine/services/lu-ranklist';
 import { checkNickname, checkPassword, checkUserName } from '../../../../src/engine/services/ranklist-sign-in';
-import { Input, LuInput } from '../../../../src/engine/ui/standin';
+import { Input } from '../../../../src/engine/ui/input-box';
+import { LuInput } from '../../../../src/engine/ui/lu-input';
 import { until } from '../../../helpers/waiting';
 
 let run = 0;
@@ -93,7 +94,7 @@ describe('the name rules', () => {
     const input = new LuInput({ inputStyle: { backgroundColor: '#E06858' } });
     expect(checkUserName(name, input)).toBe(valid);
     expect(checkNickname(name)).toBe(valid);
-    expect(input.input.getBackgroundColor()).toBe(valid ? '#E06858' : '#ff0000');
+    expect(input.box?.getBackgroundColor()).toBe(valid ? '#E06858' : '#ff0000');
   });
 
   it('want a password that is not empty, taken as typed', () => {
@@ -171,19 +172,27 @@ describe('a lapsed session', () => {
     await until(() => ranklist().login_dialog !== null);
     const dialog = ranklist().login_dialog!;
     const [name, password] = inputsOf(dialog);
-    expect([name.getValue(), password.getValue()]).toEqual([userid, '']);
+    // The fields reach the page at the next draw.
+    vizuzodi.rendererStage();
+    const fields = [name, password].map((input) => input.domElement as HTMLInputElement);
+    expect(fields.map((field) => [field.type, field.value])).toEqual([['text', userid], ['password', '']]);
+    const type = (field: HTMLInputElement, text: string) => {
+      field.value = text;
+      field.dispatchEvent(new KeyboardEvent('keyup'));
+    };
     const loginButton = dialog.children.at(-1);
     press(loginButton);
     expect(password.getBackgroundColor()).toBe('#ff0000');
-    password.setValue('wrong');
+    type(fields[1], 'wrong');
     press(loginButton);
     await until(() => name.getBackgroundColor() === '#ff0000');
     expect(dialog.visible).toBe(true);
-    password.setValue('secret 1');
+    type(fields[1], 'secret 1');
     press(loginButton);
     await until(() => stored().length === 1);
     expect(stored()[0]).toMatchObject({ userid, score: 9 });
     expect(dialog.visible).toBe(false);
+    expect(fields.map((field) => field.style.display)).toEqual(['none', 'none']);
   });
 });
 
