@@ -17,7 +17,7 @@ import { isRecord } from './game-data-records';
 import { stopPresses } from './ranklist-sprites';
 import type { LuRanklist, RankRecord } from './lu-ranklist';
 
-interface Picture {
+export interface Picture {
   path: string;
   width: number;
   height: number;
