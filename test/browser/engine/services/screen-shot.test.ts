@@ -2,7 +2,7 @@
 // download on a desktop and the overlay on a phone; and the image chooser.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RENDERER_TYPE, type Extract } from 'pixi.js-legacy';
-import { create, game, runScene, startStage } from '../scene/scene-stage';
+import { create, game, runScene, startStage } from '../../../helpers/running-source';
 import { declareItem } from '../ui/ui-stage';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import '../../../../src/engine/services/index';
