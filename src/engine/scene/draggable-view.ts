@@ -104,7 +104,25 @@ function scrollGoesOn(scene: LuScene, ox: number, oy: number): boolean {
   return !(stopsX || stopsY);
 }
 
-export const dragOperations = {
+/** What the draggable view adds to every scene. */
+export interface SceneDragOperations {
+  setViewDraggable(flag: boolean): void;
+  setDraggable(flag: boolean): void;
+  setSlid(flag: boolean): void;
+  scheduleUpdate(): void;
+  unscheduleUpdate(): void;
+  update(delta: number): void;
+  _startRecordSlidAction(): void;
+  _recordSlidTime(seconds: number): void;
+  _endRecordSlidAction(): void;
+  _startAutoScrollWithOriginalSpeed(direction: PointRecord, speed: number, attenuated: boolean, acceleration: number): void;
+  _stopAutoScrollChildren(): void;
+  _autoScrollChildren(dt: number): void;
+  _scrollChildren(ox: number, oy: number): boolean;
+  _scrollChildrenBoth(ox: number, oy: number): boolean;
+}
+
+export const dragOperations: SceneDragOperations = {
   /** True: the per-frame task and the pointer handlers; false: the handlers go. */
   setViewDraggable(this: LuScene, flag: boolean): void {
     const installed = handlers(this);

@@ -81,7 +81,13 @@ export interface LuBackground {
 LuBackground.prototype.isBG = true;
 borrowOperations(LuBackground, ['setSpeed'], () => LuSprite);
 
-export const backgroundOperations = {
+/** What the background adds to every scene. */
+export interface SceneBackgroundOperations {
+  _setBackground(options: SceneDefinition): LuScene;
+  setBackground(options: SceneDefinition): LuScene;
+}
+
+export const backgroundOperations: SceneBackgroundOperations = {
   /** Builds the background sprite from the scene's definition, below the layers. */
   _setBackground(this: LuScene, options: SceneDefinition): LuScene {
     this.currentSprite = this;

@@ -34,13 +34,13 @@ import { LuObject } from '../objects/lu-object';
 import type { ObjectScene } from '../objects/object-types';
 import { borrowOperations } from './borrowed-operations';
 import { currentScene } from './current-scene';
-import { dragOperations, type DragState } from './draggable-view';
+import { dragOperations, type DragState, type SceneDragOperations } from './draggable-view';
 import { LuLayer, renderSceneOnCanvas, type LayerRecord } from './lu-layer';
-import { backgroundOperations } from './lu-background';
-import { navigationOperations } from './scene-navigation';
-import { pausingOperations, setPaused } from './scene-pausing';
-import { stepOperations } from './scene-step';
-import { adaptViewToScreen, viewOperations, type FollowRecord, type SceneView, type ViewDefinition } from './scene-view';
+import { backgroundOperations, type SceneBackgroundOperations } from './lu-background';
+import { navigationOperations, type SceneNavigationOperations } from './scene-navigation';
+import { pausingOperations, setPaused, type ScenePausingOperations } from './scene-pausing';
+import { stepOperations, type SceneStepOperations } from './scene-step';
+import { adaptViewToScreen, viewOperations, type FollowRecord, type SceneView, type SceneViewOperations, type ViewDefinition } from './scene-view';
 import { addGenericProperties } from '../core/display/generic-properties';
 import { addTimelineSupport, type TimelineSlotOperations } from '../core/timelines/timeline-support';
 import { LuSprite } from './lu-sprite';
@@ -521,29 +521,25 @@ borrowOperations(LuScene, borrowedFromSprite, () => LuSprite);
 
 type Borrowed = Pick<LuObject, 'shieldEvent' | 'cancelShieldEvent' | 'spriteListen' | 'spriteUnlisten' | 'selfListen' | 'selfUnlisten' | 'objListen' | 'setAlarm' | 'cancelAlarm' | 'cancelAllAlarms' | 'checkTypeAt' | 'checkIfEmpty' | 'destroyIsolate' | 'initVars' | 'setVar' | 'toggleVar'>;
 
-type ViewOperations = typeof viewOperations;
-type StepOperations = typeof stepOperations;
-type PausingOperations = typeof pausingOperations;
-type NavigationOperations = typeof navigationOperations;
-type BackgroundOperations = typeof backgroundOperations;
-type DragOperations = typeof dragOperations;
 
 export interface LuScene
   extends Borrowed,
     DragState,
-    ViewOperations,
-    StepOperations,
-    PausingOperations,
-    NavigationOperations,
-    BackgroundOperations,
-    DragOperations,
+    SceneViewOperations,
+    SceneStepOperations,
+    ScenePausingOperations,
+    SceneNavigationOperations,
+    SceneBackgroundOperations,
+    SceneDragOperations,
     TimelineSlotOperations {
   setupBody(rebuild?: boolean): unknown;
   destroyBody?(): void;
   setSpeed(x?: number | PointRecord | null, y?: number): void;
 }
 
-installMembers<ViewOperations & StepOperations & PausingOperations & NavigationOperations & BackgroundOperations & DragOperations>(LuScene.prototype, {
+installMembers<
+  SceneViewOperations & SceneStepOperations & ScenePausingOperations & SceneNavigationOperations & SceneBackgroundOperations & SceneDragOperations
+>(LuScene.prototype, {
   ...viewOperations,
   ...stepOperations,
   ...pausingOperations,

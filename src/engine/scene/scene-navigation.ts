@@ -51,7 +51,14 @@ function check_next_scene(): boolean {
   return Boolean(currentScene()?.next_scene);
 }
 
-export const navigationOperations = {
+/** What the scene navigation adds to every scene. */
+export interface SceneNavigationOperations {
+  restart(): void;
+  restartGame(): void;
+  endGame(): void;
+}
+
+export const navigationOperations: SceneNavigationOperations = {
   restart(this: LuScene): void {
     switchToNamed(this.classId);
   },

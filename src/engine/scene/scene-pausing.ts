@@ -82,7 +82,13 @@ export function setPaused(this: Scene, value: unknown): void {
   popPauseScene();
 }
 
-export const pausingOperations = {
+/** What pausing adds to every scene. */
+export interface ScenePausingOperations {
+  pause(): void;
+  resume(): void;
+}
+
+export const pausingOperations: ScenePausingOperations = {
   pause(this: LuScene): void {
     this.setPaused(true);
   },

@@ -28,7 +28,14 @@ function spriteOf(object: LuObject): AnimatedSprite | undefined {
 /** An object as the collision pass reads it. */
 type Collider = LuObject & CollidingObject;
 
-export const stepOperations = {
+/** What the scene step adds to every scene. */
+export interface SceneStepOperations {
+  /** One scene step of the given seconds. */
+  step_(seconds: number): void;
+  checkCollision(): void;
+}
+
+export const stepOperations: SceneStepOperations = {
   /** One scene step of the given seconds. */
   step_(this: LuScene, seconds: number): void {
     for (const object of [...this.sliceAniInstances]) spriteOf(object)?._sliceAnimation?.update(seconds);

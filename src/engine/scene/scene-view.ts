@@ -103,7 +103,23 @@ function endMove(scene: LuScene): void {
   scene.dispatchEvent('moveend');
 }
 
-export const viewOperations = {
+/** What the view operations add to every scene. */
+export interface SceneViewOperations {
+  setView(record: ViewDefinition): void;
+  viewAt(x: number, y: number): void;
+  resetView(): void;
+  moveViewBy(dx: number, dy: number): LuScene;
+  moveTo(x: number, y: number, speed?: number): void;
+  moveBySpeed(seconds: number): void;
+  checkMoveTarget(): void;
+  shouldMoveBgWithScene(): boolean;
+  setFollowView(follows: unknown): void;
+  releaseFollowView(): void;
+  stepFollow(): void;
+  viewFollowObj(object: Positioned, immediately?: boolean, speed?: number): void;
+}
+
+export const viewOperations: SceneViewOperations = {
   setView(this: LuScene, record: ViewDefinition): void {
     const view = record as SceneView;
     view.x = record.x || 0;

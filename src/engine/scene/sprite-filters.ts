@@ -74,7 +74,16 @@ function filterState(sprite: LuSprite, picture: Picture): FilterState | undefine
   return sprite._filter;
 }
 
-export const spriteFilterOperations = {
+/** What the picture filters add to every game sprite. */
+export interface SpriteFilterOperations {
+  setFilter(...args: unknown[]): void;
+  _setFilter(args: unknown[]): void;
+  addFilter(...args: unknown[]): void;
+  getFilter(): EffectsImage | undefined;
+  clearFilter(callback?: () => void): void;
+}
+
+export const spriteFilterOperations: SpriteFilterOperations = {
   /** Replaces any filter by this one. */
   setFilter(this: LuSprite, ...args: unknown[]): void {
     this.clearFilter(() => this._setFilter(args));
@@ -122,4 +131,3 @@ export const spriteFilterOperations = {
   },
 };
 
-export type SpriteFilterOperations = typeof spriteFilterOperations;

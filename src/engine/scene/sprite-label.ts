@@ -106,7 +106,18 @@ export function showText(sprite: LuSprite, value?: TextValue | null): void {
   label.setText(typeof text === 'string' ? text : JSON.stringify(text));
 }
 
-export const spriteLabelOperations = {
+/** What the text label adds to every game sprite. */
+export interface SpriteLabelOperations {
+  makeTextLabel(record: TextValue): LuText;
+  setTextPosition(x: number, y: number): void;
+  getText(): string | undefined;
+  addText(text: string): void;
+  setFontColor(color: string): void;
+  setFontSize(size: number): void;
+  isTextPlaying(): boolean;
+}
+
+export const spriteLabelOperations: SpriteLabelOperations = {
   /** The label, made (and put on the sprite) when missing, with the record's font, size and place. */
   makeTextLabel(this: LuSprite, record: TextValue): LuText {
     let label = this.txtLabel_;
@@ -161,4 +172,3 @@ export const spriteLabelOperations = {
   },
 };
 
-export type SpriteLabelOperations = typeof spriteLabelOperations;

@@ -35,7 +35,32 @@ export function runSpriteAction(sprite: LuSprite, action: SpriteAction, sync?: u
   action.start();
 }
 
-export const spriteOperations = {
+/** What the sprite operations add to every game sprite. */
+export interface SpriteOperations {
+  changeAnimation(name: string): LuSprite;
+  stopFrameAnimation(): LuSprite;
+  pauseFrameAnimation(): LuSprite;
+  playFrameAnimation(isContinue?: unknown): LuSprite;
+  setFrameSpeed(speed: number, relative?: unknown): void;
+  getKeyFrameIndex(): number;
+  setSpeed(x?: number | SpeedRecord | null, y?: number): void;
+  moveBySpeed(seconds: number): void;
+  moveBy(dx?: number, dy?: number): LuSprite;
+  moveTo(x: number, y: number): LuSprite;
+  shieldEvent(name: string): void;
+  cancelShieldEvent(name: string): void;
+  isShieldEvent(name: string): boolean;
+  setMask(mask: DisplayObject): void;
+  cancelMask(): void;
+  getImpactData(kind: AreaKind, data: CollisionDataRecord | null | undefined): BlockRecord[] | undefined;
+  genHitArea(blocks?: BlockRecord[]): void;
+  setImgSize(width: number, height: number): void;
+  _setHSL(hsl: HslRecord): void;
+  getDirector(): unknown;
+  toJson(): void;
+}
+
+export const spriteOperations: SpriteOperations = {
   /** Switches the frame animation to a named frame set of its definition; it stays stopped. */
   changeAnimation(this: LuSprite, name: string): LuSprite {
     if (name === this.curAnimationName) return this;
@@ -159,4 +184,3 @@ export const spriteOperations = {
   toJson(this: LuSprite): void {},
 };
 
-export type SpriteOperations = typeof spriteOperations;

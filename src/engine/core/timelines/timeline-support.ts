@@ -61,10 +61,19 @@ function setTimelineSpeed(this: TimelineHost, speed?: number, relative?: boolean
   this.timeline_?.setSpeed(speed, relative);
 }
 
-const slotOperations = { setTimeline, getTimeline, startTimeline, stopTimeline, setTimelinePosition, setTimelineSpeed };
-
 /** The timeline slot's operations, as a class that takes the slot declares them. */
-export type TimelineSlotOperations = typeof slotOperations;
+export interface TimelineSlotOperations {
+  setTimeline(type: unknown, options?: TimelineOptions): TimelineHost;
+  /** @deprecated read `timeline_` */
+  getTimeline(): LuTimeline | null | undefined;
+  startTimeline(): TimelineHost;
+  /** Stops without "timelinestop". */
+  stopTimeline(): TimelineHost;
+  setTimelinePosition(position: number, relative?: boolean): TimelineHost;
+  setTimelineSpeed(speed?: number, relative?: boolean): void;
+}
+
+const slotOperations: TimelineSlotOperations = { setTimeline, getTimeline, startTimeline, stopTimeline, setTimelinePosition, setTimelineSpeed };
 
 /** Gives the class's instances the timeline slot. */
 export function addTimelineSupport(host: { prototype: TimelineSlotOperations }): void {
