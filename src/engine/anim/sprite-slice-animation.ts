@@ -61,6 +61,9 @@ export interface SliceAnimationGameSpriteMembers {
 declare module '../scene/display-sprite' {
   interface DisplaySprite extends SliceAnimationSpriteMembers {
     needChangeData?: unknown[][];
+    /** The latest animation asked for: a file arriving for an earlier one, or after the animation
+     * was removed, builds nothing. */
+    _sliceAnimationAsk?: SliceAnimationSpriteRecord;
   }
 }
 
@@ -119,7 +122,11 @@ function setSliceAnimation(this: DisplaySprite, given: unknown): void {
   const entry = typeof record.sliceAnimation === 'string' ? ownEntry(currentGame()?.sliceAnimations, record.sliceAnimation) : undefined;
   const address = entry?.json;
   if (!address) return;
-  const apply = (resource: LoaderResource): void => build(this, record, address, resource);
+  const ask = { ...record };
+  this._sliceAnimationAsk = ask;
+  const apply = (resource: LoaderResource): void => {
+    if (this._sliceAnimationAsk === ask) build(this, record, address, resource);
+  };
   const held = heldResource(address);
   if (held?.isComplete) apply(held);
   else if (held) held.onAfterMiddleware.once(apply);
@@ -127,6 +134,7 @@ function setSliceAnimation(this: DisplaySprite, given: unknown): void {
 }
 
 function removeSliceAnimation(this: DisplaySprite): void {
+  this._sliceAnimationAsk = undefined;
   const animation = playerOf(this);
   if (!animation) return;
   this.removeChild(animation);

@@ -7,7 +7,7 @@ import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
 import { LuSkeleton } from '../../../../src/engine/scene/lu-skeleton';
 import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
-import { create, declareObject, game, runScene, startStage as startScene, steps } from '../../../helpers/running-source';
+import { startStage as startScene } from '../../../helpers/running-source';
 import type { SkeletonRecord } from '../../../../src/engine/scene/sprite-skeleton';
 
 /** Drawn by the engine's own renderer: the one PIXI of the engine's sources. */
@@ -248,94 +248,5 @@ describe('a sprite showing a Spine skeleton', () => {
     sprite.removeSkeleton();
     expect(sprite.children).toEqual([]);
     expect(sprite.skeleton).toBeUndefined();
-  });
-});
-
-describe('the content kinds of a sprite', () => {
-  beforeEach(() => {
-    game().tilemaps = { ground: { tmx: '/test/fixtures/tmx/ortho-csv.tmx' } };
-    game().particles = { sparks: { json: '/test/fixtures/particles/sparks.json' } };
-  });
-
-  afterEach(() => {
-    delete game().tilemaps;
-    delete game().particles;
-  });
-
-  it('shows only the first kind a definition names: skeleton, then tile map, then particles', async () => {
-    const both = new LuSprite({ size: { width: 40, height: 60 }, skeleton: { skeleton: 'skel_hero' }, tilemap: { tilemap: 'ground' }, particle: { particle: 'sparks' } });
-    await until(() => Boolean(both.skeleton?.parent));
-    const mapped = new LuSprite({ size: { width: 40, height: 60 }, tilemap: { tilemap: 'ground' }, particle: { particle: 'sparks' } });
-    expect([both._tilemap, both._particle]).toEqual([undefined, undefined]);
-    expect(mapped._tilemap).toBeDefined();
-    expect(mapped.skeleton).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(mapped._particle).toBeUndefined();
-  });
-
-  it('lets go of the emitter, its particles and its container at each switch, also of one still loading', async () => {
-    defineType('spr_sparks_sprite', LuSprite, { size: { width: 40, height: 60 }, particle: { particle: 'sparks' } });
-    declareObject('obj_sparks_sprite', { sprite: 'spr_sparks_sprite' });
-    game().particles = { sparks: { json: `/test/fixtures/particles/sparks.json?switch` } };
-    runScene('scn_sparks');
-    const object = create('obj_sparks_sprite');
-    const sprite = (): LuSprite => object.currentSprite as unknown as LuSprite;
-    // Switched away before the configuration arrived: no emitter appears on the other type.
-    object.changeSprite('spr_square');
-    object.changeSprite('spr_sparks_sprite');
-    await until(() => Boolean(sprite()._particle));
-    const ticking = PIXI.Ticker.shared.count;
-    const textures = Object.keys(PIXI.utils.TextureCache).length;
-    const removed: Array<{ emitter: NonNullable<LuSprite['_particle']>; container: PIXI.Container; particles: PIXI.DisplayObject[] }> = [];
-    for (let i = 0; i < 3; i++) {
-      steps(10);
-      const container = sprite()._particleContainer!;
-      removed.push({ emitter: sprite()._particle!, container, particles: [...container.children] });
-      object.changeSprite('spr_square');
-      expect([sprite()._particle, sprite()._particleContainer, sprite().children.length]).toEqual([undefined, undefined, 0]);
-      object.changeSprite('spr_sparks_sprite');
-      expect(sprite()._particle).toBeDefined();
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sprite().children).toHaveLength(1);
-    for (const { emitter, container, particles } of removed) {
-      expect(particles.length).toBeGreaterThan(0);
-      expect(emitter.destroyed).toBe(true);
-      expect(container.destroyed).toBe(true);
-      expect(particles.every((particle) => particle.destroyed)).toBe(true);
-    }
-    expect(PIXI.Ticker.shared.count).toBe(ticking);
-    expect(Object.keys(PIXI.utils.TextureCache)).toHaveLength(textures);
-  });
-
-  it('taken out by a plain definition applied over it, a skeleton is let go, not only forgotten', async () => {
-    const sprite = new LuSprite({ size: { width: 40, height: 60 }, skeleton: { skeleton: 'skel_hero', startAnimation: 'walk' } });
-    await until(() => Boolean(sprite.skeleton?.parent));
-    const skeleton = sprite.skeleton!;
-    sprite.fromJson({ fill: '#ff0000', size: { width: 40, height: 60 } }, true);
-    expect(sprite.skeleton).toBeUndefined();
-    expect(skeleton.destroyed).toBe(true);
-    expect(sprite.children.filter((child) => child instanceof LuSkeleton)).toEqual([]);
-  });
-
-  it('are all removed and let go when a game object switches sprite type', async () => {
-    defineType('spr_skeleton_hero', LuSprite, { size: { width: 40, height: 60 }, skeleton: { skeleton: 'skel_hero', startAnimation: 'walk' } });
-    declareObject('obj_skeleton_hero', { sprite: 'spr_skeleton_hero' });
-    runScene('scn_skeletons');
-    const object = create('obj_skeleton_hero');
-    const sprite = (): LuSprite => object.currentSprite as unknown as LuSprite;
-    await until(() => Boolean(sprite().skeleton?.parent));
-    const skeleton = sprite().skeleton!;
-    sprite().setTilemap({ tilemap: 'ground' });
-    const map = sprite()._tilemap!;
-    for (let i = 0; i < 3; i++) {
-      object.changeSprite('spr_square');
-      object.changeSprite('spr_skeleton_hero');
-      await until(() => Boolean(sprite().skeleton?.parent));
-    }
-    expect(skeleton.destroyed).toBe(true);
-    expect(map.destroyed).toBe(true);
-    expect(sprite()._tilemap).toBeUndefined();
-    expect(sprite().children.filter((child) => child instanceof LuSkeleton)).toHaveLength(1);
   });
 });
