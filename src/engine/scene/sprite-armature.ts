@@ -2,7 +2,7 @@
 // texture-atlas data and skeleton data come through the shared loader and are parsed by the
 // sprite's own factory; the armature that has the animation asked for is built as a child, placed
 // at the offset its first armature fixed, and tells the sprite of each animation's end.
-import { Texture, type Container } from 'pixi.js-legacy';
+import { Texture, type Container, type Mesh } from 'pixi.js-legacy';
 import { runtimeConsole } from '../../base/runtime-console';
 import { addResource, heldResource } from '../core/loading/shared-loader';
 import { guardType } from '../core/registry/type-registry';
@@ -38,6 +38,9 @@ declare module './display-sprite' {
     _armatureAsk?: SkeletonRecord;
   }
 }
+
+/** Pixels each mesh triangle is widened by on the canvas back end. */
+const meshCanvasPadding = 1.5;
 
 function listOf(value: string[] | string | undefined): string[] {
   if (Array.isArray(value)) return value;
@@ -96,6 +99,15 @@ function _initDragonBones(this: DisplaySprite, record: SkeletonRecord, callback?
   this.changeRenderer();
 }
 
+/** The canvas back end draws a mesh triangle by triangle, each clipped to its edges: without padding
+ * the seams between triangles show (the Spine runtime pads its meshes the same). */
+function padMeshes(display: ArmatureDisplay): void {
+  for (const slot of display.armature.getSlots()) {
+    const mesh = slot.meshDisplay as Mesh | null;
+    if (mesh) mesh.canvasPadding = meshCanvasPadding;
+  }
+}
+
 function _setDragonBones(this: DisplaySprite, name: string | undefined, loop?: unknown): void {
   const data = this._dragonBonesData;
   const factory = this._factory;
@@ -111,6 +123,7 @@ function _setDragonBones(this: DisplaySprite, name: string | undefined, loop?: u
   const display = factory.buildArmatureDisplay(armatureName, data.name) as unknown as ArmatureDisplay | null;
   if (!display) return;
   const view = display as unknown as Container;
+  padMeshes(display);
   display.setName(armatureName);
   this.setFill('');
   this.addChild(view);

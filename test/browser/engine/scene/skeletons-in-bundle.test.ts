@@ -32,23 +32,23 @@ beforeAll(() => {
 });
 
 describe('the built runtime', () => {
-  it.each(backEnds)('draws a Spine skeleton from sprites of its own PIXI on %s', async (backEnd) => {
+  it.each(backEnds)('draws a Spine skeleton from sprites and meshes of its own PIXI on %s', async (backEnd) => {
     const sprite = await shown({ skeleton: 'skel_bundle_hero', startAnimation: 'walk' }, 60);
     const display = sprite.skeleton!.display;
     display.autoUpdate = false;
     display.update(0);
-    const body = display.slotContainers[0];
-    expect(body.children[0]).toBeInstanceOf(PIXI.Sprite);
+    const [body, , cape] = display.slotContainers;
+    expect([body.children[0], cape.children[0]]).toEqual([expect.any(PIXI.Sprite), expect.any(PIXI.SimpleMesh)]);
     sprite.position.set(40, 110);
-    const bounds = body.getBounds();
+    const centres = [body, cape].map((slot) => slot.getBounds()).map((bounds) => [Math.round(bounds.x + bounds.width / 2), Math.round(bounds.y + bounds.height / 2)]);
     const picture = draw(backEnd, sprite, 100, 120);
-    expect(near(picture.at(Math.round(bounds.x + bounds.width / 2), Math.round(bounds.y + bounds.height / 2)), [220, 40, 40, 255])).toBe(true);
+    expect(centres.map(([x, y], i) => near(picture.at(x, y), [[220, 40, 40, 255], [240, 160, 40, 255]][i]))).toEqual([true, true]);
   });
 
-  it.each(backEnds)('draws a DragonBones armature from sprites of its own PIXI on %s', async (backEnd) => {
+  it.each(backEnds)('draws a DragonBones armature from sprites and meshes of its own PIXI on %s', async (backEnd) => {
     const sprite = await shown({ skeleton: 'arm_bundle_dragon', dragonBones: true, startAnimation: 'walk' }, 40);
-    expect(sprite._dragonBones?.children[0]).toBeInstanceOf(PIXI.Sprite);
-    const picture = draw(backEnd, sprite, 40, 40);
-    expect(near(picture.at(16, 16), [40, 200, 40, 255])).toBe(true);
+    expect(sprite._dragonBones?.children).toEqual([expect.any(PIXI.Sprite), expect.any(PIXI.SimpleMesh)]);
+    const picture = draw(backEnd, sprite, 48, 40);
+    expect([near(picture.at(16, 16), [40, 200, 40, 255]), near(picture.at(44, 20), [200, 200, 40, 255])]).toEqual([true, true]);
   });
 });

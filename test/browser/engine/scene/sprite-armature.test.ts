@@ -58,10 +58,12 @@ describe('a sprite showing a DragonBones armature of 4.5 data', () => {
     expect(display.armature.findSlot('nothing')).toBeNull();
   });
 
-  it.each(backEnds)('draws its slot from the atlas picture on %s', async (backEnd) => {
+  it.each(backEnds)('draws its picture and mesh slots from the atlas picture on %s', async (backEnd) => {
     const sprite = await armatureSprite();
-    const picture = draw(backEnd, sprite, 40, 40);
-    expect(near(picture.at(16, 16), [40, 200, 40, 255])).toBe(true);
+    const picture = draw(backEnd, sprite, 48, 40);
+    // The mesh spans (32, 16) to (48, 32); (40, 24) lies on the seam of its two triangles.
+    const probes: Array<[number, number, number[]]> = [[16, 16, [40, 200, 40, 255]], [44, 20, [200, 200, 40, 255]], [40, 24, [200, 200, 40, 255]]];
+    expect(probes.map(([x, y, colour]) => near(picture.at(x, y), colour))).toEqual([true, true, true]);
   });
 
   it('with loop 2 reports "skeletonEnd" on the sprite after the second play, once; with loop true never', async () => {

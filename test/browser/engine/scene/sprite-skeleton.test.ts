@@ -74,15 +74,17 @@ describe('a sprite showing a Spine skeleton', () => {
     expect(sprite.skeleton.state?.tracks[0]?.animation.name).toBe('walk');
   });
 
-  it.each(backEnds)('draws its slots from the atlas page on %s', async (backEnd) => {
+  it.each(backEnds)('draws its region and mesh slots from the atlas page on %s', async (backEnd) => {
     const sprite = await skeletonSprite({ startAnimation: 'walk' });
     sprite.position.set(40, 110);
     sprite.skeleton.display!.autoUpdate = false;
     play(sprite.skeleton, 1);
-    const bounds = slotContainer(sprite.skeleton, 'body').getBounds();
+    const centres = ['body', 'cape'].map((name) => {
+      const bounds = slotContainer(sprite.skeleton, name).getBounds();
+      return [Math.round(bounds.x + bounds.width / 2), Math.round(bounds.y + bounds.height / 2)];
+    });
     const picture = draw(backEnd, sprite, 100, 120);
-    const colour = picture.at(Math.round(bounds.x + bounds.width / 2), Math.round(bounds.y + bounds.height / 2));
-    expect(near(colour, [220, 40, 40, 255])).toBe(true);
+    expect(centres.map(([x, y]) => picture.at(x, y)).map((colour, i) => near(colour, [[220, 40, 40, 255], [240, 160, 40, 255]][i]))).toEqual([true, true]);
   });
 
   it('with loop 3 dispatches "skeletonEnd" once, after the third play, and then rests', async () => {
