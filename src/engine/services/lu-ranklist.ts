@@ -18,6 +18,7 @@ import { LuSprite } from '../scene/lu-sprite';
 import { LuScroller } from '../ui/lu-scroller';
 import type { Scroller } from '../ui/scroller';
 import { isRecord } from './game-data-records';
+import { sceneSize } from './scene-size';
 import {
   formatRanklistConfigInfor,
   isConfigInforOfOldVersion,
@@ -121,10 +122,6 @@ function placed(attr: AttributeRecord, reference: PositionRecord, zoom: number):
   return attr;
 }
 
-function sceneSize(): { width: number; height: number } {
-  const scene = currentScene();
-  return { width: scene?.width ?? 0, height: scene?.height ?? 0 };
-}
 
 const held: Record<string, LuRanklist | undefined> = Object.create(null) as Record<string, LuRanklist | undefined>;
 

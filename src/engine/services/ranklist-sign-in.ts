@@ -14,6 +14,7 @@ import { LuLayer } from '../scene/lu-layer';
 import { LuSprite } from '../scene/lu-sprite';
 import { LuInput } from '../ui/lu-input';
 import { isRecord } from './game-data-records';
+import { sceneSize } from './scene-size';
 import { stopPresses } from './ranklist-sprites';
 import type { LuRanklist, RankRecord } from './lu-ranklist';
 
@@ -154,9 +155,7 @@ export function preloadImages(): void {
 
 /** 1, unless the scene is no larger than the picture on either axis. */
 function dialogZoom(picture: Picture): number {
-  const scene = currentScene();
-  const width = scene?.width ?? 0;
-  const height = scene?.height ?? 0;
+  const { width, height } = sceneSize();
   if (width > picture.width && height > picture.height) return 1;
   return 0.9 / Math.max(picture.width / width, picture.height / height);
 }
@@ -194,10 +193,10 @@ export function newDialog(ranklist: LuRanklist, previous: LuLayer | null): LuLay
 }
 
 export function initLoginDialog(ranklist: LuRanklist, name: string, dialog: Container, callback?: () => void): void {
-  const scene = currentScene();
+  const scene = sceneSize();
   const z = dialogZoom(IMAGES.LOGIN_BG);
-  const cx = Math.trunc((scene?.width ?? 0) * z) / 2;
-  const cy = Math.trunc((scene?.height ?? 0) * z) / 2;
+  const cx = Math.trunc(scene.width * z) / 2;
+  const cy = Math.trunc(scene.height * z) / 2;
   const background = pictureSprite(IMAGES.LOGIN_BG, cx, cy, z, true);
   stopPresses(background);
   const close = pictureSprite(IMAGES.CLOSE, cx + 222.5, cy - 153, 1.5 * z, true);
@@ -224,10 +223,10 @@ export function initLoginDialog(ranklist: LuRanklist, name: string, dialog: Cont
 }
 
 export function initNicknameDialog(name: string, dialog: Container, callback?: () => void): void {
-  const scene = currentScene();
+  const scene = sceneSize();
   const z = dialogZoom(IMAGES.PK);
-  const dx = Math.trunc((scene?.width ?? 0) - IMAGES.PK.width * z) / 2;
-  const dy = Math.trunc((scene?.height ?? 0) - IMAGES.PK.height * z) / 2;
+  const dx = Math.trunc(scene.width - IMAGES.PK.width * z) / 2;
+  const dy = Math.trunc(scene.height - IMAGES.PK.height * z) / 2;
   const background = pictureSprite(IMAGES.PK, dx, dy, z, false);
   const close = pictureSprite(IMAGES.CLOSE, dx + 474 * z, dy + 50 * z, z, false);
   const nickname = inputBox(dx + 186 * z, dy + 170 * z, 200 * z, 34 * z, name, false, z);

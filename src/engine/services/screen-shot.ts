@@ -4,6 +4,7 @@ import { Matrix, Rectangle, RenderTexture, type DisplayObject, type Renderer } f
 import { installOperations, vizuzodi } from '../core/namespace';
 import { isPC } from '../core/utilities/platform';
 import { currentScene } from '../scene/current-scene';
+import { sceneSize } from './scene-size';
 import { addOverlayLayer, overlayMask, overlayPart, overlayTip, returnTip } from './overlay-layer';
 
 /** Where the hint picture over a shown screenshot comes from. */
@@ -24,13 +25,13 @@ function targetOf(target: unknown): DisplayObject | undefined {
   return currentScene();
 }
 
-/** The part of the stage the target covers: the scene's whole size from its origin, an object's
- * bounds. */
+/** The part of the stage the target covers: the whole scene from its origin, an object's bounds. */
 function regionOf(display: DisplayObject): Rectangle {
   const scene = currentScene();
   if (display !== scene) return display.getBounds();
   const world = scene.worldTransform;
-  return new Rectangle(world.tx, world.ty, scene.width * world.a, scene.height * world.d);
+  const size = sceneSize();
+  return new Rectangle(world.tx, world.ty, size.width * world.a, size.height * world.d);
 }
 
 /** A PNG of the target as the stage shows it, its region's top-left corner at the picture's. */

@@ -255,6 +255,14 @@ describe('the dialog', () => {
     expect([scroller.x, scroller.y, scroller.scale.x]).toEqual([40 + 50 * 0.72, 120 + 50 * 0.72, 1]);
   });
 
+  it('covers the full scene and centres the window on it, whatever part the view shows', () => {
+    runScene('scn_wide', { size: { width: 1200, height: 800 }, view: { x: 300, y: 100, width: 600, height: 400 }, layers: [{ id: 'layer_w' }] });
+    const ranklist = openDialog(configWith());
+    const [cover, window] = children(ranklist.ranklist_dialog);
+    expect([(cover as LuSprite).width, (cover as LuSprite).height]).toEqual([1200, 800]);
+    expect([window.x, window.y]).toEqual([300, 200]);
+  });
+
   it('keeps zoom 1 for a window as large as the scene', () => {
     runScene('scn_exact', { size: { width: 600, height: 400 }, layers: [{ id: 'layer_e' }] });
     expect(openDialog(configWith()).ranklistZoom()).toEqual({ x: 1, y: 1 });
