@@ -1,5 +1,6 @@
 // One WebSocket shared by all modules of the page: a module calls its server-side handlers by name
 // and the server calls the module's own handler functions back. Separate from the game's socket.
+import { hasOwn } from '../base/own-members';
 import { getCurrentNSName, getModule, type ModuleExports } from './module-records';
 import { installLoaderOperations, ridava } from './namespace';
 import { endpointAddress } from './websocket-client';
@@ -32,7 +33,7 @@ let queue: string[] = [];
 const connectedModules = new Map<string, ModuleExports>();
 
 function ownFunction(record: Record<string, unknown>, name: string): ((...args: unknown[]) => unknown) | undefined {
-  const member = Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
+  const member = hasOwn(record, name) ? record[name] : undefined;
   return typeof member === 'function' ? (member as (...args: unknown[]) => unknown) : undefined;
 }
 

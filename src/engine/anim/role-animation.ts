@@ -4,6 +4,7 @@
 // arrive asynchronously; new pictures go on show together once no part waits for its sheet, and a
 // load whose request was superseded meanwhile is dropped. Every live role animation is advanced by
 // `stepAll`, which the scene step calls.
+import { ownEntry } from '../../base/own-members';
 import { Container, Rectangle, Sprite, Texture } from 'pixi.js-legacy';
 import { publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
@@ -66,10 +67,6 @@ export interface RoleOwner {
 }
 
 type Chain = RoleAnimation;
-
-function own<T>(table: Record<string, T> | undefined, key: string): T | undefined {
-  return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
 
 /** Seconds that move a clock: anything else counts as none. */
 function elapsed(seconds: number): number {
@@ -408,7 +405,7 @@ export class RoleAnimation extends Container {
 
   advanceFrame(force?: boolean): number {
     this.frameIdx++;
-    const callback = this.frameCallbacks ? own(this.frameCallbacks, String(this.frameIdx)) : undefined;
+    const callback = this.frameCallbacks ? ownEntry(this.frameCallbacks, String(this.frameIdx)) : undefined;
     callback?.();
     this.updateFrames(force);
     if (RoleAnimation.fixLayerData) this.checkChildrenOrder();
@@ -536,11 +533,11 @@ export class RoleAnimation extends Container {
   private showLoadedPart(part: PartName, name: string, level: unknown, file: RectFile, stillWanted: () => boolean): void {
     const direction = this.direction;
     let key = `${String(level)}_${direction}`;
-    let value = own(file, key);
+    let value = ownEntry(file, key);
     let mirrored = false;
     if (!value) {
       const other = `${String(level)}_${mirroredDirection[direction]}`;
-      value = own(file, other);
+      value = ownEntry(file, other);
       if (!value) {
         runtimeConsole().log(`${name}:${other} doesn't exist`);
         return;
@@ -642,7 +639,7 @@ export class RoleAnimation extends Container {
 
   /** Swaps weapon and costume when the frame's mark wants the other one on top. */
   fixLayerOrder(order: PartName[]): PartName[] {
-    const entry = own(RoleAnimation.fixLayerData, `${this.roleName ?? ''}${this.actionName ?? ''}${this.direction}`);
+    const entry = ownEntry(RoleAnimation.fixLayerData, `${this.roleName ?? ''}${this.actionName ?? ''}${this.direction}`);
     if (!entry || entry.length === 0) return order;
     const mark = entry[this.frameIdx % 16] ?? entry[0];
     const upper: PartName = mark === '刀' ? 'weapon' : 'costume';

@@ -2,6 +2,7 @@
 // information table (every animation with its levels), one rectangle file per animation cutting
 // its frames out of sheet pictures, and the sheet pictures. Each data file is fetched and parsed
 // once for the whole run, whoever asks; the files are JSON texts whatever their extension.
+import { hasOwn, ownEntry } from '../../base/own-members';
 import { pageGlobal } from '../../base/page-globals';
 import type { LoaderResource } from 'pixi.js-legacy';
 import { runtimeConsole } from '../../base/runtime-console';
@@ -72,10 +73,6 @@ export function takeRootFolder(): string {
   return roleData.rootFolder;
 }
 
-function own<T>(table: Record<string, T> | undefined, key: string): T | undefined {
-  return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 /** The parsed object of a loaded data file; nothing when it did not arrive or is not JSON. */
 function parsed(resource: LoaderResource): unknown {
   if (resource.error) return undefined;
@@ -92,11 +89,11 @@ function parsed(resource: LoaderResource): unknown {
  * first waiting callback told it is the first to see it. A file that fails is logged once, its
  * waiting callbacks get nothing, and a later request fetches it again. */
 export function waitForJson(address: string, callback?: JsonCallback): void {
-  if (Object.prototype.hasOwnProperty.call(roleData.jsonFiles, address)) {
+  if (hasOwn(roleData.jsonFiles, address)) {
     callback?.(roleData.jsonFiles[address], false);
     return;
   }
-  const waiting = own(roleData.waiting, address);
+  const waiting = ownEntry(roleData.waiting, address);
   if (waiting) {
     if (callback && !waiting.includes(callback)) waiting.push(callback);
     return;
@@ -138,7 +135,7 @@ export function waitForRoleInfo(callback: (info: RoleInfo | undefined) => void):
 }
 
 function fileInfoOf(name: string): FileInfo | undefined {
-  return own(roleData.roleInfo?.fileInfos, name);
+  return ownEntry(roleData.roleInfo?.fileInfos, name);
 }
 
 /** The address of an animation's rectangle file. */
@@ -178,7 +175,7 @@ export function getAnimOneImagePath(name: string, entry: RectValue | undefined, 
  * levels decides; else the "animations" member. */
 export function containsAnimation(name: string, level?: unknown): boolean {
   const info = roleData.roleInfo;
-  const levels = own(info?.fileInfos, name)?.levels ?? own(info?.animations, name);
+  const levels = ownEntry(info?.fileInfos, name)?.levels ?? ownEntry(info?.animations, name);
   if (!levels) return false;
   return level === undefined || level === null ? true : Array.isArray(levels) && levels.includes(level as number);
 }

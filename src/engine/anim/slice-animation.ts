@@ -3,6 +3,7 @@
 // loops and a speed factor, and game code may replace the images of its modules by other images,
 // by the fill of a sprite type or by the rectangles of a part. Beside it, the class's loading and
 // caching of the XML form by address.
+import { ownEntry } from '../../base/own-members';
 import { Container, Sprite, type LoaderResource, type Texture } from 'pixi.js-legacy';
 import { publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
@@ -25,10 +26,6 @@ interface FillDefaults {
 }
 
 export type LoopValue = number | boolean | undefined;
-
-function own<T>(table: Record<string, T> | undefined, key: string): T | undefined {
-  return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
 
 /** The rectangle of the picture at the address, as a texture over the shared picture. */
 function cut(address: string, rect: SliceRectangle): Texture {
@@ -107,7 +104,7 @@ export class SliceAnimation extends Container {
   /** Plays the named action from its first sequence; a name the record lacks is reported and the
    * frame on show stays. */
   setAction(action: string, loop?: LoopValue, extendSpeed?: boolean): void {
-    const found = own(this._data.actions, action);
+    const found = ownEntry(this._data.actions, action);
     if (!found) {
       runtimeConsole().log(`slice animation action ${String(action)} doesn't exist`);
       return;
@@ -305,11 +302,11 @@ export class SliceAnimation extends Container {
 
   /** The image's modules named in the part show the part's rectangles of the part's picture. */
   switchParts(imageName: string, partName: string): void {
-    const part = own(this._data.parts, partName);
+    const part = ownEntry(this._data.parts, partName);
     const id = this.imageIdOf(imageName);
     if (!part || id === undefined) return;
     for (const index of this.modulesOfImage(id)) {
-      const item = own(part, this._data.modules[index].name);
+      const item = ownEntry(part, this._data.modules[index].name);
       const first = this.modules[index]?.[0];
       if (!item || !first) continue;
       first.used = false;
@@ -342,7 +339,7 @@ export class SliceAnimation extends Container {
   }
 
   private static recordOf(resource: LoaderResource): SliceAnimationRecord | undefined {
-    const cached = own(SliceAnimation.data, resource.url);
+    const cached = ownEntry(SliceAnimation.data, resource.url);
     if (cached) return cached;
     return SliceAnimation.parseXML(rootOf(resource.data), resource.url);
   }

@@ -79,7 +79,7 @@ function playerOf(sprite: DisplaySprite): SliceAnimation | undefined {
 /** Places the animation in its parent: the top-left corner of the action's first frame at the
  * parent's anchor. */
 export function modifySliceAnimationPosition(animation: Container, data: SliceAnimationRecord, actionName: string): void {
-  const action = Object.prototype.hasOwnProperty.call(data.actions ?? {}, actionName) ? data.actions[actionName] : undefined;
+  const action = ownEntry(data.actions, actionName);
   if (!action) return;
   const sprites = frameOf(data, action.sequences?.[0])?.sprites ?? [];
   let minX = sprites.length === 0 ? 0 : Infinity;

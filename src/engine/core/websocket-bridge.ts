@@ -1,6 +1,7 @@
 // Real-time messages for the game without touching the socket: one `LuWebSocket` for the game,
 // connected to the module that the game description names, each listed message bound to one of the
 // game's action lists; sending to everyone, to everyone but the sender, or to listed users.
+import { ownEntry } from '../../base/own-members';
 import { luremote } from '../../boot/command-table';
 import { getCurrentUser } from '../../boot/session';
 import { asList, LuWebSocket, withoutWirePrefix } from '../../boot/websocket-client';
@@ -46,7 +47,7 @@ let connectedInfo: string | undefined;
 function actionListOf(name: string): ActionList | undefined {
   const scripts = currentGame()?.scripts as Record<string, unknown> | undefined;
   const key = `al_scr_${name}`;
-  const list = scripts && Object.prototype.hasOwnProperty.call(scripts, key) ? scripts[key] : undefined;
+  const list = ownEntry(scripts, key);
   if (typeof list === 'function') return list as ActionList;
   runtimeConsole().error(`action list ${name} is not defined`);
   return undefined;

@@ -3,6 +3,8 @@
 // "__proto__" or "constructor" is an ordinary key. No page or DOM here: the local server uses the
 // same module.
 
+import { hasOwn as isOwnMember, ownEntry } from '../../base/own-members.ts';
+
 export type GameDataRecord = Record<string, unknown>;
 
 /** A record without a prototype. */
@@ -16,7 +18,7 @@ export function isRecord(value: unknown): value is GameDataRecord {
 }
 
 export function hasOwn(record: unknown, key: string): boolean {
-  return typeof record === 'object' && record !== null && Object.prototype.hasOwnProperty.call(record, key);
+  return typeof record === 'object' && record !== null && isOwnMember(record, key);
 }
 
 /** Sets an own member; "__proto__" too stays a member, whatever the record's prototype. */
@@ -27,7 +29,7 @@ export function setOwn(record: GameDataRecord, key: string, value: unknown): voi
 
 /** The record's own member under the key, or nothing. */
 export function ownValue(record: unknown, key: string): unknown {
-  return hasOwn(record, key) ? (record as GameDataRecord)[key] : undefined;
+  return ownEntry(record, key);
 }
 
 // Every record the parse makes is prototype-free; copying JSON's own members onto it keeps a
