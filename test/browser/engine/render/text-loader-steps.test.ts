@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Loader, LoaderResource, utils, type Texture } from 'pixi.js-legacy';
+import { BitmapFontLoader, CompressedTextureLoader, DDSLoader, KTXLoader, Loader, LoaderResource, SpritesheetLoader, utils, type Texture } from 'pixi.js-legacy';
 import '../../../../src/engine/core/pixi-global';
 import '../../../../src/engine/render/index';
 import { bitmapFonts, type BitmapFontData } from '../../../../src/engine/render/bitmap-font-step';
@@ -110,5 +110,15 @@ describe('the sprite-sheet step', () => {
     expect(loader.resources['slice.json'].textures).toBeUndefined();
     expect(empty).toHaveBeenCalledOnce();
     expect(Object.keys(loader.resources).sort()).toEqual([...pictures, 'slice-empty.json', 'slice.json'].sort());
+  });
+});
+
+describe('the loader steps of the runtime', () => {
+  it('leave out the renderer steps they replace and those for compressed textures, in the shared loader and a new one', () => {
+    const replaced = [BitmapFontLoader, SpritesheetLoader, CompressedTextureLoader, DDSLoader, KTXLoader].map((plugin) => plugin.use);
+    for (const loader of [Loader.shared, new Loader()]) {
+      const steps = (loader as unknown as { _afterMiddleware: unknown[] })._afterMiddleware;
+      expect(steps.filter((step) => replaced.includes(step as never))).toEqual([]);
+    }
   });
 });
