@@ -48,10 +48,14 @@ export function getCurrentLocaleName(): string {
 }
 
 /** Makes the named locale current and stores the choice; false when it is current already or the
- * name is not one of the locales in use (nothing changes then). */
+ * name is not one of the locales in use (nothing changes then). A stored choice of another locale
+ * (the engine's start stores "zh-CN") is replaced even when the named one is current: the texts
+ * follow the stored choice. */
 export function switchLocale(name: unknown): boolean {
   const mapped = mapLocaleName(name);
-  if (mapped === undefined || mapped === currentLocaleName) return false;
+  if (mapped === undefined) return false;
+  const stored = storedLocaleName();
+  if (mapped === currentLocaleName && (stored === null || stored === mapped)) return false;
   currentLocaleName = mapped;
   try {
     localStorage.setItem(localeStorageKey, mapped);

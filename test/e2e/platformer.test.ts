@@ -23,6 +23,7 @@ interface PlatformerWindow {
   player: { getPosition(): Vector; platformStatus?: string };
   current_scene: { classId?: string; scene_pos: Vector; isPaused_: boolean; instances2: Record<string, unknown[] | undefined> };
   current_game: { score: number; lives: number };
+  coin_2: { currentSprite: { texture: { baseTexture: { destroyed: boolean } } } };
   pauseScene?: unknown;
   play_sound(name: string): void;
   played: string[];
@@ -135,6 +136,8 @@ describe.each([
     expect(collected.position.x).toBeGreaterThan(440);
     expect(collected.played).toEqual(['snd_coin']);
     await waitFor(page, () => (window as unknown as PlatformerWindow).current_scene.instances2.obj_coin?.length === 5);
+    // The other coins show the same picture still.
+    expect(await page.evaluate(() => (window as unknown as PlatformerWindow).coin_2.currentSprite.texture.baseTexture.destroyed)).toBe(false);
     await page.keyboard.up('ArrowRight');
 
     // A jump lifts the player off the ground and it lands again.

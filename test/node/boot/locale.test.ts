@@ -80,6 +80,17 @@ describe('the locale name', () => {
     expect(clearDefaultLocaleName()).toBe('en-US');
     expect(clearDefaultLocaleName()).toBeUndefined();
   });
+
+  it('replaces a stored choice of another locale when switching to the current one', async () => {
+    const { switchLocale, getCurrentLocaleName, getDefaultLocaleName } = await loadLocale();
+    expect(getCurrentLocaleName()).toBe('en-US');
+    // What the engine's start does: the texts now follow "zh-CN".
+    localStorage.setItem('LULOCALE', 'zh-CN');
+    expect(switchLocale('English')).toBe(true);
+    expect(getDefaultLocaleName()).toBe('en-US');
+    expect(getCurrentLocaleName()).toBe('en-US');
+    expect(switchLocale('English')).toBe(false);
+  });
 });
 
 describe('the boot texts', () => {

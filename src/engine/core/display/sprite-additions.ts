@@ -42,12 +42,19 @@ const maskAlpha = 0.4;
 // them, so a texture that replaces one is the end of it.
 const ownedTextures = new WeakSet<Texture>();
 
+/** Whether the renderer's cache holds the picture: under the address it was made from, or under the
+ * names the loader gave it (a loaded picture has no `cacheId`, only its cache names). */
+function isCached(texture: Texture): boolean {
+  const base = texture.baseTexture;
+  return Boolean(base.cacheId) || base.textureCacheIds.length > 0;
+}
+
 /** Puts the texture on the sprite and destroys the one it replaces when the sprite owned that. */
 export function installTexture(sprite: Sprite, texture: Texture): void {
   const replaced = sprite.texture;
   if (replaced === texture) return;
   sprite.texture = texture;
-  if (!texture.baseTexture.cacheId) ownedTextures.add(texture);
+  if (!isCached(texture)) ownedTextures.add(texture);
   if (replaced && ownedTextures.has(replaced)) {
     ownedTextures.delete(replaced);
     // The picture stays when the new texture is cut from it.

@@ -200,6 +200,19 @@ describe('colour textures a sprite owns', () => {
     expect(sprite.texture.baseTexture.destroyed).toBe(false);
   });
 
+  it('leaves a picture that came through the loader to the other sprites that show it', async () => {
+    const address = `${square}?through-the-loader`;
+    const loader = new PIXI.Loader();
+    await new Promise((done) => loader.add(address, address).load(done));
+    const first = spriteOf(address, 50, 50);
+    const second = spriteOf(address, 50, 50);
+    first.destroy();
+    expect(second.texture.baseTexture.destroyed).toBe(false);
+    expect(second.texture.valid).toBe(true);
+    const third = spriteOf(address, 50, 50);
+    expect(third.texture.baseTexture).toBe(second.texture.baseTexture);
+  });
+
   it('gives each sprite with the empty fill a texture of its own size', () => {
     const small = new vizuzodi.Sprite({ fill: '', size: { width: 10, height: 5 } });
     const large = new vizuzodi.Sprite({ fill: '', size: { width: 300, height: 200 } });
