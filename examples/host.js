@@ -20,6 +20,9 @@
 //   "devicemotion:20", ... Scripts of no type are action lists, run by name from other scripts.
 // - The type sections, declared in this order (a later one may name an earlier one's types): each
 //   entry is the default option record of a type of that name over the section's runtime class.
+//   A `timelines` entry keeps its steps in `steps`: position (in hundredths of a second) to code, run
+//   with the timeline's holder as `this`; the rest of the entry (`loop`, `delay`, `speed`, `start`)
+//   is the timeline's options. An object or scene takes one with `setTimeline(name, options)`.
 //   The `texts` section is also the game's text table (`current_game.texts`), which `getText` and
 //   the heads-up captions read.
 (function () {
@@ -27,6 +30,7 @@
     ['backgrounds', 'LuBackground'],
     ['sounds', 'LuSound'],
     ['paths', 'LuPath'],
+    ['timelines', 'LuTimeline'],
     ['sprites', 'LuSprite'],
     ['objects', 'LuObject'],
     ['texts', 'LuText'],
@@ -46,16 +50,20 @@
 
   if (description.texts) game.texts = description.texts;
 
+  // A script's code (a text, or a list of lines) as a function of `event`. Nothing is declared after
+  // a script that does not compile: the start names the script that stopped it.
+  function compiled(code, what) {
+    try {
+      return new Function('event', Array.isArray(code) ? code.join('\n') : String(code));
+    } catch (error) {
+      throw new SyntaxError(what + ': ' + error.message);
+    }
+  }
+
   var scripts = description.scripts || {};
   game.scripts = {};
   Object.keys(scripts).forEach(function (name) {
-    var code = scripts[name];
-    try {
-      game.scripts[name] = new Function('event', Array.isArray(code) ? code.join('\n') : String(code));
-    } catch (error) {
-      // Nothing is declared after this: the start names the script that stopped it.
-      throw new SyntaxError('script "' + name + '": ' + error.message);
-    }
+    game.scripts[name] = compiled(scripts[name], 'script "' + name + '"');
   });
 
   // Longest first, so that a type whose name extends another's takes its own handlers.
@@ -78,11 +86,25 @@
     }
   });
 
+  // A timeline's steps as the registry takes them: [position, step], sorted by the registry.
+  function timelineSteps(name, steps) {
+    return Object.keys(steps).map(function (position) {
+      return [Number(position), compiled(steps[position], 'timeline "' + name + '" at ' + position)];
+    });
+  }
+
   sections.forEach(function (section) {
     var entries = description[section[0]] || {};
     var base = window[section[1]] || vizuzodi[section[1]];
     Object.keys(entries).forEach(function (name) {
-      vizuzodi.defineType(name, base, entries[name], handlers[name]);
+      var entry = entries[name];
+      if (section[0] === 'timelines') {
+        var options = Object.assign({}, entry);
+        delete options.steps;
+        vizuzodi.defineType(name, base, options, timelineSteps(name, entry.steps || {}));
+      } else {
+        vizuzodi.defineType(name, base, entry, handlers[name]);
+      }
     });
   });
 })();

@@ -3,7 +3,7 @@
 //   node scripts/make-example-assets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { picture, save, toneWav } from './asset-drawing.mjs';
+import { glyphs, picture, save, toneWav } from './asset-drawing.mjs';
 
 const examples = resolve(import.meta.dirname, '..', 'examples');
 
@@ -72,5 +72,81 @@ save(heart(), join(platformer, 'heart.png'));
 save(spikes(), join(platformer, 'spikes.png'));
 writeFileSync(join(platformer, 'jump.wav'), jumpSound());
 writeFileSync(join(platformer, 'coin.wav'), coinSound());
+
+/** The top-down explorer seen from above, 40 by 40: a teal disc with a light visor. */
+function explorer() {
+  const image = picture(40, 40);
+  fillWhere(image, (x, y) => (x - 20) ** 2 + (y - 20) ** 2 < 324, [0x2a, 0x9d, 0x8f]);
+  fillWhere(image, (x, y) => Math.abs(y - 14) < 4 && Math.abs(x - 20) < 10, [0xe9, 0xf5, 0xdb]);
+  return image;
+}
+
+/** The helper drone, 32 by 32: a grey cross of four rotors. */
+function drone() {
+  const image = picture(32, 32);
+  fillWhere(image, (x, y) => Math.abs(x - y) < 3 || Math.abs(x + y - 32) < 3, [0x6c, 0x75, 0x7d]);
+  for (const [cx, cy] of [[6, 6], [26, 6], [6, 26], [26, 26]]) fillWhere(image, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < 30, [0xad, 0xb5, 0xbd]);
+  return image;
+}
+
+/** A violet gem, 28 by 28: a diamond with a light facet. */
+function gem() {
+  const image = picture(28, 28);
+  fillWhere(image, (x, y) => Math.abs(x - 14) + Math.abs(y - 14) < 13, [0x9b, 0x5d, 0xe5]);
+  fillWhere(image, (x, y) => Math.abs(x - 10) + Math.abs(y - 10) < 4, [0xe0, 0xc3, 0xfc]);
+  return image;
+}
+
+/** The guard, 44 by 44: a red square with a dark eye slit. */
+function guard() {
+  const image = picture(44, 44);
+  fillWhere(image, (x, y) => x > 2 && x < 42 && y > 2 && y < 42, [0xd6, 0x28, 0x28]);
+  fillWhere(image, (x, y) => Math.abs(y - 16) < 3 && x > 10 && x < 34, [0x30, 0x10, 0x10]);
+  return image;
+}
+
+/** A bitmap font of the block glyphs in white (a text's colour tints it), made at size 32: each
+ * glyph's dots are 4 pixels, 20 by 28, advancing 24. Returns the page picture and the BMFont text. */
+function blockFont(face, pageFile) {
+  const cell = 4;
+  const perRow = 8;
+  const characters = Object.keys(glyphs);
+  const rows = Math.ceil(characters.length / perRow);
+  const image = picture(perRow * 24, rows * 32);
+  const lines = [
+    `info face="${face}" size=32 bold=0 italic=0 charset="" unicode=1 stretchH=100 smooth=0 aa=1 padding=0,0,0,0 spacing=1,1`,
+    `common lineHeight=32 base=28 scaleW=${image.width} scaleH=${image.height} pages=1 packed=0`,
+    `page id=0 file="${pageFile}"`,
+    `chars count=${characters.length}`,
+  ];
+  characters.forEach((character, index) => {
+    const left = (index % perRow) * 24;
+    const top = Math.floor(index / perRow) * 32;
+    glyphs[character].forEach((row, gy) => {
+      [...row].forEach((bit, gx) => {
+        if (bit !== '1') return;
+        for (let y = 0; y < cell; y++) for (let x = 0; x < cell; x++) image.set(left + gx * cell + x, top + gy * cell + y, [255, 255, 255]);
+      });
+    });
+    lines.push(`char id=${character.charCodeAt(0)} x=${left} y=${top} width=20 height=28 xoffset=0 yoffset=2 xadvance=24 page=0 chnl=15`);
+  });
+  return { image, text: `${lines.join('\n')}\n` };
+}
+
+/** A soft low blip, 660 Hz falling to 440 Hz in 0.12 s: a gem picked up. */
+function gemSound() {
+  return toneWav(0.12, (t) => Math.sin(2 * Math.PI * (660 * t - (220 / 0.24) * t * t)) * (1 - t / 0.12) * 0.5);
+}
+
+const topdown = join(examples, 'topdown', 'assets');
+mkdirSync(topdown, { recursive: true });
+save(explorer(), join(topdown, 'explorer.png'));
+save(drone(), join(topdown, 'drone.png'));
+save(gem(), join(topdown, 'gem.png'));
+save(guard(), join(topdown, 'guard.png'));
+const font = blockFont('Blocks', 'blocks.png');
+save(font.image, join(topdown, 'blocks.png'));
+writeFileSync(join(topdown, 'blocks.fnt'), font.text);
+writeFileSync(join(topdown, 'gem.wav'), gemSound());
 
 console.log(`made the examples' pictures and sounds under ${examples}`);

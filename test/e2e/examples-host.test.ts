@@ -34,6 +34,7 @@ describe('the examples host script', () => {
       const bases: Record<string, boolean> = {
         bg_check: w.vjx_.bg_check?.baseType === w.LuBackground,
         path_line: w.vjx_.path_line?.baseType === w.LuPath,
+        tl_tick: w.vjx_.tl_tick?.baseType === w.LuTimeline,
         spr_dot: w.vjx_.spr_dot?.baseType === w.LuSprite,
         obj_box: w.vjx_.obj_box?.baseType === w.LuObject,
         txt_title: w.vjx_.txt_title?.baseType === w.LuText,
@@ -41,13 +42,24 @@ describe('the examples host script', () => {
       };
       return { bases, name: w.current_game.game_name, tags: w.current_game.tags, made: w.current_game.made, actionList: typeof w.current_game.scripts.al_note };
     });
-    expect(seen.bases).toEqual({ bg_check: true, path_line: true, spr_dot: true, obj_box: true, txt_title: true, scn_check: true });
+    expect(seen.bases).toEqual({ bg_check: true, path_line: true, tl_tick: true, spr_dot: true, obj_box: true, txt_title: true, scn_check: true });
     expect(seen.name).toBe('host-check');
     expect(seen.tags).toEqual({ round: ['obj_box'] });
     expect(seen.actionList).toBe('function');
     // Each box ran its own type's "create" (the longer type name takes its own), and the scene its.
     expect(String(seen.made).split(' ').filter(Boolean).sort()).toEqual(['big', 'box', 'note(scene)']);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('makes a timeline of its steps, run in order of position with the holder as receiver', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${base}test/fixtures/examples-host/index.html`);
+    await page.waitForFunction(() => (window as unknown as HostWindow).current_scene?.classId === 'scn_check');
+    await page.evaluate(() => (window as unknown as { box_1: { setTimeline(name: string, options: object): void } }).box_1.setTimeline('tl_tick', { start: true }));
+    await page.waitForFunction(() => (window as unknown as { current_game: { ticks: string[] } }).current_game.ticks.length >= 3);
+    const ticks = await page.evaluate(() => (window as unknown as { current_game: { ticks: string[] } }).current_game.ticks.slice(0, 3));
+    expect(ticks).toEqual(['obj_box', 'late', 'obj_box']);
     await page.close();
   });
 });
