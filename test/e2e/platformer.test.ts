@@ -5,6 +5,7 @@ import { inject } from 'vitest';
 import { decode } from 'fast-png';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import { openExample, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/platformer/index.html';
@@ -40,16 +41,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Opens the game at half its size and waits for the player to stand on the ground. The sounds the
- * game asks for are noted in `played`. */
+/** Opens the game and waits for the player to stand on the ground. The sounds the game asks for
+ * are noted in `played`. */
 async function openGame(query: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.setViewportSize({ width: 800, height: 450 });
-  await page.goto(`${base}${example}${query}`);
-  await page.waitForFunction(() => (window as unknown as PlatformerWindow).current_scene?.classId === 'scn_level');
-  await page.evaluate(() => {
+  const opened = await openExample(browser, `${base}${example}${query}`, 'scn_level');
+  await opened.page.evaluate(() => {
     const w = window as unknown as PlatformerWindow;
     const play = w.play_sound;
     w.played = [];
@@ -58,12 +54,8 @@ async function openGame(query: string): Promise<{ page: Page; errors: string[] }
       play(name);
     };
   });
-  await waitFor(page, () => (window as unknown as PlatformerWindow).player.platformStatus === 'sleeping');
-  return { page, errors };
-}
-
-function waitFor(page: Page, condition: () => boolean): Promise<unknown> {
-  return page.waitForFunction(condition, undefined, { polling: 50 });
+  await waitFor(opened.page, () => (window as unknown as PlatformerWindow).player.platformStatus === 'sleeping');
+  return opened;
 }
 
 function state(page: Page) {

@@ -5,6 +5,7 @@
 import { inject } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import { openExample, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/topdown/index.html';
@@ -20,19 +21,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openGame(query: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  // Half the scene's size: a page point is half the scene point.
-  await page.setViewportSize({ width: 800, height: 450 });
-  await page.goto(`${base}${example}${query}`);
-  await page.waitForFunction(() => (window as TopdownWindow).current_scene?.classId === 'scn_garden', undefined, { polling: 50 });
-  return { page, errors };
-}
-
-function waitFor(page: Page, condition: () => boolean): Promise<unknown> {
-  return page.waitForFunction(condition, undefined, { polling: 50 });
+function openGame(query: string): Promise<{ page: Page; errors: string[] }> {
+  return openExample(browser, `${base}${example}${query}`, 'scn_garden');
 }
 
 describe.each([
