@@ -4,6 +4,7 @@ import * as PIXI from 'pixi.js-legacy';
 import { until } from '../../../helpers/waiting';
 import { backEnds, drawingWith, near } from './pixel-drawing';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
+import { heldResource } from '../../../../src/engine/core/loading/shared-loader';
 import { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
 import { LuSkeleton } from '../../../../src/engine/scene/lu-skeleton';
 import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
@@ -223,6 +224,9 @@ describe('a sprite showing a Spine skeleton', () => {
   );
 
   it('drops a skeleton replaced while it loads, and lets go of every removed one with its listeners and textures', async () => {
+    // The dropped file's atlas page has the same address as the other's: the renderer's cache notes
+    // the second arrival, whichever comes last.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const sprite = new DisplaySprite({ fill: '#00ff00', size: { width: 40, height: 60 } });
     const first = vi.fn();
     sprite.setSkeleton({ skeleton: 'skel_slow' }, first);
@@ -250,5 +254,8 @@ describe('a sprite showing a Spine skeleton', () => {
     sprite.removeSkeleton();
     expect(sprite.children).toEqual([]);
     expect(sprite.skeleton).toBeUndefined();
+    // The dropped file's page is asked for once its atlas has arrived, under the names of both.
+    await until(() => Boolean(heldResource(`${hero}?while-loading_atlas_page_hero.png`)?.isComplete));
+    for (const [message] of warn.mock.calls) expect(String(message)).toMatch(/added to the cache with an id \[.*hero\.png\] that already had an entry/);
   });
 });
