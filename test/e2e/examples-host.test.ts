@@ -52,6 +52,21 @@ describe('the examples host script', () => {
     await page.close();
   });
 
+  it("is the generator of linked projects: their types, handlers, action lists and record entries join the game's", async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${base}test/fixtures/examples-host/linked.html`);
+    await page.waitForFunction(() => (window as unknown as HostWindow).current_scene?.classId === 'scn_linked');
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as HostWindow;
+      return { base: w.vjx_.obj_shared?.baseType === w.LuObject, made: w.current_game.made, tags: w.current_game.tags, placed: typeof w.shared_1 };
+    });
+    expect(seen).toEqual({ base: true, made: 'greet shared ', tags: { round: ['obj_own'], shared_tag: ['obj_shared'] }, placed: 'object' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('makes a timeline of its steps, run in order of position with the holder as receiver', async () => {
     const page = await browser.newPage();
     await page.goto(`${base}test/fixtures/examples-host/index.html`);
