@@ -19,7 +19,9 @@
 //   name the runtime wires: "create", "destroy", "keydown", "pointerdown", "collision", "pathend",
 //   "devicemotion:20", ... Scripts of no type are action lists, run by name from other scripts.
 // - The type sections, declared in this order (a later one may name an earlier one's types): each
-//   entry is the default option record of a type of that name over the section's runtime class.
+//   entry is the default option record of a type of that name over the section's runtime class:
+//   backgrounds, sounds, paths, timelines, sprites, objects, texts, the UI containers (containers,
+//   groupUIs, scrollers, listviews, pagecontainers, tabcontainers, inputs) and scenes.
 //   A `timelines` entry keeps its steps in `steps`: position (in hundredths of a second) to code, run
 //   with the timeline's holder as `this`; the rest of the entry (`loop`, `delay`, `speed`, `start`)
 //   is the timeline's options. An object or scene takes one with `setTimeline(name, options)`.
@@ -40,6 +42,14 @@
     ['sprites', 'LuSprite'],
     ['objects', 'LuObject'],
     ['texts', 'LuText'],
+    // The UI containers: each holds the child objects its `objects` list names.
+    ['containers', 'LuContainer'],
+    ['groupUIs', 'LuGroupUI'],
+    ['scrollers', 'LuScroller'],
+    ['listviews', 'LuListview'],
+    ['pagecontainers', 'LuPagecontainer'],
+    ['tabcontainers', 'LuTabcontainer'],
+    ['inputs', 'LuInput'],
     ['scenes', 'LuScene'],
   ];
   var typeSections = sections.map(function (section) {

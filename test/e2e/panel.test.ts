@@ -1,0 +1,60 @@
+// The panel example on both back ends: presses on the buttons inside a UI container count on its
+// label, and the arrow keys slide the container with everything it holds.
+import { inject } from 'vitest';
+import { decode } from 'fast-png';
+import { chromium, type Browser, type Page } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import { openExample, waitFor } from '../helpers/example-page';
+
+const base = inject('serverUrl');
+const example = 'examples/panel/index.html';
+const teal = [0x06, 0xd6, 0xa0];
+const panelGrey = [0xee, 0xee, 0xee];
+
+type PanelWindow = Record<string, any>;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function screenColourAt(page: Page, x: number, y: number): Promise<number[]> {
+  const image = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+  return [...image.data.slice(0, 3)];
+}
+
+function near(actual: number[], expected: number[]): boolean {
+  return actual.every((value, index) => Math.abs(value - expected[index]) <= 3);
+}
+
+describe.each([
+  ['WebGL', ''],
+  ['canvas', '?canvas=1'],
+])('the panel example on the %s back end', (_name, query) => {
+  it('counts presses on the buttons it holds and slides with them by the arrow keys', async () => {
+    const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_panel');
+    // At half size: the gold button at (300..380, 170..220) of the page, the teal one at (420..500).
+    await page.mouse.click(340, 195);
+    await page.mouse.click(460, 195);
+    await waitFor(page, () => (window as PanelWindow).current_game.presses === 2);
+    expect(await page.evaluate(() => (window as PanelWindow).count_label.currentSprite.text)).toBe('presses: 2');
+    expect(near(await screenColourAt(page, 510, 195), panelGrey)).toBe(true);
+
+    await page.keyboard.press('ArrowRight');
+    await waitFor(page, () => (window as PanelWindow).panel.getPosition().x === 540);
+    const moved = await page.evaluate(() => {
+      const w = window as PanelWindow;
+      return { button: w.button_right.currentSprite.getBounds().x, label: w.count_label.currentSprite.getBounds().x };
+    });
+    expect(moved).toEqual({ button: 880, label: 640 });
+    // The teal button now covers what was the panel's grey.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    expect(near(await screenColourAt(page, 510, 195), teal)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
