@@ -6,16 +6,11 @@ import { Container, type DisplayObject } from 'pixi.js-legacy';
 import { coordinateConversions } from '../core/display/display-transform';
 import { A2R, R2A } from '../core/geometry/angles';
 import { check, type PointLike } from '../core/geometry/point';
-import { vizuzodi } from '../core/namespace';
 import { runtimeConsole } from '../../base/runtime-console';
 import { scenePort } from '../core/ports/scene-services';
 import { LuObject } from './lu-object';
 import { objectScene } from './object-scene';
-
-/** Pixels to world units of the physics back end. */
-export function worldScale(): number {
-  return (vizuzodi as { gScale?: number }).gScale ?? 0.1;
-}
+import { gScale } from './physics/physics-backend';
 
 /** The renderer's typing of the display operations has no room for "nothing"; an object without a
  * sprite answers nothing to the getters that ask the sprite, as game scripts expect. */
@@ -128,7 +123,7 @@ function setPosition(this: LuObject, x: number | PointLike, y?: number, immediat
   if (body && immediately) {
     sprite.setPosition(point.x, point.y);
     const scenePosition = this.convertTransformToWorldPosition();
-    const scale = worldScale();
+    const scale = gScale();
     body.SetPosition({ x: scenePosition.x * scale, y: scenePosition.y * scale });
     this.oldPos_ = scenePosition;
     this.setAwake(true);
@@ -173,7 +168,7 @@ function refreshByBody(this: LuObject, child: DisplayObject): void {
   const unmoved = old && twoDecimals(old.x) === twoDecimals(position.x) && twoDecimals(old.y) === twoDecimals(position.y);
   if (unmoved && rotation === body.GetAngle()) return;
   drawn.oldPos_ = position;
-  const factor = worldScale();
+  const factor = gScale();
   body.SetPosition({ x: position.x * factor, y: position.y * factor });
   body.SetAngle(rotation);
   drawn.oldRotr_ = rotation;

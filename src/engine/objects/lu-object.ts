@@ -133,7 +133,7 @@ export class LuObject extends LuEventTarget {
    * through the class pool runs them again on the same object. */
   initObject(options?: ObjectOptions): void {
     const opt = options ?? {};
-    if (typeof opt.parent === 'string') (vizuzodi as { foundParentObject?: boolean }).foundParentObject = true;
+    if (typeof opt.parent === 'string') vizuzodi.foundParentObject = true;
     this.mirror = { horizontal: 1, vertical: 1 };
     this._init = true;
     this.objOpt = opt;

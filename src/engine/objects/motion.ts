@@ -11,7 +11,7 @@ import { checkObjId } from '../core/registry/script-globals';
 import { removeElement } from '../core/utilities/array';
 import { isPassed } from '../core/utilities/number';
 import { scenePort } from '../core/ports/scene-services';
-import { worldScale } from './display-geometry';
+import { gScale } from './physics/physics-backend';
 import { objectScene } from './object-scene';
 import { LuObject } from './lu-object';
 import type { MoveTarget, SpeedInput, SpeedRecord } from './object-types';
@@ -48,7 +48,7 @@ function setSpeed(this: LuObject, x?: SpeedInput | null, y?: number): LuObject {
       this._notDispatchWakeup = true;
       this.dispatchEvent('wakeup');
     }
-    const scale = worldScale();
+    const scale = gScale();
     const scaled = { x: velocity.x * scale, y: velocity.y * scale };
     this.setAwake(true);
     body.SetLinearVelocity(scaled);
@@ -74,7 +74,7 @@ function getSpeed(this: LuObject): SpeedRecord | undefined {
   const body = this.b2dBody;
   if (!body) return this.selfSpeed ?? this.animSpeed ?? undefined;
   const velocity = body.GetLinearVelocity();
-  const scale = worldScale();
+  const scale = gScale();
   const record = (this.speedOpt ??= { x: 0, y: 0, angle: 0 });
   record.x = velocity.x / scale;
   record.y = velocity.y / scale;

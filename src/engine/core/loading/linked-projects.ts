@@ -92,9 +92,11 @@ export function mergeDescriptions(game: GameRecord, descriptions: unknown[]): Pr
   return merged;
 }
 
-interface Generator {
-  /** The game's generator: a description to the code that declares it. */
-  genGame?: (description: ProjectDescription) => unknown;
+declare module '../namespace' {
+  interface Vizuzodi {
+    /** The maker's generator, which the host page sets: a description to the code that declares it. */
+    genGame?: (description: ProjectDescription) => unknown;
+  }
 }
 
 function descriptionFile(project: string): string {
@@ -116,7 +118,7 @@ function importFetched(game: GameRecord, projects: string[], record: PreloadReco
     }
   }
   const merged = mergeDescriptions(game, descriptions);
-  const generate = (vizuzodi as Generator).genGame;
+  const generate = vizuzodi.genGame;
   if (typeof generate !== 'function') {
     runtimeConsole().error('vizuzodi.genGame is not defined: the linked projects are not imported.');
     completion();

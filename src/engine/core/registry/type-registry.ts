@@ -152,19 +152,10 @@ export function define_type(...[name, baseType, defaultOpt, evHandlers, stepDefs
 
 // The event sources that are not the instance or its sprite, by their names on `vizuzodi` (each is
 // made by its own module at start-up).
-interface EventSources {
-  loadingAgent?: DisplayObject;
-  keyDispatcher?: DisplayObject;
-  accelerationDispatcher?: DisplayObject;
-  watchAcceleration?: () => void;
-}
-
-const sources = vizuzodi as EventSources;
-
 type SourceName = 'loadingAgent' | 'keyDispatcher' | 'accelerationDispatcher';
 
 function listenOnSource(instance: ListeningInstance, source: SourceName, name: string, handler: EventHandler): boolean {
-  const target = sources[source];
+  const target = vizuzodi[source];
   if (!target) {
     runtimeConsole().log(`"${name}" handler not wired: there is no ${source}.`);
     return false;
@@ -185,7 +176,7 @@ function wireHandler(instance: ListeningInstance, name: string, handler: EventHa
   } else if (name === 'keydown' || name === 'keyup') {
     listenOnSource(instance, 'keyDispatcher', name, handler);
   } else if (name === 'acceleration') {
-    if (listenOnSource(instance, 'accelerationDispatcher', name, handler)) sources.watchAcceleration?.();
+    if (listenOnSource(instance, 'accelerationDispatcher', name, handler)) vizuzodi.watchAcceleration();
   } else if (name === 'mouseenter') {
     instance.spriteListen('mouseover', handler);
   } else if (name === 'mouseleave') {
