@@ -1,5 +1,6 @@
 // WeChat's JS-SDK in the page: each use loads the script anew, asks the maker's server to sign the
 // page address and configures the SDK with that signature; the work goes on once the SDK is ready.
+import { pageGlobal } from '../../base/page-globals';
 import { luremote_async } from '../../boot/command-table';
 import type { ResultRecord } from '../../boot/rpc-client';
 import { currentGame } from '../core/game-record';
@@ -57,6 +58,13 @@ function signatureOf(reply: ResultRecord): WeixinSignature | undefined {
   return result as unknown as WeixinSignature;
 }
 
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** WeChat's script SDK, once its script is in. */
+    wx?: WeixinSdk;
+  }
+}
+
 /** Loads the SDK and configures it for the functions listed; `whenLoaded` runs once the script is in
  * (before the signature is asked for), `whenReady` once the SDK reports ready. A script that does not
  * load, a refused signature or an SDK that never gets ready end it without a word. */
@@ -64,7 +72,7 @@ export function useWeixinSdk(jsApiList: string[], whenReady: (wx: WeixinSdk, sig
   const script = document.createElement('script');
   script.src = providerSettings.weixinSdkScript;
   script.addEventListener('load', () => {
-    const wx = (globalThis as { wx?: WeixinSdk }).wx;
+    const wx = pageGlobal('wx');
     if (!wx) return;
     const appId = currentGame()?.weixin_appid || providerSettings.weixinAppId;
     whenLoaded?.();
