@@ -3,6 +3,7 @@
 // together; every walk goes over a copy, since a destruction outside the world step takes the child
 // out of the container at once.
 import type { Container, DisplayObject } from 'pixi.js-legacy';
+import { namedPageGlobal } from '../../base/page-globals';
 import { createInstance } from '../core/registry/instance-creation';
 import type { InstanceOptions } from '../core/registry/type-registry';
 import type { LuObject } from '../objects/index';
@@ -63,7 +64,7 @@ export function destroyHeldOfType(container: Container, type: string): void {
 /** Destroys, with its "destroy" event, the object published under the id, wherever it stands; an
  * id that names no object is passed over. */
 export function destroyNamed(id: string): void {
-  const named = (globalThis as Record<string, unknown>)[id] as { destroy?: unknown } | null | undefined;
+  const named = namedPageGlobal(id) as { destroy?: unknown } | null | undefined;
   if (named && typeof named.destroy === 'function') (named as LuObject).destroy();
 }
 

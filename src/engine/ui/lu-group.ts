@@ -2,7 +2,7 @@
 // can draw its whole subtree once into a cached bitmap, measured by its own rule.
 import { Rectangle, type DisplayObject } from 'pixi.js-legacy';
 import { installOperations } from '../core/namespace';
-import { pageGlobal, publishPageGlobals } from '../../base/page-globals';
+import { namedPageGlobal, pageGlobal, publishPageGlobals } from '../../base/page-globals';
 import { runtimeConsole } from '../../base/runtime-console';
 import { boxOf } from '../core/display/display-object-additions';
 import type { ObjectSprite } from '../objects/object-types';
@@ -98,7 +98,7 @@ export class LuGroupUI extends LuContainer {
         runtimeConsole().log(`group member ${name} is the group's own; the child is not named by it.`);
         continue;
       }
-      members[name] = (globalThis as Record<string, unknown>)[name];
+      members[name] = namedPageGlobal(name);
     }
   }
 

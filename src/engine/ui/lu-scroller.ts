@@ -11,7 +11,7 @@ import { publishGameGlobal, publishPageGlobals } from '../../base/page-globals';
 import { guardId, guardType, type InstanceOptions } from '../core/registry/type-registry';
 import type { LuObject } from '../objects/index';
 import type { RelationsRecord, TemplateRecord } from '../scene/data-relations';
-import { createBoundChildren } from './held-objects';
+import { createBoundChildren, destroyNamed } from './held-objects';
 import { Scroller } from './scroller';
 import { cellsOf, firstFreePosition, packAfterRemoval, type Grid, type GridPosition } from './scroller-grid';
 import { axisOf, ScrollerObject, type ScrollingObjectOptions } from './scroller-object';
@@ -473,8 +473,7 @@ export class LuScroller extends ScrollerObject {
 
   /** The object published under the id, wherever it stands; anything else is passed over. */
   removeById(id: string): void {
-    const named = (globalThis as Record<string, unknown>)[id] as { destroy?: unknown } | null | undefined;
-    if (named && typeof named.destroy === 'function') (named as LuObject).destroy();
+    destroyNamed(id);
   }
 
   /** Takes the cell out of the grid and moves every later cell one place back. */

@@ -4,8 +4,8 @@
 // drawing skips: children below a blocking object, and children that the page table `blocks`
 // declares covered.
 import type { Container, DisplayObject } from 'pixi.js-legacy';
-import { publishPageGlobals } from '../../base/page-globals';
-import { vizuzodi } from '../core/namespace';
+import { pageGlobal, publishPageGlobals, setPageGlobal } from '../../base/page-globals';
+import { RoleAnimation } from '../anim/role-animation';
 import { LuObject } from '../objects/lu-object';
 import { currentScene } from '../scene/current-scene';
 import { blocksRender, holdsBlockingChild, isCoveredByBlocks, LuLayer, topmost } from '../scene/lu-layer';
@@ -25,9 +25,11 @@ export interface DumpRecord {
   readonly res?: string;
 }
 
-interface DumpPage {
-  _visible?: boolean;
-  _tvnList?: Record<string, number>;
+declare module '../../base/page-globals' {
+  interface PageGlobals {
+    /** Whether the last dump listed only what is visible. */
+    _visible?: boolean;
+  }
 }
 
 type Shown = DisplayObject & {
@@ -37,20 +39,16 @@ type Shown = DisplayObject & {
   cacheAsBitmap?: boolean;
 };
 
-const page = globalThis as DumpPage;
 const cachedDesc = '缓存优化';
 const sliceAnimationType = '切片动画';
 
 function passedOver(child: DisplayObject): boolean {
-  return (page._visible === true && !child.visible) || isCoveredByBlocks(child);
+  return (pageGlobal('_visible') === true && !child.visible) || isCoveredByBlocks(child);
 }
 
-/** Whether the display object shows a role animation. The role animation is a later part of the
- * runtime, so its class is looked up when there is one. */
+/** Whether the display object shows a role animation. */
 function showsRoleAnimation(el: Shown): boolean {
-  const RoleAnimation = (vizuzodi as { RoleAnimation?: abstract new (...args: never[]) => unknown }).RoleAnimation;
-  const first = el.children?.[0];
-  return typeof RoleAnimation === 'function' && first instanceof RoleAnimation;
+  return el.children?.[0] instanceof RoleAnimation;
 }
 
 export function _LuObject(el: Shown): DumpRecord {
@@ -123,7 +121,7 @@ export function _Child(node: Container, record: DumpRecord): void {
 
 /** Prints the layer records of the current scene to the console's error output; gives the object count. */
 export function _tree(visibleOnly: boolean): number {
-  page._visible = visibleOnly;
+  setPageGlobal('_visible', visibleOnly);
   const children = currentScene()?.children ?? [];
   const layers: DumpRecord[] = [];
   let total = 0;
@@ -145,7 +143,14 @@ function pageReading(name: string, get: () => unknown): void {
 
 pageReading('_t', () => _tree(false));
 pageReading('_tv', () => _tree(true));
-pageReading('_tvn', () => (page._tvnList ??= {}));
+pageReading('_tvn', () => {
+  let counts = pageGlobal('_tvnList');
+  if (!counts) {
+    counts = {};
+    setPageGlobal('_tvnList', counts);
+  }
+  return counts;
+});
 publishPageGlobals({ _tree, _Child, _LuObject, _LuGroupUI, _LuScroller, _Lulayer });
 
 interface SwitchableConsole extends Console {

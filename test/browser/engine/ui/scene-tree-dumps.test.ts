@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, type DisplayObject } from 'pixi.js-legacy';
 import { page } from '../../../helpers/running-source';
-import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
+import { RoleAnimation } from '../../../../src/engine/anim/role-animation';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { LuLayer } from '../../../../src/engine/scene/lu-layer';
 import { LuStickyLayer } from '../../../../src/engine/scene/lu-sticky-layer';
@@ -115,18 +115,16 @@ describe('the dump of the current scene', () => {
   });
 
   it('marks a role animation, and opens the picture of an object only when its `res` is read', () => {
-    class RoleAnimation extends Container {}
-    const runtime = vizuzodi as unknown as Record<string, unknown>;
-    runtime.RoleAnimation = RoleAnimation;
+    const animation = new RoleAnimation();
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
-    sceneOf(layer('a', shown('hero', 'obj_plain', LuObject, new RoleAnimation())));
+    sceneOf(layer('a', shown('hero', 'obj_plain', LuObject, animation)));
     read('_t');
     const record = (lastDump()[0].child as DumpRecord[])[0];
     expect(record.type).toBe('切片动画');
     expect(opened).not.toHaveBeenCalled();
     expect(record.res).toBe('pictures/hero.png');
     expect(opened).toHaveBeenCalledWith('pictures/hero.png');
-    delete runtime.RoleAnimation;
+    animation.destroy();
   });
 });
 
