@@ -149,4 +149,51 @@ save(font.image, join(topdown, 'blocks.png'));
 writeFileSync(join(topdown, 'blocks.fnt'), font.text);
 writeFileSync(join(topdown, 'gem.wav'), gemSound());
 
+/** The tiles example's tileset: four 50 by 50 tiles in a row (grass, path, water, flowers). */
+const tileColours = [[0x6a, 0x99, 0x4e], [0xdd, 0xb8, 0x92], [0x48, 0x95, 0xef], [0x6a, 0x99, 0x4e]];
+function tileset() {
+  const image = picture(200, 50);
+  tileColours.forEach((colour, index) => fillWhere(image, (x, y) => x >= index * 50 && x < index * 50 + 50 && y < 50, colour));
+  // The flower tile: grass with four pink dots.
+  for (const [cx, cy] of [[165, 12], [188, 20], [160, 38], [185, 40]]) fillWhere(image, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < 20, [0xff, 0x8f, 0xab]);
+  return image;
+}
+
+/** The garden map, 32 by 18 tiles of 50 pixels (1600 by 900): grass, a path across, a pond and
+ * flowers, as an orthogonal TMX map with its layer in CSV. */
+function gardenMap() {
+  const [width, height] = [32, 18];
+  const cells = [];
+  for (let row = 0; row < height; row++) {
+    for (let column = 0; column < width; column++) {
+      let tile = 1;
+      if (row === 9 || column === 6) tile = 2;
+      if (column >= 20 && column < 28 && row >= 3 && row < 8) tile = 3;
+      if ((row * 7 + column * 3) % 11 === 0 && tile === 1) tile = 4;
+      cells.push(tile);
+    }
+  }
+  const rows = [];
+  for (let row = 0; row < height; row++) rows.push(cells.slice(row * width, row * width + width).join(','));
+  return [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    `<map version="1.10" orientation="orthogonal" renderorder="right-down" width="${width}" height="${height}" tilewidth="50" tileheight="50" infinite="0">`,
+    ' <tileset firstgid="1" name="garden" tilewidth="50" tileheight="50" tilecount="4" columns="4">',
+    '  <image source="garden-tiles.png" width="200" height="50"/>',
+    ' </tileset>',
+    ` <layer id="1" name="ground" width="${width}" height="${height}">`,
+    '  <data encoding="csv">',
+    rows.join(',\n'),
+    '</data>',
+    ' </layer>',
+    '</map>',
+    '',
+  ].join('\n');
+}
+
+const tiles = join(examples, 'tiles', 'assets');
+mkdirSync(tiles, { recursive: true });
+save(tileset(), join(tiles, 'garden-tiles.png'));
+writeFileSync(join(tiles, 'garden.tmx'), gardenMap());
+
 console.log(`made the examples' pictures and sounds under ${examples}`);
