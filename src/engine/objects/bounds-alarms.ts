@@ -207,22 +207,22 @@ function toObj(this: LuObject): Record<string, unknown> {
 
 type Side = 'left' | 'right' | 'top' | 'bottom';
 
-/** The first side beyond which the point lies, or nothing inside the area. */
-function outsideSide(point: PointLike, size: { width: number; height: number }): Side | undefined {
-  if (point.x < 0) return 'left';
-  if (point.x > size.width) return 'right';
-  if (point.y < 0) return 'top';
-  if (point.y > size.height) return 'bottom';
+/** The first side beyond which the point (x, y) lies, or nothing inside the area. */
+function outsideSide(x: number, y: number, width: number, height: number): Side | undefined {
+  if (x < 0) return 'left';
+  if (x > width) return 'right';
+  if (y < 0) return 'top';
+  if (y > height) return 'bottom';
   return undefined;
 }
 
 /** The edge the point lies nearest to, by the share of the area on each side (first smallest). */
-function nearestSide(point: PointLike, size: { width: number; height: number }): Side {
+function nearestSide(x: number, y: number, width: number, height: number): Side {
   const shares: Array<[Side, number]> = [
-    ['left', point.x / size.width],
-    ['top', point.y / size.height],
-    ['right', (size.width - point.x) / size.width],
-    ['bottom', (size.height - point.y) / size.height],
+    ['left', x / width],
+    ['top', y / height],
+    ['right', (width - x) / width],
+    ['bottom', (height - y) / height],
   ];
   let nearest = shares[0];
   for (const share of shares) if (share[1] < nearest[1]) nearest = share;
@@ -230,11 +230,11 @@ function nearestSide(point: PointLike, size: { width: number; height: number }):
 }
 
 /** Announces a crossing of the area's edge ("out…" with `outType`, "in…" with `inType`) and answers
- * the side the point now lies beyond ('' inside). */
-function crossing(object: LuObject, point: PointLike, size: { width: number; height: number }, was: string | undefined, names: [string, string], quiet?: boolean): string {
-  const side = outsideSide(point, size) ?? '';
-  if (!quiet && side && !was) object.dispatchEvent({ type: names[0], outType: nearestSide(point, size) });
-  else if (!quiet && !side && was) object.dispatchEvent({ type: names[1], inType: nearestSide(point, size) });
+ * the side the point now lies beyond ('' inside). Plain numbers: every move of every object asks. */
+function crossing(object: LuObject, x: number, y: number, width: number, height: number, was: string | undefined, names: [string, string], quiet?: boolean): string {
+  const side = outsideSide(x, y, width, height) ?? '';
+  if (!quiet && side && !was) object.dispatchEvent({ type: names[0], outType: nearestSide(x, y, width, height) });
+  else if (!quiet && !side && was) object.dispatchEvent({ type: names[1], inType: nearestSide(x, y, width, height) });
   return side;
 }
 
@@ -253,11 +253,11 @@ function checkOutofscene(this: LuObject, position?: PointLike, atCreation?: bool
   const size = scene?.full_size;
   if (!this.currentSprite || this.isDestroyed() || !size?.width || !size.height) return;
   const point = position ?? this.convertTransformToWorldPosition();
-  if (this.isBullet_ && outsideSide(point, size)) {
+  if (this.isBullet_ && outsideSide(point.x, point.y, size.width, size.height)) {
     this.destroy();
     return;
   }
-  this.outofscene = crossing(this, point, size, this.outofscene, sceneEdgeEvents, atCreation);
+  this.outofscene = crossing(this, point.x, point.y, size.width, size.height, this.outofscene, sceneEdgeEvents, atCreation);
   this.checkOutofview(point, atCreation);
 }
 
@@ -267,8 +267,9 @@ function checkOutofview(this: LuObject, position?: PointLike, atCreation?: boole
   if (!this.currentSprite || this.isDestroyed() || !size?.width || !size.height) return;
   const point = position ?? this.convertTransformToWorldPosition();
   const offset = scene?._viewOffset;
-  const inView = offset ? { x: point.x + offset.x, y: point.y + offset.y } : point;
-  this.outofview = crossing(this, inView, { width: size.width, height: size.height }, this.outofview, viewEdgeEvents, atCreation);
+  const x = offset ? point.x + offset.x : point.x;
+  const y = offset ? point.y + offset.y : point.y;
+  this.outofview = crossing(this, x, y, size.width, size.height, this.outofview, viewEdgeEvents, atCreation);
 }
 
 installMembers<BoundsAlarmsOperations>(LuObject.prototype, {
