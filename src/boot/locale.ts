@@ -123,13 +123,10 @@ export function addBootLocale(writtenName: string, table: LocaleTable): void {
   addTo(ridava, writtenName, table);
 }
 
-interface ModuleNamespaces {
-  getCurrentNameSpace?: () => { Locale?: LocaleMessages } | undefined;
-}
-
 /** Adds a table to the texts of the module whose locale file is running. */
 export function DEFINE_LOCALE(writtenName: string, table: LocaleTable): void {
-  const namespace = (ridava as ModuleNamespaces).getCurrentNameSpace?.();
+  // The module records build on these tables, so the running module is asked of the loader's record.
+  const namespace = ridava.getCurrentNameSpace?.();
   if (!namespace) {
     runtimeConsole().warn('DEFINE_LOCALE: no module is loading, so there is no table to add to.');
     return;

@@ -140,12 +140,8 @@ declare module '../base/page-globals' {
   }
 }
 
-interface MessageTable {
-  get(key: string): unknown;
-}
-
 function busyText(): unknown {
-  const table = (ridava as { Locale?: MessageTable }).Locale;
+  const table = ridava.Locale;
   return table ? table.get('loading...') : 'loading...';
 }
 

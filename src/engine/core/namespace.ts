@@ -18,4 +18,5 @@ export function installOperations(operations: object): void {
   Object.assign(vizuzodi, operations);
 }
 
-useEngineConsole(() => (vizuzodi as { console?: Console }).console);
+// The start-up installs the page's console here; game code may replace it.
+useEngineConsole(() => vizuzodi.console);
