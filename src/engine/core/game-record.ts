@@ -3,7 +3,7 @@
 // The runtime creates it when it loads, with its counters and defaults; the game's generated code
 // fills in the description.
 import type { LuDirector } from './director';
-import { installOperations, vizuzodi } from './namespace';
+import { vizuzodi } from './namespace';
 import { pageGlobal, publishPageGlobals } from '../../base/page-globals';
 
 /** The members the runtime reads; the game's generated code adds the rest of the description.
@@ -58,18 +58,4 @@ function newGameRecord(): GameRecord {
 }
 
 const gameRecord = pageGlobal('current_game') ?? newGameRecord();
-publishPageGlobals({ game: gameRecord, current_game: gameRecord });
-
-const operations = {
-  /** The built-in loading scene, used when the game names none. */
-  loading_scene: 'luDefaultLoadingScene',
-  /** The built-in pause scene, used when the game names none. */
-  pause_scene: 'luDefaultPauseScene',
-};
-type GameRecordOperations = typeof operations;
-declare module './namespace' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
-  interface Vizuzodi extends GameRecordOperations {}
-}
-installOperations(operations);
-publishPageGlobals({ engine: vizuzodi });
+publishPageGlobals({ game: gameRecord, current_game: gameRecord, engine: vizuzodi });

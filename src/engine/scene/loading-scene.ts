@@ -88,7 +88,11 @@ export function initLoadingScene(): void {
   installFonts();
 }
 
-const operations = { initLoadingScene };
+const operations = {
+  initLoadingScene,
+  /** The built-in loading scene, used when the game names none. */
+  loading_scene: defaultLoadingScene,
+};
 type LoadingSceneOperations = typeof operations;
 declare module '../core/namespace' {
   interface Vizuzodi extends LoadingSceneOperations {}

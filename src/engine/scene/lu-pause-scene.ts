@@ -77,12 +77,17 @@ export interface LuPauseScene {
 }
 LuPauseScene.prototype.isPauseScene = true;
 
-defineType('luDefaultPauseScene', LuPauseScene, {});
+const defaultPauseScene = 'luDefaultPauseScene';
+defineType(defaultPauseScene, LuPauseScene, {});
 
-const classes = { PauseScene };
-type PauseSceneClasses = typeof classes;
+const members = {
+  PauseScene,
+  /** The built-in pause scene, used when the game names none. */
+  pause_scene: defaultPauseScene,
+};
+type PauseSceneMembers = typeof members;
 declare module '../core/namespace' {
-  interface Vizuzodi extends PauseSceneClasses {}
+  interface Vizuzodi extends PauseSceneMembers {}
 }
-installOperations(classes);
+installOperations(members);
 publishPageGlobals({ LuPauseScene });
