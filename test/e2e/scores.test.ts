@@ -1,0 +1,47 @@
+// The scores example on both back ends: presses add records to a local data table, the label lists
+// the best of them in order, and the table is still there after a reload.
+import { inject } from 'vitest';
+import { chromium, type Browser } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import { openExample, waitFor } from '../helpers/example-page';
+
+const base = inject('serverUrl');
+const example = 'examples/scores/index.html';
+
+type ScoresWindow = Record<string, any>;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each([
+  ['WebGL', ''],
+  ['canvas', '?canvas=1'],
+])('the scores example on the %s back end', (_name, query) => {
+  it('keeps each roll in its local table and lists the best, also after a reload', async () => {
+    const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_scores');
+    expect(await page.evaluate(() => (window as ScoresWindow).best.currentSprite.text)).toBe('best of 0:\n');
+    // The button covers the scene's (200..500, 390..510): the page's (100..250, 195..255).
+    for (let press = 0; press < 4; press++) await page.mouse.click(175, 225);
+    await waitFor(page, () => (window as ScoresWindow).best.currentSprite.text.startsWith('best of 4:'));
+    const table = await page.evaluate(() => {
+      const w = window as ScoresWindow;
+      const reply = w.vizuzodi.localDataform.getByCommand(JSON.stringify({ command: 'table', tableName: 'runs' }));
+      return { keys: Object.keys(reply.data), scores: Object.values(reply.data).map((run: any) => run.score as number), text: w.best.currentSprite.text as string };
+    });
+    expect(table.keys).toEqual(['1', '2', '3', '4']);
+    const best = [...table.scores].sort((first, second) => second - first).slice(0, 3);
+    expect(table.text).toBe(`best of 4:\n${best.map((score, place) => `${place + 1}. ${score}`).join('\n')}`);
+    await page.reload();
+    await page.waitForFunction(() => (window as ScoresWindow).current_scene?.classId === 'scn_scores', undefined, { polling: 50 });
+    await waitFor(page, () => (window as ScoresWindow).best.currentSprite.text.startsWith('best of'));
+    expect(await page.evaluate(() => (window as ScoresWindow).best.currentSprite.text)).toBe(table.text);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
