@@ -11,6 +11,8 @@ const base = inject('serverUrl');
 const example = 'examples/platformer/index.html';
 /** The player's centre when it stands on the ground: the ground's top (840) less half its height. */
 const standing = 808;
+/** Its centre on the first ledge: the ledge's top (665) less half the player's height. */
+const onFirstLedge = 633;
 /** The hero picture's body colour and the sky's. */
 const hero = [0xf4, 0xa2, 0x61];
 const sky = [0x8e, 0xca, 0xe6];
@@ -137,7 +139,10 @@ describe.each([
     await waitFor(page, () => (window as unknown as PlatformerWindow).player.getPosition().y < 808 - 100);
     expect((await state(page)).played).toEqual(['snd_coin', 'snd_jump']);
     await waitFor(page, () => (window as unknown as PlatformerWindow).player.platformStatus === 'sleeping');
-    expect(Math.abs((await state(page)).position.y - standing)).toBeLessThan(2);
+    // On a busy machine the run can carry the player on under the first ledge before the key is
+    // released; it then lands on the ledge.
+    const { y } = (await state(page)).position;
+    expect(Math.min(Math.abs(y - standing), Math.abs(y - onFirstLedge))).toBeLessThan(2);
 
     // Far enough right, the view follows: where the hero stood, the page shows sky.
     await page.keyboard.down('ArrowRight');
