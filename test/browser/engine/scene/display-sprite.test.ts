@@ -4,6 +4,7 @@ import type { Vizuzodi } from '../../../../src/engine/core/namespace';
 import type { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
 import { backEnds, draw, fixture, loaded, PIXI, rendererFor } from './pixels';
 import { startDirector } from '../../../helpers/running-bundle';
+import { startLoaderFirstTime } from '../../../helpers/loader-start';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const game = (globalThis as unknown as { current_game: Record<string, unknown> }).current_game;
@@ -202,8 +203,7 @@ describe('colour textures a sprite owns', () => {
 
   it('leaves a picture that came through the loader to the other sprites that show it', async () => {
     const address = `${square}?through-the-loader`;
-    const loader = new PIXI.Loader();
-    await new Promise((done) => loader.add(address, address).load(done));
+    await startLoaderFirstTime(new PIXI.Loader().add(address, address));
     const first = spriteOf(address, 50, 50);
     const second = spriteOf(address, 50, 50);
     first.destroy();
