@@ -8,7 +8,7 @@ import { installOperations } from '../core/namespace';
 import { publishPageGlobals } from '../../base/page-globals';
 import { guardType } from '../core/registry/type-registry';
 import { LuEventTarget } from '../core/events';
-import { borrowOperations } from './borrowed-operations';
+import { borrowOperations, type Borrowed } from './borrowed-operations';
 import type { LuScene, SceneDefinition, Size } from './lu-scene';
 import { LuSprite } from './lu-sprite';
 import { getTextureFromFill } from './textures-from-fills';
@@ -74,12 +74,13 @@ export class LuBackground extends Background {
   }
 }
 
-export interface LuBackground {
+const borrowedFromSprite = ['setSpeed'] as const;
+
+export interface LuBackground extends Borrowed<LuSprite, (typeof borrowedFromSprite)[number]> {
   isBG: boolean;
-  setSpeed(x?: number | PointRecord | null, y?: number): void;
 }
 LuBackground.prototype.isBG = true;
-borrowOperations(LuBackground, ['setSpeed'], () => LuSprite);
+borrowOperations(LuBackground, borrowedFromSprite, () => LuSprite);
 
 /** What the background adds to every scene. */
 export interface SceneBackgroundOperations {

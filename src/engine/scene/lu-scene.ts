@@ -32,7 +32,7 @@ import { createWorld as createGameWorld } from '../objects/physics/scene-physics
 import type { VjWorld } from '../objects/physics/simple-world';
 import { LuObject } from '../objects/lu-object';
 import type { ObjectScene } from '../objects/object-types';
-import { borrowOperations } from './borrowed-operations';
+import { borrowOperations, type Borrowed } from './borrowed-operations';
 import { currentScene } from './current-scene';
 import { dragOperations, type DragState, type SceneDragOperations } from './draggable-view';
 import { LuLayer, renderSceneOnCanvas, type LayerRecord } from './lu-layer';
@@ -459,7 +459,7 @@ export class LuScene extends Scene implements ObjectScene {
     this.instances = [];
     this.dispatchEvent('destroy');
     this.destroyIsolate();
-    this.destroyBody?.();
+    this.destroyBody();
     this.destroyed_ = true;
     // Nothing of the page keeps the scene alive: scenes without an id of their own get a new
     // numbered global at every run.
@@ -519,11 +519,12 @@ const borrowedFromSprite = ['setSpeed'] as const;
 borrowOperations(LuScene, borrowedFromObject, () => LuObject);
 borrowOperations(LuScene, borrowedFromSprite, () => LuSprite);
 
-type Borrowed = Pick<LuObject, 'shieldEvent' | 'cancelShieldEvent' | 'spriteListen' | 'spriteUnlisten' | 'selfListen' | 'selfUnlisten' | 'objListen' | 'setAlarm' | 'cancelAlarm' | 'cancelAllAlarms' | 'checkTypeAt' | 'checkIfEmpty' | 'destroyIsolate' | 'initVars' | 'setVar' | 'toggleVar'>;
-
+type BorrowedFromObject = Borrowed<LuObject, (typeof borrowedFromObject)[number]>;
+type BorrowedFromSprite = Borrowed<LuSprite, (typeof borrowedFromSprite)[number]>;
 
 export interface LuScene
-  extends Borrowed,
+  extends BorrowedFromObject,
+    BorrowedFromSprite,
     DragState,
     SceneViewOperations,
     SceneStepOperations,
@@ -531,11 +532,7 @@ export interface LuScene
     SceneNavigationOperations,
     SceneBackgroundOperations,
     SceneDragOperations,
-    TimelineSlotOperations {
-  setupBody(rebuild?: boolean): unknown;
-  destroyBody?(): void;
-  setSpeed(x?: number | PointRecord | null, y?: number): void;
-}
+    TimelineSlotOperations {}
 
 installMembers<
   SceneViewOperations & SceneStepOperations & ScenePausingOperations & SceneNavigationOperations & SceneBackgroundOperations & SceneDragOperations
