@@ -20,7 +20,7 @@
 //   "devicemotion:20", ... Scripts of no type are action lists, run by name from other scripts.
 // - The type sections, declared in this order (a later one may name an earlier one's types): each
 //   entry is the default option record of a type of that name over the section's runtime class:
-//   backgrounds, sounds, paths, timelines, sprites, objects, texts, the UI containers (containers,
+//   backgrounds, sounds, paths, timelines, skeletons, sprites, objects, texts, the UI containers (containers,
 //   groupUIs, scrollers, listviews, pagecontainers, tabcontainers, inputs) and scenes.
 //   A `timelines` entry keeps its steps in `steps`: position (in hundredths of a second) to code, run
 //   with the timeline's holder as `this`; the rest of the entry (`loop`, `delay`, `speed`, `start`)
@@ -39,6 +39,8 @@
     ['sounds', 'LuSound'],
     ['paths', 'LuPath'],
     ['timelines', 'LuTimeline'],
+    // Spine skeleton types: `json` names the skeleton file (its atlas beside it), `pivot` where its origin sits in the sprite.
+    ['skeletons', 'LuSkeleton'],
     ['sprites', 'LuSprite'],
     ['objects', 'LuObject'],
     ['texts', 'LuText'],

@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { glyphs, picture, save, toneWav } from './asset-drawing.mjs';
+import { saveBlocks, spineAtlas } from './skeleton-files.mjs';
 
 const examples = resolve(import.meta.dirname, '..', 'examples');
 
@@ -195,5 +196,37 @@ const tiles = join(examples, 'tiles', 'assets');
 mkdirSync(tiles, { recursive: true });
 save(tileset(), join(tiles, 'garden-tiles.png'));
 writeFileSync(join(tiles, 'garden.tmx'), gardenMap());
+
+/** The skeletons example's dancer, a Spine skeleton (JSON 3.8): bones root (at the feet) > body >
+ * head and arm, one block picture a slot. "idle" sways the body and nods the head; "wave" also swings
+ * the arm, so only "wave" shows the arm (a skeleton shows the slots its animation keys). */
+function dancer(folder) {
+  const torso = { x: 0, y: 0, width: 120, height: 180, colour: [0xe6, 0x39, 0x46] };
+  const face = { x: 120, y: 0, width: 90, height: 90, colour: [0xff, 0xd1, 0x66] };
+  const hand = { x: 210, y: 0, width: 40, height: 140, colour: [0x11, 0x8a, 0xb2] };
+  saveBlocks(join(folder, 'dancer.png'), 256, 192, [torso, face, hand]);
+  writeFileSync(join(folder, 'dancer.atlas'), spineAtlas('dancer.png', 256, 192, [['torso', torso], ['face', face], ['hand', hand]]));
+  const swing = (angle) => ({ rotate: [{ time: 0, angle: 0 }, { time: 0.5, angle }, { time: 1, angle: 0 }] });
+  const skeleton = {
+    skeleton: { hash: 'vizuzodi-dancer', spine: '3.8.99', x: -60, y: 0, width: 160, height: 360, images: '', audio: '' },
+    bones: [
+      { name: 'root' },
+      { name: 'body', parent: 'root', y: 90 },
+      { name: 'head', parent: 'body', y: 135 },
+      { name: 'arm', parent: 'body', x: 90, y: 40 },
+    ],
+    slots: [{ name: 'body', bone: 'body', attachment: 'torso' }, { name: 'head', bone: 'head', attachment: 'face' }, { name: 'arm', bone: 'arm', attachment: 'hand' }],
+    skins: [{ name: 'default', attachments: { body: { torso: { width: 120, height: 180 } }, head: { face: { width: 90, height: 90 } }, arm: { hand: { width: 40, height: 140 } } } }],
+    animations: {
+      idle: { bones: { body: swing(3), head: swing(-8) } },
+      wave: { bones: { body: swing(2), head: swing(8), arm: swing(25) } },
+    },
+  };
+  writeFileSync(join(folder, 'dancer.json'), `${JSON.stringify(skeleton, null, 1)}\n`);
+}
+
+const skeletons = join(examples, 'skeletons', 'assets');
+mkdirSync(skeletons, { recursive: true });
+dancer(skeletons);
 
 console.log(`made the examples' pictures and sounds under ${examples}`);

@@ -1,0 +1,64 @@
+// The skeletons example on both back ends: the dancer's Spine skeleton is drawn playing "idle"
+// (torso and head, no arm); Space switches it to "wave", which shows the arm, and a click back.
+import { inject } from 'vitest';
+import { decode } from 'fast-png';
+import { chromium, type Browser, type Page } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import { openExample, waitFor } from '../helpers/example-page';
+
+const base = inject('serverUrl');
+const example = 'examples/skeletons/index.html';
+const torso = [0xe6, 0x39, 0x46];
+const face = [0xff, 0xd1, 0x66];
+const hand = [0x11, 0x8a, 0xb2];
+const stage = [0x2b, 0x2d, 0x42];
+
+type SkeletonsWindow = Record<string, any>;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function screenColourAt(page: Page, x: number, y: number): Promise<number[]> {
+  const image = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+  return [...image.data.slice(0, 3)];
+}
+
+function near(actual: number[], expected: number[]): boolean {
+  return actual.every((value, index) => Math.abs(value - expected[index]) <= 3);
+}
+
+function playing(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as SkeletonsWindow).dancer.currentSprite.skeleton?.state?.tracks[0]?.animation.name);
+}
+
+describe.each([
+  ['WebGL', ''],
+  ['canvas', '?canvas=1'],
+])('the skeletons example on the %s back end', (_name, query) => {
+  it('draws the dancer playing "idle" and switches to "wave" by Space, back by a click', async () => {
+    const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_stage');
+    await waitFor(page, () => Boolean((window as SkeletonsWindow).dancer.currentSprite.skeleton?.display));
+    expect(await playing(page)).toBe('idle');
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    // At half size the feet are at (400, 350): the torso's middle at (400, 305), the head's at
+    // (400, 237) and the arm's, right of the torso, at (445, 285).
+    expect(near(await screenColourAt(page, 400, 305), torso)).toBe(true);
+    expect(near(await screenColourAt(page, 400, 237), face)).toBe(true);
+    expect(near(await screenColourAt(page, 445, 285), stage)).toBe(true);
+    await page.keyboard.press('Space');
+    await waitFor(page, () => (window as SkeletonsWindow).dancer.currentSprite.skeleton?.state?.tracks[0]?.animation.name === 'wave');
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(near(await screenColourAt(page, 445, 285), hand)).toBe(true);
+    expect(near(await screenColourAt(page, 400, 305), torso)).toBe(true);
+    await page.mouse.click(200, 100);
+    await waitFor(page, () => (window as SkeletonsWindow).dancer.currentSprite.skeleton?.state?.tracks[0]?.animation.name === 'idle');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
