@@ -1,10 +1,9 @@
 // The panel example on both back ends: presses on the buttons inside a UI container count on its
 // label, and the arrow keys slide the container with everything it holds.
 import { inject } from 'vitest';
-import { decode } from 'fast-png';
-import { chromium, type Browser, type Page } from 'playwright';
+import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../helpers/chromium';
-import { openExample, waitFor } from '../helpers/example-page';
+import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/panel/index.html';
@@ -21,15 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function screenColourAt(page: Page, x: number, y: number): Promise<number[]> {
-  const image = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
-  return [...image.data.slice(0, 3)];
-}
-
-function near(actual: number[], expected: number[]): boolean {
-  return actual.every((value, index) => Math.abs(value - expected[index]) <= 3);
-}
 
 describe.each([
   ['WebGL', ''],

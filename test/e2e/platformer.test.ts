@@ -2,10 +2,9 @@
 // lands on the ground, runs, picks coins up, jumps, is followed by the view, loses a life on the
 // spikes, and the game pauses and goes on.
 import { inject } from 'vitest';
-import { decode } from 'fast-png';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../helpers/chromium';
-import { openExample, waitFor } from '../helpers/example-page';
+import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/platformer/index.html';
@@ -95,15 +94,6 @@ function swipeUp(page: Page): Promise<unknown> {
 }
 
 /** The colour of one pixel of the page as the browser shows it. */
-async function screenColourAt(page: Page, x: number, y: number): Promise<number[]> {
-  const image = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
-  return [...image.data.slice(0, 3)];
-}
-
-function near(actual: number[], expected: number[]): boolean {
-  return actual.every((value, index) => Math.abs(value - expected[index]) <= 3);
-}
-
 describe.each([
   ['WebGL', '', 'WEBGL'],
   ['canvas', '?canvas=1', 'CANVAS'],

@@ -1,10 +1,9 @@
 // The skeletons example on both back ends: the dancer's Spine skeleton is drawn playing "idle"
 // (torso and head, no arm); Space switches it to "wave", which shows the arm, and a click back.
 import { inject } from 'vitest';
-import { decode } from 'fast-png';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../helpers/chromium';
-import { openExample, waitFor } from '../helpers/example-page';
+import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/skeletons/index.html';
@@ -23,15 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function screenColourAt(page: Page, x: number, y: number): Promise<number[]> {
-  const image = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
-  return [...image.data.slice(0, 3)];
-}
-
-function near(actual: number[], expected: number[]): boolean {
-  return actual.every((value, index) => Math.abs(value - expected[index]) <= 3);
-}
 
 function playing(page: Page): Promise<string | undefined> {
   return page.evaluate(() => (window as SkeletonsWindow).dancer.currentSprite.skeleton?.state?.tracks[0]?.animation.name);

@@ -1,10 +1,9 @@
 // The tiles example on both back ends: the garden's tile map is drawn (pond, path and grass where the
 // map puts them) and the explorer walks over it by the arrow keys.
 import { inject } from 'vitest';
-import { decode } from 'fast-png';
-import { chromium, type Browser, type Page } from 'playwright';
+import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../helpers/chromium';
-import { openExample, waitFor } from '../helpers/example-page';
+import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/tiles/index.html';
@@ -22,15 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function screenColourAt(page: Page, x: number, y: number): Promise<number[]> {
-  const image = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
-  return [...image.data.slice(0, 3)];
-}
-
-function near(actual: number[], expected: number[]): boolean {
-  return actual.every((value, index) => Math.abs(value - expected[index]) <= 3);
-}
 
 describe.each([
   ['WebGL', ''],

@@ -1,5 +1,6 @@
 // An example game opened in a page of its own at half its scene's size (800 by 450 for a view of
-// 1600 by 900), with the page's errors collected, and waits on the page's state.
+// 1600 by 900), with the page's errors collected, waits on the page's state and reads its pixels.
+import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright';
 
 export async function openExample(browser: Browser, address: string, scene: string): Promise<{ page: Page; errors: string[] }> {
@@ -15,4 +16,15 @@ export async function openExample(browser: Browser, address: string, scene: stri
 /** Waits until the condition holds in the page, looking every 50 ms. */
 export function waitFor(page: Page, condition: () => boolean): Promise<unknown> {
   return page.waitForFunction(condition, undefined, { polling: 50 });
+}
+
+/** The red, green and blue of the page's pixel at (x, y), as the screen shows it. */
+export async function screenColourAt(page: Page, x: number, y: number): Promise<number[]> {
+  const image = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+  return [...image.data.slice(0, 3)];
+}
+
+/** Whether a screen colour is the expected one, within the blending of the back ends. */
+export function near(actual: number[], expected: number[]): boolean {
+  return actual.every((value, index) => Math.abs(value - expected[index]) <= 3);
 }
