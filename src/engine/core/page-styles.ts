@@ -80,10 +80,15 @@ function reportUnusableFont(name: string, url: string): void {
   );
 }
 
-/** Declares the web fonts of the table given, else of the game's `customFonts`: family to file. */
+/** Declares the web fonts of the table given, else of the game's `customFonts`: family to file.
+ * A bitmap-font entry (a record naming its BMFont file) gets no rule: the page would ask for a file
+ * named "[object Object]" and report it missing; its text is drawn from the font's own pictures. */
 export function installFonts(fonts?: Record<string, unknown> | null): void {
   const table = fonts ?? (currentGame()?.customFonts as Record<string, unknown> | undefined) ?? {};
-  for (const [family, file] of Object.entries(table)) installFont(family, String(file));
+  for (const [family, file] of Object.entries(table)) {
+    if (typeof file === 'object' && file !== null) continue;
+    installFont(family, String(file));
+  }
 }
 
 const operations = { installStyles, setStyles, installFont };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installFont, installStyles, setStyles } from '../../../../src/engine/core/page-styles';
+import { installFont, installFonts, installStyles, setStyles } from '../../../../src/engine/core/page-styles';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 
 const page = globalThis as unknown as Record<string, unknown>;
@@ -31,7 +31,7 @@ describe('installFont', () => {
   // None of these font files exists: each is named once in the console as a font that could not be
   // loaded.
   let error: MockInstance<typeof console.error>;
-  const files = ['fonts/title.ttf', 'fonts/body.woff', 'fonts/e.ttf', 'fonts/b.ttf', 'fonts/a.ttf) format("woff"); } body { display: none; } .x { a: url(b', 'fonts/"quoted".ttf'];
+  const files = ['fonts/title.ttf', 'fonts/body.woff', 'fonts/e.ttf', 'fonts/b.ttf', 'fonts/a.ttf) format("woff"); } body { display: none; } .x { a: url(b', 'fonts/"quoted".ttf', 'fonts/listed.ttf'];
   beforeAll(() => {
     error = vi.spyOn(console, 'error').mockImplementation(() => {});
   });
@@ -48,6 +48,15 @@ describe('installFont', () => {
     const [rule] = fontRules(style);
     expect(rule.style.getPropertyValue('font-family').replace(/"/g, '')).toBe('Title');
     expect(rule.style.getPropertyValue('src')).toContain('format("truetype")');
+  });
+
+  it('declares the files of a font table, and no rule for a bitmap font, which has no font file', () => {
+    const before = document.head.querySelectorAll('style').length;
+    installFonts({ Pixel: { name: 'pixel', fnt: 'fonts/pixel.fnt' }, Listed: 'fonts/listed.ttf' });
+    const added = [...document.head.querySelectorAll('style')].slice(before);
+    expect(added.map((style) => style.textContent)).toEqual([
+      '@font-face { font-family: "Listed"; src: url("fonts/listed.ttf") format("truetype"); }',
+    ]);
   });
 
   it('takes the format given', () => {
