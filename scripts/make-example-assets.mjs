@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { glyphs, picture, save, toneWav } from './asset-drawing.mjs';
-import { saveBlocks, spineAtlas } from './skeleton-files.mjs';
+import { dragonBonesArmature, dragonBonesAtlas, saveBlocks, spineAtlas } from './skeleton-files.mjs';
 
 const examples = resolve(import.meta.dirname, '..', 'examples');
 
@@ -225,8 +225,21 @@ function dancer(folder) {
   writeFileSync(join(folder, 'dancer.json'), `${JSON.stringify(skeleton, null, 1)}\n`);
 }
 
+/** The skeletons example's bird, a DragonBones armature set (data version 4.5): "perched" (green)
+ * plays "rest", "flying" (orange) plays "fly"; asking for either animation shows its armature. */
+function bird(folder) {
+  const perched = { x: 0, y: 0, width: 80, height: 80, colour: [0x06, 0xd6, 0xa0] };
+  const flying = { x: 80, y: 0, width: 80, height: 80, colour: [0xf7, 0x7f, 0x00] };
+  saveBlocks(join(folder, 'bird.png'), 160, 80, [perched, flying]);
+  const atlas = dragonBonesAtlas('bird', 'bird.png', 160, 80, [['perched', perched], ['flying', flying]]);
+  writeFileSync(join(folder, 'bird-atlas.json'), `${JSON.stringify(atlas, null, 1)}\n`);
+  const armatures = [dragonBonesArmature('perched', 'perched', 80, 'rest'), dragonBonesArmature('flying', 'flying', 80, 'fly')];
+  writeFileSync(join(folder, 'bird.json'), `${JSON.stringify({ name: 'bird', version: '4.5', frameRate: 24, isGlobal: 0, armature: armatures }, null, 1)}\n`);
+}
+
 const skeletons = join(examples, 'skeletons', 'assets');
 mkdirSync(skeletons, { recursive: true });
 dancer(skeletons);
+bird(skeletons);
 
 console.log(`made the examples' pictures and sounds under ${examples}`);
