@@ -3,10 +3,11 @@
 import { inject } from 'vitest';
 import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../helpers/chromium';
-import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
+import { near, openExample, screenColourAt, waitFor, waitForColour } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/panel/index.html';
+const gold = [0xff, 0xd1, 0x66];
 const teal = [0x06, 0xd6, 0xa0];
 const panelGrey = [0xee, 0xee, 0xee];
 
@@ -28,6 +29,9 @@ describe.each([
   it('counts presses on the buttons it holds and slides with them by the arrow keys', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_panel');
     // At half size: the gold button at (300..380, 170..220) of the page, the teal one at (420..500).
+    // A press that comes before the first draw finds nothing where the buttons will be.
+    await waitForColour(page, 340, 195, gold);
+    await waitForColour(page, 460, 195, teal);
     await page.mouse.click(340, 195);
     await page.mouse.click(460, 195);
     await waitFor(page, () => (window as PanelWindow).current_game.presses === 2);

@@ -7,6 +7,10 @@ export async function openExample(browser: Browser, address: string, scene: stri
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // What the runtime reports as an error in the console is a fault of the example too.
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
   await page.setViewportSize({ width: 800, height: 450 });
   await page.goto(address);
   await page.waitForFunction((name) => (window as unknown as { current_scene?: { classId?: string } }).current_scene?.classId === name, scene, { polling: 50 });
@@ -22,6 +26,12 @@ export function waitFor(page: Page, condition: () => boolean): Promise<unknown> 
 export async function screenColourAt(page: Page, x: number, y: number): Promise<number[]> {
   const image = decode(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
   return [...image.data.slice(0, 3)];
+}
+
+/** Waits until the screen shows the colour at (x, y): the scene is drawn, and with it the places
+ * the renderer's pointer handling tests presses against. */
+export async function waitForColour(page: Page, x: number, y: number, colour: number[]): Promise<void> {
+  while (!near(await screenColourAt(page, x, y), colour)) await page.waitForTimeout(50);
 }
 
 /** Whether a screen colour is the expected one, within the blending of the back ends. */
