@@ -21,7 +21,7 @@
 // - The type sections, declared in this order (a later one may name an earlier one's types): each
 //   entry is the default option record of a type of that name over the section's runtime class:
 //   backgrounds, sounds, paths, timelines, skeletons, sprites, objects, texts, the UI containers (containers,
-//   groupUIs, scrollers, listviews, pagecontainers, tabcontainers, inputs) and scenes.
+//   groupUIs, scrollers, listviews, pagecontainers, tabcontainers, inputs), ranklists and scenes.
 //   A `timelines` entry keeps its steps in `steps`: position (in hundredths of a second) to code, run
 //   with the timeline's holder as `this`; the rest of the entry (`loop`, `delay`, `speed`, `start`)
 //   is the timeline's options. An object or scene takes one with `setTimeline(name, options)`.
@@ -52,6 +52,8 @@
     ['pagecontainers', 'LuPagecontainer'],
     ['tabcontainers', 'LuTabcontainer'],
     ['inputs', 'LuInput'],
+    // Rank list types: the dialog's boxes and fields, shown over whichever scene runs.
+    ['ranklists', 'LuRanklist'],
     ['scenes', 'LuScene'],
   ];
   var typeSections = sections.map(function (section) {
