@@ -1,7 +1,7 @@
 import { inject } from 'vitest';
 import { decode } from 'fast-png';
-import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser, Page } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 
 const base = inject('serverUrl');
 const example = 'examples/hello/index.html';
@@ -11,12 +11,7 @@ const box = [0xf4, 0xa2, 0x61];
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 interface ExampleWindow {
   vizuzodi: {

@@ -1,17 +1,12 @@
 import { inject } from 'vitest';
-import { chromium, type Browser } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 
 const base = inject('serverUrl');
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 interface UploadWindow {
   vizuzodi: { gamecode?: string; save(): { success?: boolean } };

@@ -2,8 +2,8 @@
 // description through the examples' host script and does what the guide says of it.
 import { readFileSync } from 'node:fs';
 import { inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser, Page } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 
 const base = inject('serverUrl');
 
@@ -127,12 +127,7 @@ const checks: Record<string, { scene: string; input?: (page: Page) => Promise<vo
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 describe("the makers' guide", () => {
   const found = snippets();

@@ -1,19 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser, Page } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 
 const base = inject('serverUrl');
 const hostPage = `${base}index.html`;
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 interface HostWindow {
   getQueryString(name: string): string | undefined;

@@ -1,18 +1,13 @@
 // A scene run again and again: what each run makes is released with it.
 import { inject } from 'vitest';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser, CDPSession, Page } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 
 const base = inject('serverUrl');
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 interface LongRunWindow {
   runFrames(count: number): void;

@@ -1,8 +1,8 @@
 // The panel example on both back ends: presses on the buttons inside a UI container count on its
 // label, and the arrow keys slide the container with everything it holds.
 import { inject } from 'vitest';
-import { chromium, type Browser } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 import { near, openExample, screenColourAt, waitFor, waitForColour } from '../helpers/example-page';
 
 const base = inject('serverUrl');
@@ -15,12 +15,7 @@ type PanelWindow = Record<string, any>;
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 describe.each([
   ['WebGL', ''],

@@ -2,8 +2,8 @@
 // burning, drawn where the torch stands, and a click carries the torch there.
 import { inject } from 'vitest';
 import { decode } from 'fast-png';
-import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser, Page } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 import { openExample, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
@@ -13,12 +13,7 @@ type ParticlesWindow = Record<string, any>;
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 /** The brightest red of the page's pixels in the box of 40 by 40 centred on the point. */
 async function brightestRed(page: Page, x: number, y: number): Promise<number> {

@@ -2,8 +2,8 @@
 // lands on the ground, runs, picks coins up, jumps, is followed by the view, loses a life on the
 // spikes, and the game pauses and goes on.
 import { inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser, Page } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
@@ -35,12 +35,7 @@ interface PlatformerWindow {
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 /** Opens the game and waits for the player to stand on the ground. The sounds the game asks for
  * are noted in `played`. */

@@ -3,8 +3,8 @@
 // shows the records over the scene until a press on its cover hides it. Space plays the same
 // round in the host page.
 import { inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser, Page } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
@@ -60,12 +60,7 @@ async function shownRound(page: Page): Promise<Round> {
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 describe.each([
   ['WebGL', ''],

@@ -2,8 +2,8 @@
 // arrow keys walk her, turning the animation to the way she walks (the data set's costume pieces
 // carry their direction in the blue channel: 20 a direction).
 import { inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser, Page } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 import { openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
@@ -13,12 +13,7 @@ type RolesWindow = Record<string, any>;
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 /** The direction the role animation holds, and the one its costume shows on the screen. */
 async function facing(page: Page): Promise<{ held: number; shown: number }> {

@@ -1,8 +1,8 @@
 // The scores example on both back ends: presses add records to a local data table, the label lists
 // the best of them in order, and the table is still there after a reload.
 import { inject } from 'vitest';
-import { chromium, type Browser } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 import { openExample, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
@@ -12,12 +12,7 @@ type ScoresWindow = Record<string, any>;
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 describe.each([
   ['WebGL', ''],

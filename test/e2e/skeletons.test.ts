@@ -2,8 +2,8 @@
 // (torso and head, no arm) and the bird's "perched" armature "rest"; Space switches them to "wave",
 // which shows the arm, and "fly", which shows the "flying" armature; a click switches back.
 import { inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser, Page } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
@@ -19,12 +19,7 @@ type SkeletonsWindow = Record<string, any>;
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 /** The dancer's animation and the bird's armature. */
 function playing(page: Page): Promise<[string | undefined, string | undefined]> {

@@ -1,8 +1,8 @@
 // The tiles example on both back ends: the garden's tile map is drawn (pond, path and grass where the
 // map puts them) and the explorer walks over it by the arrow keys.
 import { inject } from 'vitest';
-import { chromium, type Browser } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
@@ -15,12 +15,7 @@ type TilesWindow = Record<string, any>;
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 describe.each([
   ['WebGL', ''],

@@ -3,8 +3,8 @@
 // drone, the guard walks its path, the beacon's timeline recolours it, an alarm counts the time
 // down in bitmap-font text, and L switches the texts between the two locales.
 import { inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../helpers/chromium';
+import type { Browser, Page } from 'playwright';
+import { useChromium } from '../helpers/chromium';
 import { openExample, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
@@ -14,12 +14,7 @@ type TopdownWindow = Record<string, any>;
 
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 function openGame(query: string): Promise<{ page: Page; errors: string[] }> {
   return openExample(browser, `${base}${example}${query}`, 'scn_garden');

@@ -1,19 +1,14 @@
 import { inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright';
+import type { Browser, Page } from 'playwright';
 import type { Ridava } from '../../../src/boot/namespace';
-import { chromiumArgs, chromiumPath } from '../../helpers/chromium';
+import { useChromium } from '../../helpers/chromium';
 
 type LoaderWindow = { ridava: Ridava; g_ridava_path?: string; luProjUrl?: string };
 
 const base = inject('serverUrl');
 let browser: Browser;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useChromium((launched) => (browser = launched));
 
 async function addressParts(address: string, initScript?: (source: string) => void): Promise<Record<string, string>> {
   const page: Page = await browser.newPage();
