@@ -119,10 +119,16 @@ export function removeKeys(matches: (key: string) => boolean): number {
   return keys.length;
 }
 
+const clearedNote = 'clearLS done';
+
+function removeCachedKeys(): number {
+  return removeKeys((key) => key.startsWith('LUF') || key.startsWith('DIRU/'));
+}
+
 /** Empties the whole cache: metadata and pending updates ("LUF…") and cached files ("DIRU/…"). */
 export function clearLS(): number {
-  const removed = removeKeys((key) => key.startsWith('LUF') || key.startsWith('DIRU/'));
-  console.log('clearLS done');
+  const removed = removeCachedKeys();
+  console.log(clearedNote);
   return removed;
 }
 
@@ -151,7 +157,10 @@ export function showQuota(type: number): void {
 
 function checkVersion(): void {
   if (getLSItem(versionKey) === version) return;
-  clearLS();
+  removeCachedKeys();
+  // Noted once the script has run: a console message while the bundle is evaluated makes an
+  // attached inspector re-parse the whole bundle to place the call.
+  queueMicrotask(() => console.log(clearedNote));
   setLSItem(versionKey, version);
 }
 

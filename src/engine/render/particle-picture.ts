@@ -2,10 +2,19 @@
 // zlib-compressed) PNG or TIFF bytes, drawn into a canvas of the page without any request.
 import { decompressSync } from 'fflate';
 import { convertIndexedToRgb, decode as decodePng, type DecodedPng } from 'fast-png';
-import UTIF from 'utif';
+import type UTIF from 'utif';
 
 export const PNG_FORMAT = 1;
 export const TIFF_FORMAT = 2;
+
+// The TIFF decoder comes in just after the script that brings it has run: its set-up builds Error
+// objects, and each one built while the bundle is evaluated makes an attached inspector re-parse
+// the whole bundle. In the bundle it is in before the page's next script runs.
+let tiffDecoder: typeof UTIF | undefined;
+/** Settles once TIFF pictures can be drawn. */
+export const tiffDecoderReady: Promise<void> = import('utif').then((module) => {
+  tiffDecoder = module.default;
+});
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -55,11 +64,12 @@ function decodeRgba(bytes: Uint8Array, format: number): { width: number; height:
     const png = decodePng(bytes);
     return { width: png.width, height: png.height, rgba: pngRgba(png) };
   }
-  const pages = UTIF.decode(bytes);
+  if (!tiffDecoder) throw new Error('the TIFF decoder is not in yet');
+  const pages = tiffDecoder.decode(bytes);
   const page = pages[0];
   if (!page) throw new Error('TIFF without a picture');
-  UTIF.decodeImage(bytes, page, pages);
-  return { width: page.width, height: page.height, rgba: new Uint8ClampedArray(UTIF.toRGBA8(page)) };
+  tiffDecoder.decodeImage(bytes, page, pages);
+  return { width: page.width, height: page.height, rgba: new Uint8ClampedArray(tiffDecoder.toRGBA8(page)) };
 }
 
 /** A new canvas of the page holding the picture; throws when the bytes do not decode. */

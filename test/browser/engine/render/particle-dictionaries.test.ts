@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ALPHA_MODES, Texture } from 'pixi.js-legacy';
 import { ParticleSystem } from '../../../../src/engine/render/particle-system';
 import { parsePropertyList } from '../../../../src/engine/render/property-list';
+import { tiffDecoderReady } from '../../../../src/engine/render/particle-picture';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { loadShared, particleFixture, spyConsole, until } from './particles';
 
@@ -164,6 +165,8 @@ describe('a dictionary in gravity mode with an embedded PNG', () => {
 
 describe('a dictionary in radius mode with an embedded TIFF', () => {
   it('reads the radii and rotation, with no end-radius variance, and decodes the TIFF', async () => {
+    // Under the dev server the decoder's module arrives by a request of its own.
+    await tiffDecoderReady;
     const system = await systemFrom('swirl-tiff.plist');
     expect(system.getEmitterMode()).toBe(ParticleSystem.MODE_RADIUS);
     expect(system.modeB).toEqual({ startRadius: 60, startRadiusVar: 5, endRadius: 10, endRadiusVar: 0, rotatePerSecond: 45, rotatePerSecondVar: 15 });
