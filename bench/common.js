@@ -25,6 +25,21 @@
     return movers;
   };
 
+  /** When the last of the files whose address ends in one of `ends` had first come in, in ms from
+   * navigation (a file asked for again later, as a sound is when it plays, counts once). */
+  bench.filesIn = function (ends) {
+    var firstIn = {};
+    performance.getEntriesByType('resource').forEach(function (entry) {
+      var named = ends.some(function (end) {
+        return entry.name.slice(-end.length) === end;
+      });
+      if (named && !(entry.name in firstIn)) firstIn[entry.name] = entry.responseEnd;
+    });
+    return Object.keys(firstIn).reduce(function (latest, name) {
+      return Math.max(latest, firstIn[name]);
+    }, 0);
+  };
+
   /** Blocks until the renderer has carried out what it was given (a one-pixel read). */
   bench.waitForRenderer = function (renderer) {
     var gl = renderer.gl;

@@ -116,8 +116,20 @@ try {
   if (runsPart('startup')) {
     console.log('start-up: navigation to the first frame drawn of a scene of 200 pictures (picture loaded);');
     console.log('          yardstick: a bare PIXI application (the renderer\'s own build) drawing the same');
-    await compare('  start-up, loading scene\'s 1000 ms left out', (path) => pageResult(browser, base, path).then((r) => r.firstFrame), 'bench/startup.html?quick=1', 'bench/startup-bare.html');
-    await compare('  start-up, as a game starts (1000 ms loading scene)', (path) => pageResult(browser, base, path).then((r) => r.firstFrame), 'bench/startup.html', 'bench/startup-bare.html');
+    const results = new Map();
+    const firstFrame = async (path) => {
+      const result = await pageResult(browser, base, path);
+      results.set(path, [...(results.get(path) ?? []), result]);
+      return result.firstFrame;
+    };
+    await compare('  start-up, loading scene\'s 1000 ms left out', firstFrame, 'bench/startup.html?quick=1', 'bench/startup-bare.html');
+    await compare('  start-up, as a game starts (1000 ms loading scene)', firstFrame, 'bench/startup.html', 'bench/startup-bare.html');
+    console.log('  when each step was done, in ms from navigation (medians):');
+    for (const [label, path] of [['runtime, 1000 ms left out', 'bench/startup.html?quick=1'], ['bare application', 'bench/startup-bare.html']]) {
+      const runsOf = results.get(path);
+      const steps = runsOf[0].steps.map(([name], i) => `${name} ${median(runsOf.map((r) => r.steps[i][1])).toFixed(0)}`);
+      console.log(`    ${label}: ${[...steps, `first frame ${median(runsOf.map((r) => r.firstFrame)).toFixed(0)}`].join(', ')}`);
+    }
   }
 } finally {
   await browser.close();
