@@ -251,25 +251,32 @@ function boundsScene(object: LuObject): ObjectScene | undefined {
 function checkOutofscene(this: LuObject, position?: PointLike, atCreation?: boolean): void {
   const scene = boundsScene(this);
   const size = scene?.full_size;
-  if (!this.currentSprite || this.isDestroyed() || !size?.width || !size.height) return;
+  if (!scene || !this.currentSprite || this.isDestroyed() || !size?.width || !size.height) return;
   const point = position ?? this.convertTransformToWorldPosition();
   if (this.isBullet_ && outsideSide(point.x, point.y, size.width, size.height)) {
     this.destroy();
     return;
   }
   this.outofscene = crossing(this, point.x, point.y, size.width, size.height, this.outofscene, sceneEdgeEvents, atCreation);
-  this.checkOutofview(point, atCreation);
+  crossView(this, scene, point, atCreation);
 }
 
 function checkOutofview(this: LuObject, position?: PointLike, atCreation?: boolean): void {
   const scene = boundsScene(this);
-  const size = scene?.getSize?.() ?? scene?.full_size;
-  if (!this.currentSprite || this.isDestroyed() || !size?.width || !size.height) return;
-  const point = position ?? this.convertTransformToWorldPosition();
-  const offset = scene?._viewOffset;
+  if (!scene) return;
+  crossView(this, scene, position, atCreation);
+}
+
+/** "outofview" and "inview" against the scene's view, offset by its view offset. The object is asked
+ * again whether it is still there: a handler of the scene's edge may have destroyed it. */
+function crossView(object: LuObject, scene: ObjectScene, position: PointLike | undefined, atCreation: boolean | undefined): void {
+  const size = scene.getSize?.() ?? scene.full_size;
+  if (!object.currentSprite || object.isDestroyed() || !size?.width || !size.height) return;
+  const point = position ?? object.convertTransformToWorldPosition();
+  const offset = scene._viewOffset;
   const x = offset ? point.x + offset.x : point.x;
   const y = offset ? point.y + offset.y : point.y;
-  this.outofview = crossing(this, x, y, size.width, size.height, this.outofview, viewEdgeEvents, atCreation);
+  object.outofview = crossing(object, x, y, size.width, size.height, object.outofview, viewEdgeEvents, atCreation);
 }
 
 installMembers<BoundsAlarmsOperations>(LuObject.prototype, {

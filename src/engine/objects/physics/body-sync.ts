@@ -24,8 +24,9 @@ function sameHundredth(first: number, second: number): boolean {
   return first.toFixed(2) === second.toFixed(2);
 }
 
+/** A parent at rest (0) is the usual case: no remainder to work out for it. */
 function isWholeTurn(radians: number): boolean {
-  return radians % (2 * Math.PI) === 0;
+  return radians === 0 || radians % (2 * Math.PI) === 0;
 }
 
 /** Inside a turned parent the step is corrected by the object's last velocity; without a velocity
@@ -55,11 +56,17 @@ function updatePosByBody(this: LuObject): void {
   }
   let position: PointLike = { x, y };
   const shown = this.convertTransformToWorldPosition();
-  let step: PointLike = { x: x - shown.x, y: y - shown.y };
-  const parentRotation = sprite.parent ? sprite.parent.convertToWorldRotation() : 0;
-  if (!isWholeTurn(parentRotation)) step = correctedForTurnedParent(this, step, parentRotation);
-  let nextX = sprite.position.x + step.x;
-  let nextY = sprite.position.y + step.y;
+  let stepX = x - shown.x;
+  let stepY = y - shown.y;
+  const parent = sprite.parent;
+  const parentRotation = parent ? parent.convertToWorldRotation() : 0;
+  if (!isWholeTurn(parentRotation)) {
+    const corrected = correctedForTurnedParent(this, { x: stepX, y: stepY }, parentRotation);
+    stepX = corrected.x;
+    stepY = corrected.y;
+  }
+  let nextX = sprite.position.x + stepX;
+  let nextY = sprite.position.y + stepY;
   let arrived = false;
   const target = this.moveTarget_;
   if (target && hasReached(target, { x: nextX, y: nextY }) && distance(nextX, nextY, target.x, target.y) <= arrivalDistance) {

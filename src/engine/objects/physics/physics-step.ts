@@ -13,9 +13,12 @@ import { drawPhysicsDebug } from './debug-drawing';
 import { physicsGame, usesSimpleWorld } from './physics-backend';
 
 /** Only entries that still have a body of the back end and its sync operation are synced: a scene
- * lists itself for its blocking area, and released objects may stay listed without a body. */
+ * lists itself for its blocking area, and released objects may stay listed without a body. A plain
+ * loop: it runs over every body at every step. */
 function withBody(scene: ObjectScene, member: 'vjBody' | 'b2dBody', sync: 'updateByVjBody' | 'updateByBody'): LuObject[] {
-  return (scene.instancesWithBody ?? []).filter((object) => object[member] && typeof object[sync] === 'function' && !object.destroyed_);
+  const due: LuObject[] = [];
+  for (const object of scene.instancesWithBody ?? []) if (object[member] && typeof object[sync] === 'function' && !object.destroyed_) due.push(object);
+  return due;
 }
 
 export function stepPhysics(scene: ObjectScene): void {

@@ -209,4 +209,31 @@ describe('leaving the scene', () => {
     running.steps(1);
     expect(bullet.destroyed_).toBe(true);
   });
+
+  it('announces leaving and entering the view, whose offset moves it over the scene', () => {
+    running.scene.setSize(400, 600);
+    running.scene._viewOffset = { x: -300, y: 0 };
+    const hero = create('obj_hero', { position: { x: 500, y: 100 } });
+    const events: unknown[] = [];
+    hero.listen(['outofview', 'inview', 'outofscene'], (event: unknown) => events.push(event));
+    hero.setPosition(200, 100);
+    hero.setPosition(350, 100);
+    expect(events).toEqual([
+      { type: 'outofview', outType: 'left' },
+      { type: 'inview', inType: 'left' },
+    ]);
+  });
+
+  it('checks the view no more once a handler of the scene edge has destroyed the object', () => {
+    const hero = create('obj_hero', { position: { x: 500, y: 100 } });
+    const events: string[] = [];
+    hero.listen('outofscene', () => {
+      events.push('outofscene');
+      hero.destroy();
+    });
+    hero.listen('outofview', () => events.push('outofview'));
+    running.steps(1);
+    hero.setPosition(1200, 100);
+    expect(events).toEqual(['outofscene']);
+  });
 });
