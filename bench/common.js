@@ -65,18 +65,24 @@
     });
   };
 
-  /** A game of one scene holding one object a mover, each showing the picture; `physics` gives
-   * them bodies in a world of downward gravity over a static floor. */
+  /** A game of one scene holding one object a mover, each showing the picture. `physics` gives
+   * them bodies in a world of downward gravity over a static floor: "free" bodies collide with
+   * nothing (no category bits, so they fall through the floor), "landing" ones share one category
+   * and land on the floor and on one another. */
+  bench.collisionBits = function (physics) {
+    return physics === 'landing' ? { categoryBits: 1, maskBits: 1 } : {};
+  };
+
   bench.moversGame = function (movers, physics) {
     var objects = movers.map(function (mover, index) {
       var entry = { type: 'obj_mover', id: 'mover_' + index, position: { x: mover.x, y: mover.y } };
-      if (physics) entry.physics = { density: 1, friction: 0.3 };
+      if (physics) entry.physics = Object.assign({ density: 1, friction: 0.3 }, bench.collisionBits(physics));
       return entry;
     });
     var scene = { size: { width: bench.width, height: bench.height }, layers: [{ id: 'layer_main', objects: objects }] };
     if (physics) {
       scene.physics = { gravity: { x: 0, y: 10 } };
-      objects.push({ type: 'obj_floor', id: 'floor', position: { x: 800, y: 880 }, physics: { solid: true } });
+      objects.push({ type: 'obj_floor', id: 'floor', position: { x: 800, y: 880 }, physics: Object.assign({ solid: true }, bench.collisionBits(physics)) });
     }
     return {
       game_name: 'bench',

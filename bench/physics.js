@@ -1,8 +1,11 @@
-// 500 falling boxes over a floor, 300 steps of 0.03 s, three ways in one page: the runtime's world
-// step (a scene of game objects with bodies), the bundled copy of the physics library stepping a
-// copy of that world, and the library's own build stepping another copy. Nothing is drawn.
+// 500 falling boxes (?bodies=free: through the floor; landing: onto it and one another), 300 steps
+// of 0.03 s, three ways in one page: the runtime's world step (a scene of game objects with
+// bodies), the bundled copy of the physics library stepping a copy of that world, and the
+// library's own build stepping another copy (the two copies end with the same positions). Nothing
+// is drawn.
 (function () {
   var steps = 300;
+  var block = 30;
   var movers = bench.movers(500);
 
   /** The world's bodies as plain records, in the order they were created. */
@@ -45,9 +48,10 @@
     return world;
   }
 
-  function timeSteps(world, iterations) {
+  /** Ms taken by `count` calls of `step`. */
+  function timed(step, count) {
     var start = performance.now();
-    for (var i = 0; i < steps; i++) world.step(0.03, iterations.velocity, iterations.position);
+    for (var i = 0; i < count; i++) step();
     return performance.now() - start;
   }
 
@@ -57,7 +61,7 @@
     return all;
   }
 
-  var json = bench.moversGame(movers, true);
+  var json = bench.moversGame(movers, bench.query.get('bodies') || 'free');
   bench.startGame(json, {}, function () {
     var world = current_game.world;
     var iterations = { velocity: current_game.velocityIterations, position: current_game.positionIterations };
@@ -68,13 +72,26 @@
     var own = { World: planck.World, Polygon: planck.Polygon, Circle: planck.Circle };
     var ownWorld = build(own, description);
     var bundledWorld = build(bundled, description);
-    var result = { own: timeSteps(ownWorld, iterations), bundledStep: timeSteps(bundledWorld, iterations) };
-    result.equal = JSON.stringify(positions(ownWorld)) === JSON.stringify(positions(bundledWorld));
-    // The runtime's own world step, nothing drawn.
+    var stepOf = function (copy) {
+      return function () {
+        copy.step(0.03, iterations.velocity, iterations.position);
+      };
+    };
+    // The runtime's own world step, nothing drawn: one frame of 31 ms is one step of 0.03 s.
     vizuzodi.gRenderer.render = function () {};
-    var start = performance.now();
-    for (var i = 0; i < steps; i++) benchClock.frame(31);
-    result.worldStep = performance.now() - start;
+    var runtimeStep = function () {
+      benchClock.frame(31);
+    };
+    // The three take turns in blocks of steps, so that a slower spell of the machine falls on all
+    // of them alike.
+    var result = { own: 0, bundledStep: 0, worldStep: 0 };
+    for (var done = 0; done < steps; done += block) {
+      result.own += timed(stepOf(ownWorld), block);
+      result.bundledStep += timed(stepOf(bundledWorld), block);
+      result.worldStep += timed(runtimeStep, block);
+    }
+    result.equal = JSON.stringify(positions(ownWorld)) === JSON.stringify(positions(bundledWorld));
+    result.contacts = world.getContactCount();
     window.benchResult = result;
   }, function () {
     benchClock.frame(31);

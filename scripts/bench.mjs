@@ -94,17 +94,20 @@ try {
     }
   }
   if (runsPart('physics')) {
-    console.log('physics: 500 falling boxes over a floor, 300 steps of 0.03 s (no drawing);');
+    console.log('physics: 500 falling boxes, 300 steps of 0.03 s (no drawing);');
     console.log('         yardstick: the same world in planck\'s own build, stepped in the same page');
-    const physics = [];
-    for (let i = 0; i < runs; i++) physics.push(await pageResult(browser, base, 'bench/physics.html'));
-    const row = (label, key) => {
-      const [a, b] = [median(physics.map((r) => r[key])), median(physics.map((r) => r.own))];
-      console.log(`${label.padEnd(58)} ${a.toFixed(1).padStart(9)} ms ${b.toFixed(1).padStart(9)} ms  ${(a / b).toFixed(2)}x`);
-    };
-    row('  the runtime\'s world step (steps, body sync, contacts), total', 'worldStep');
-    row('  the bundled library\'s Step alone, total', 'bundledStep');
-    console.log(`  final positions equal to the library's own build: ${physics.every((r) => r.equal) ? 'yes' : 'NO'}`);
+    for (const [bodies, label] of [['free', 'colliding with nothing (they fall through the floor)'], ['landing', 'landing on the floor and on one another']]) {
+      console.log(`  boxes ${label}:`);
+      const physics = [];
+      for (let i = 0; i < runs; i++) physics.push(await pageResult(browser, base, `bench/physics.html?bodies=${bodies}`));
+      const row = (label, key) => {
+        const [a, b] = [median(physics.map((r) => r[key])), median(physics.map((r) => r.own))];
+        console.log(`${label.padEnd(58)} ${a.toFixed(1).padStart(9)} ms ${b.toFixed(1).padStart(9)} ms  ${(a / b).toFixed(2)}x`);
+      };
+      row('    the runtime\'s world step (steps, body sync, contacts)', 'worldStep');
+      row('    the bundled library\'s Step alone', 'bundledStep');
+      console.log(`    contacts at the end ${median(physics.map((r) => r.contacts))}; final positions equal to the library's own build: ${physics.every((r) => r.equal) ? 'yes' : 'NO'}`);
+    }
   }
   if (runsPart('particles')) {
     console.log('particles: one frame = one step of 1/60 s of a particle system of 2000 live particles and one draw;');
