@@ -3,7 +3,7 @@
 import { inject } from 'vitest';
 import type { Browser } from 'playwright';
 import { useChromium } from '../helpers/chromium';
-import { near, openExample, screenColourAt, waitFor, waitForColour } from '../helpers/example-page';
+import { backEnds, near, openExample, screenColourAt, waitFor, waitForColour } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/panel/index.html';
@@ -17,10 +17,7 @@ let browser: Browser;
 
 useChromium((launched) => (browser = launched));
 
-describe.each([
-  ['WebGL', ''],
-  ['canvas', '?canvas=1'],
-])('the panel example on the %s back end', (_name, query) => {
+describe.each(backEnds)('the panel example on the %s back end', (_name, query) => {
   it('counts presses on the buttons it holds and slides with them by the arrow keys', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_panel');
     // At half size: the gold button at (300..380, 170..220) of the page, the teal one at (420..500).

@@ -4,7 +4,7 @@ import { inject } from 'vitest';
 import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright';
 import { useChromium } from '../helpers/chromium';
-import { openExample, waitFor } from '../helpers/example-page';
+import { backEnds, openExample, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/particles/index.html';
@@ -23,10 +23,7 @@ async function brightestRed(page: Page, x: number, y: number): Promise<number> {
   return brightest;
 }
 
-describe.each([
-  ['WebGL', ''],
-  ['canvas', '?canvas=1'],
-])('the particles example on the %s back end', (_name, query) => {
+describe.each(backEnds)('the particles example on the %s back end', (_name, query) => {
   it('burns a flame of particles above the torch and carries it to a click', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_night');
     await waitFor(page, () => (window as ParticlesWindow).flame.currentSprite._particle?.particleCount > 10);

@@ -5,7 +5,7 @@
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright';
 import { useChromium } from '../helpers/chromium';
-import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
+import { backEnds, near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/ranks/index.html';
@@ -62,10 +62,7 @@ let browser: Browser;
 
 useChromium((launched) => (browser = launched));
 
-describe.each([
-  ['WebGL', ''],
-  ['canvas', '?canvas=1'],
-])('the ranks example on the %s back end', (_name, query) => {
+describe.each(backEnds)('the ranks example on the %s back end', (_name, query) => {
   it('sends the score of a round to the server and shows the rank list over the scene', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_ranks');
     // A corner of the hall, outside the dialog's window (200..1400, 100..800 of the scene).

@@ -4,7 +4,7 @@
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright';
 import { useChromium } from '../helpers/chromium';
-import { openExample, screenColourAt, waitFor } from '../helpers/example-page';
+import { backEnds, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/roles/index.html';
@@ -28,10 +28,7 @@ async function facing(page: Page): Promise<{ held: number; shown: number }> {
   return { held, shown: blue / 20 };
 }
 
-describe.each([
-  ['WebGL', ''],
-  ['canvas', '?canvas=1'],
-])('the roles example on the %s back end', (_name, query) => {
+describe.each(backEnds)('the roles example on the %s back end', (_name, query) => {
   it('draws the warrior facing right and walks and turns her by the arrow keys', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_field');
     await waitFor(page, () => Boolean((window as RolesWindow).warrior.role?.costumeSprite?.texture.baseTexture.valid));

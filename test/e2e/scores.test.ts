@@ -3,7 +3,7 @@
 import { inject } from 'vitest';
 import type { Browser } from 'playwright';
 import { useChromium } from '../helpers/chromium';
-import { openExample, waitFor } from '../helpers/example-page';
+import { backEnds, openExample, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/scores/index.html';
@@ -14,10 +14,7 @@ let browser: Browser;
 
 useChromium((launched) => (browser = launched));
 
-describe.each([
-  ['WebGL', ''],
-  ['canvas', '?canvas=1'],
-])('the scores example on the %s back end', (_name, query) => {
+describe.each(backEnds)('the scores example on the %s back end', (_name, query) => {
   it('keeps each roll in its local table and lists the best, also after a reload', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_scores');
     expect(await page.evaluate(() => (window as ScoresWindow).best.currentSprite.text)).toBe('best of 0:\n');

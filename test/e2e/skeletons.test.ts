@@ -4,7 +4,7 @@
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright';
 import { useChromium } from '../helpers/chromium';
-import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
+import { backEnds, near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/skeletons/index.html';
@@ -29,10 +29,7 @@ function playing(page: Page): Promise<[string | undefined, string | undefined]> 
   });
 }
 
-describe.each([
-  ['WebGL', ''],
-  ['canvas', '?canvas=1'],
-])('the skeletons example on the %s back end', (_name, query) => {
+describe.each(backEnds)('the skeletons example on the %s back end', (_name, query) => {
   it('draws the dancer and the bird, and switches their animations by Space, back by a click', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_stage');
     await waitFor(page, () => Boolean((window as SkeletonsWindow).dancer.currentSprite.skeleton?.display && (window as SkeletonsWindow).bird.currentSprite._dragonBones));

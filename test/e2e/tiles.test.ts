@@ -3,7 +3,7 @@
 import { inject } from 'vitest';
 import type { Browser } from 'playwright';
 import { useChromium } from '../helpers/chromium';
-import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
+import { backEnds, near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
 
 const base = inject('serverUrl');
 const example = 'examples/tiles/index.html';
@@ -17,10 +17,7 @@ let browser: Browser;
 
 useChromium((launched) => (browser = launched));
 
-describe.each([
-  ['WebGL', ''],
-  ['canvas', '?canvas=1'],
-])('the tiles example on the %s back end', (_name, query) => {
+describe.each(backEnds)('the tiles example on the %s back end', (_name, query) => {
   it('draws its tile map and walks the explorer over it', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_garden');
     await waitFor(page, () => Boolean((window as TilesWindow).garden.currentSprite._tilemap?.children.length));

@@ -3,6 +3,12 @@
 import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright';
 
+/** The two back ends an example runs on: its name, and the query that picks it. */
+export const backEnds: [string, string][] = [
+  ['WebGL', ''],
+  ['canvas', '?canvas=1'],
+];
+
 export async function openExample(browser: Browser, address: string, scene: string): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage();
   const errors: string[] = [];
