@@ -4,7 +4,8 @@
 //   2. src/boot           the boot loader
 //   3. src/engine/core    the engine core
 //   4. src/engine/<any>   every other engine folder (objects, scene, render, ui, services, anim)
-//   5. src/main.ts        the bundle entry
+//   5. src/engine/index.ts, src/main.ts
+//                         the engine's load order and the bundle entry
 //
 // A file may import from its own layer and the layers below it, never from one above. Folders of one
 // layer may import one another, but no import loop may cross a folder. Type-only imports count: a
@@ -13,7 +14,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const layers = ['src/base', 'src/boot', 'src/engine/core', 'src/engine/*', 'src/main.ts'];
+const layers = ['src/base', 'src/boot', 'src/engine/core', 'src/engine/*', ['src/engine/index.ts', 'src/main.ts']];
 
 const sourceFile = /\.(ts|mts|js|mjs)$/;
 // `import … from '…'`, `export … from '…'`, `import '…'` and `import('…')`.
@@ -48,7 +49,9 @@ function importsOf(file) {
 function placeOf(path) {
   const parts = path.split('/');
   for (const [index, layer] of layers.entries()) {
-    if (layer.endsWith('/*')) {
+    if (Array.isArray(layer)) {
+      if (layer.includes(path)) return { layer: index, folder: path };
+    } else if (layer.endsWith('/*')) {
       const prefix = layer.slice(0, -2);
       if (path.startsWith(`${prefix}/`) && parts.length > prefix.split('/').length + 1) {
         return { layer: index, folder: parts.slice(0, prefix.split('/').length + 1).join('/') };

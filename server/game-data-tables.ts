@@ -14,7 +14,7 @@ import {
   type StoreAccess,
   type StoredTable,
   type TableAccess,
-} from '../src/engine/services/data-table-commands.ts';
+} from '../src/engine/services/data-tables/data-table-commands.ts';
 import {
   emptyRecord,
   hasOwn,
@@ -24,7 +24,7 @@ import {
   parseGameData,
   setOwn,
   type GameDataRecord,
-} from '../src/engine/services/game-data-records.ts';
+} from '../src/engine/services/data-tables/game-data-records.ts';
 import { inWriteTransaction, type GameDataDb } from './game-data-db.ts';
 
 export const wipeRefused = 'Clearing or replacing all data tables of a module is not allowed on this server.';

@@ -1,5 +1,5 @@
 // A client's cookie jar for server tests: RPC calls carry its cookies and take the ones the replies set.
-import { g_encode, urlencode } from '../../src/boot/rpc-client';
+import { g_encode, urlencode } from '../../src/boot/network/rpc-client';
 
 export interface JarReply {
   status: number;

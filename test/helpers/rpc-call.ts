@@ -1,6 +1,6 @@
 // One RPC call to a local server, sent the way the client sends it: the call in the query, the
 // content as the body.
-import { g_encode, urlencode } from '../../src/boot/rpc-client';
+import { g_encode, urlencode } from '../../src/boot/network/rpc-client';
 
 export interface RpcReply {
   status: number;

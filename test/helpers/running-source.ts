@@ -7,7 +7,7 @@
 import './engine-source';
 import { Container, Point, type DisplayObject } from 'pixi.js-legacy';
 import { AnimationManager } from '../../src/engine/core/actions/animation-manager';
-import { LuDirector } from '../../src/engine/core/director';
+import { LuDirector } from '../../src/engine/core/director/director';
 import { reset } from '../../src/engine/core/flow/reset';
 import { switchSceneNow } from '../../src/engine/core/flow/scene-switching';
 import { initStage } from '../../src/engine/core/flow/stage';
@@ -19,7 +19,7 @@ import { LuObject } from '../../src/engine/objects/lu-object';
 import type { ObjectScene } from '../../src/engine/objects/object-types';
 import { physicsGame } from '../../src/engine/objects/physics/physics-backend';
 import { createWorld, type SceneGravity } from '../../src/engine/objects/physics/scene-physics';
-import { LuScene, type SceneDefinition } from '../../src/engine/scene/lu-scene';
+import { LuScene, type SceneDefinition } from '../../src/engine/scene/scenes/lu-scene';
 import { installFrameClock, type FrameClock } from './frame-clock';
 
 export const page = globalThis as unknown as Record<string, unknown>;

@@ -2,7 +2,7 @@
 // Subsystems reach the director, the options of the game description and its tables here.
 // The runtime creates it when it loads, with its counters and defaults; the game's generated code
 // fills in the description.
-import type { LuDirector } from './director';
+import type { LuDirector } from './director/director';
 import { vizuzodi } from './namespace';
 import { pageGlobal, publishPageGlobals } from '../../base/page-globals';
 

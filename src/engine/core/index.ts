@@ -1,16 +1,16 @@
 // Engine core: every module installs its operations on `vizuzodi` when imported.
 export {};
-import './page-styles';
-import './scheduler';
-import './director';
-import './events';
+import './display/page-styles';
+import './director/scheduler';
+import './director/director';
+import './events/events';
 import './utilities/index';
 import './geometry/index';
 import './game-record';
 import './variables/variables';
 import './variables/variable-storage';
 import './variables/variable-display';
-import './query-string';
+import './utilities/query-string';
 import './flow/stage';
 import './flow/world-step';
 import './flow/scene-switching';
@@ -36,6 +36,5 @@ import './audio/index';
 import './flow/scene-preloading';
 import './flow/game-opening';
 import './loading/linked-projects';
-import './websocket-bridge';
 import './registry/instance-queries';
 import './registry/script-globals';

@@ -4,7 +4,7 @@
 // swipe or a hold needs pointer events that are spaced in time.
 import Hammer from '@egjs/hammerjs';
 import type { DisplayObject, InteractionEvent } from 'pixi.js-legacy';
-import { hammerGestures, type LuEvent } from '../core/events';
+import { hammerGestures, type LuEvent } from '../core/events/events';
 
 /** The library's record of a gesture, with its direction as a word. */
 export type GestureRecord = Omit<HammerInput, 'direction' | 'destroy' | 'handler' | 'init'> & { direction?: string };

@@ -10,11 +10,11 @@ import './following';
 import './bounds-alarms';
 import './frame-animations';
 import './shields';
-import './lu-path';
+import './paths/lu-path';
 import './script-properties';
 import './object-step';
 import './physics';
 import './controls';
 
 export { LuObject } from './lu-object';
-export { LuPath } from './lu-path';
+export { LuPath } from './paths/lu-path';

@@ -5,7 +5,7 @@ import { forEachLogged } from '../../base/log-and-go-on';
 import { installMembers } from '../core/utilities/prototype-members';
 import { Sprite, type DisplayObject } from 'pixi.js-legacy';
 import { releaseOwnedTexture } from '../core/display/sprite-additions';
-import { dispatchMessage, type EventHandler, type EventNames, type LuEvent } from '../core/events';
+import { dispatchMessage, type EventHandler, type EventNames, type LuEvent } from '../core/events/events';
 import { vizuzodi } from '../core/namespace';
 import { pageGlobal, retireGameGlobal } from '../../base/page-globals';
 import { instance_change } from '../core/registry/script-globals';

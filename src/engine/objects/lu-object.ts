@@ -4,8 +4,8 @@
 // its variables; the other files of this folder add the operations of one concern each to its
 // prototype.
 import type { Container, DisplayObject } from 'pixi.js-legacy';
-import type { EventHandler, EventNames } from '../core/events';
-import { LuEventTarget } from '../core/events';
+import type { EventHandler, EventNames } from '../core/events/events';
+import { LuEventTarget } from '../core/events/events';
 import { currentGame } from '../core/game-record';
 import type { PointLike } from '../core/geometry/point';
 import type { LuTimeline, TimelineOptions } from '../core/timelines/lu-timeline';

@@ -4,9 +4,9 @@
 // scene's own), which answers for pointer events.
 import { hasOwn } from '../../base/own-members';
 import { installMembers } from '../core/utilities/prototype-members';
-import { EventsOnLuObj } from '../core/events';
+import { EventsOnLuObj } from '../core/events/events';
 import { publishPageGlobals } from '../../base/page-globals';
-import { TaskHandle } from '../core/task-handle';
+import { TaskHandle } from '../core/director/task-handle';
 import { LuObject } from './lu-object';
 
 /** A shield item: an event name (with a colon and a key code or direction), or {type, data}. */

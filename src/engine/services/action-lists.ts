@@ -1,7 +1,7 @@
 // The game's action lists: functions of its script code kept in the game record's `scripts` under
 // "al_scr_" and their name. Services hand them the outcome of a server call, a login or a payment.
 import { currentGame } from '../core/game-record';
-import { ownValue } from './game-data-records';
+import { ownValue } from './data-tables/game-data-records';
 
 export type ActionList = (this: unknown, event: unknown, game: unknown, result: unknown) => unknown;
 

@@ -1,24 +1,26 @@
 // Game services: every module installs its operations when imported; the engine core's port of
 // them is filled here.
 import { gameServicesPort } from '../core/ports/game-services';
-import './local-dataform';
-import { dataform } from './dataform';
-import './dataform-async';
-import { config } from './config';
-import { login } from './login';
-import { Devicemotion } from './shake-detection';
-import './xml-conversion';
-import './web-requests';
-import './qr-overlay';
-import './screen-shot';
-import './image-chooser';
-import './lu-ranklist';
-import './weixin-share-pay';
-import './alipay';
+import './data-tables/local-dataform';
+import { dataform } from './data-tables/dataform';
+import './data-tables/dataform-async';
+import { config } from './data-tables/config';
+import { login } from './login/login';
+import { Devicemotion } from './device/shake-detection';
+import './page/xml-conversion';
+import './page/web-requests';
+import './page/qr-overlay';
+import './page/screen-shot';
+import './page/image-chooser';
+import './rank-list/lu-ranklist';
+import './weixin/weixin-share-pay';
+import './payment/alipay';
+import { initWebSocket } from './socket/websocket-bridge';
 
 gameServicesPort.fill({
   initDataforms: () => dataform.init(),
   initConfigs: () => config.init(),
   checkOAuth: () => login.checkOAuth(),
+  initWebSocket,
   Devicemotion,
 });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { decode } from 'fast-png';
 import { startLocalServer, type LocalServer } from '../../../server/app';
 import type { RequestLogEntry } from '../../../server/request-log';
-import { g_encode, urlencode } from '../../../src/boot/rpc-client';
+import { g_encode, urlencode } from '../../../src/boot/network/rpc-client';
 import { rpcCall } from '../../helpers/rpc-call';
 
 let dataFolder: string;

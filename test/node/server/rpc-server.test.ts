@@ -6,7 +6,7 @@ import { startLocalServer, type LocalServer, type ServerLimits } from '../../../
 import { stampOf } from '../../../server/file-store';
 import type { RequestLogEntry } from '../../../server/request-log';
 import { systemTime } from '../../../server/rpc-commands';
-import { g_encode, jsonbin, urlencode } from '../../../src/boot/rpc-client';
+import { g_encode, jsonbin, urlencode } from '../../../src/boot/network/rpc-client';
 import { rpcCall } from '../../helpers/rpc-call';
 
 let dataFolder: string;

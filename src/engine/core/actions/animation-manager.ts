@@ -1,7 +1,7 @@
 // The running actions of the director, stepped once per frame by the manager's scheduler task. An
 // action that ends during a pass leaves the list at once without the next one being passed over;
 // one that starts during a pass is appended and stepped in the same pass.
-import { LuEventTarget } from '../events';
+import { LuEventTarget } from '../events/events';
 import type { ActionList, Animation } from './animation';
 
 export class AnimationManager extends LuEventTarget implements ActionList {

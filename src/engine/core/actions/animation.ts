@@ -3,7 +3,7 @@
 // frame time until its duration has passed.
 import type { DisplayObject } from 'pixi.js-legacy';
 import { currentGame } from '../game-record';
-import { LuEventTarget } from '../events';
+import { LuEventTarget } from '../events/events';
 import { runtimeConsole } from '../../../base/runtime-console';
 import type { PointRecord } from '../display/display-object-additions';
 

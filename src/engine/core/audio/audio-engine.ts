@@ -2,7 +2,7 @@
 // before it makes a new one, keeps one background music at a time, and offers the stop, query, mute
 // and volume operations of the game's script code. On iOS the first touch on the page plays a loaded
 // audio file, which unlocks audio for the page.
-import { is_ios } from '../../../boot/browser-flags';
+import { is_ios } from '../../../boot/page/browser-flags';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishGameGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { guardType } from '../registry/type-registry';

@@ -1,7 +1,7 @@
 // A sound: one player of the audio player, made from the sound type's options, whose callbacks come
 // back as the sound's events. The sounds that exist are kept per sound type in one table, which the
 // audio engine reads and a sound leaves when it is released.
-import { LuEventTarget, type EventHandler } from '../events';
+import { LuEventTarget, type EventHandler } from '../events/events';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { createPlayer, globalAudio, type AudioPlayer, type PlayerCallbacks } from './player';
 import { adjustAudioUrls } from './sound-urls';

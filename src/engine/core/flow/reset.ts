@@ -2,7 +2,7 @@
 // stage kept. No scene runs afterwards, the scheduler is paused with no task and the world step's
 // clocks are zero.
 import { audioEngine } from '../audio/audio-engine';
-import { disableDebugDraw } from '../debug-overlays';
+import { disableDebugDraw } from '../debugging/debug-overlays';
 import { Acceleration } from '../input/acceleration';
 import { KeyDispatcher } from '../input/key-dispatcher';
 import { currentGame } from '../game-record';

@@ -2,7 +2,7 @@
 // wait for the same scene, the loading scene hears the progress through the loading agent, and the
 // scenes the running one leads to load in the background.
 import { hasOwn } from '../../../base/own-members';
-import { LuEventTarget } from '../events';
+import { LuEventTarget } from '../events/events';
 import { preloadFileList } from '../loading/lu-loader';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';

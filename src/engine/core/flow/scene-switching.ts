@@ -1,10 +1,10 @@
 // Scene switches: building a scene, putting it alone on the stage and making sure the world step
 // runs. From the first switch on, a switch requested by game code waits for the start of the next
 // world step; of several requests in one step the last one wins.
-import { getDomainApp, getPrefix } from '../../../boot/base-address';
+import { getDomainApp, getPrefix } from '../../../boot/network/base-address';
 import { gameServicesPort } from '../ports/game-services';
 import { currentScene, type RunningScene } from '../ports/running-scene';
-import { enableDebugDraw, showInstanceNumber } from '../debug-overlays';
+import { enableDebugDraw, showInstanceNumber } from '../debugging/debug-overlays';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { preloadScene, preloadUsedScenes } from './scene-preloading';

@@ -2,16 +2,16 @@
 // drawing the stage.
 import { moveHandler } from '../input/pointer';
 import { autoDetectRenderer, Container, utils, type AbstractRenderer, type DisplayObject } from 'pixi.js-legacy';
-import { getPrefix } from '../../../boot/base-address';
+import { getPrefix } from '../../../boot/network/base-address';
 import { renderPort } from '../ports/render-services';
 import type { RunningScene } from '../ports/running-scene';
-import { showInstanceNumber } from '../debug-overlays';
+import { showInstanceNumber } from '../debugging/debug-overlays';
 import { refreshGeneratedMasks } from '../display/display-mask';
-import { LuDirector } from '../director';
+import { LuDirector } from '../director/director';
 import { currentGame, requireGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
-import { getQueryString } from '../query-string';
+import { getQueryString } from '../utilities/query-string';
 
 declare module '../game-record' {
   interface GameRecord {

@@ -1,24 +1,23 @@
 // The runtime's entry: `start` prepares the game record, fonts, data tables, variables and
 // configuration, makes the director, the renderer and the stage, resets the runtime, starts the
 // scheduler, imports linked projects and then opens the game with its loading and start scenes.
-import { filename, getDomainApp } from '../../../boot/base-address';
+import { filename, getDomainApp } from '../../../boot/network/base-address';
 import { AnimationManager } from '../actions/animation-manager';
 import { currentGame, requireGame } from '../game-record';
 import { _importsProj } from '../loading/linked-projects';
 import { installOperations, vizuzodi } from '../namespace';
 import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
-import { installFonts } from '../page-styles';
+import { installFonts } from '../display/page-styles';
 import { gameServicesPort } from '../ports/game-services';
 import { scenePort } from '../ports/scene-services';
 import { preloadLoadingScene } from './game-opening';
 import { reset } from './reset';
 import { runtimeConsole } from '../../../base/runtime-console';
-import { runtimeStorage } from '../runtime-storage';
+import { runtimeStorage } from '../variables/runtime-storage';
 import { initStage } from './stage';
 import { guardType, vjx_ } from '../registry/type-registry';
 import { clearStartFailure, reportStartFailure, stopKeepingScriptErrors } from './start-failure';
 import { loadAppUserData } from '../variables/variable-storage';
-import { initWebSocket } from '../websocket-bridge';
 import { initBrowserVars, initVars, type DeclarationTable } from '../variables/variables';
 
 /** A game description as the maker's design tool writes it. */
@@ -61,7 +60,7 @@ function openGame(described: boolean): void {
   const game = requireGame();
   if (!(vizuzodi.loading_scene in globalThis)) scenePort.get().initLoadingScene();
   if (game.init_check_oauth) gameServicesPort.get().checkOAuth();
-  if (game.websockets) initWebSocket(game.websockets);
+  if (game.websockets) gameServicesPort.get().initWebSocket(game.websockets);
   const startScene: unknown = game.start_scene;
   if (typeof startScene === 'string' && startScene) {
     preloadLoadingScene();

@@ -6,12 +6,12 @@
 import { forEachLogged } from '../../../base/log-and-go-on';
 import { renderPort } from '../ports/render-services';
 import { steppedScene, type RunningScene } from '../ports/running-scene';
-import type { LuDirector } from '../director';
+import type { LuDirector } from '../director/director';
 import { installOperations, vizuzodi } from '../namespace';
 import { pageGlobal, publishPageGlobals, setPageGlobal } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { performSceneChange } from './scene-switching';
-import type { Scheduler } from '../scheduler';
+import type { Scheduler } from '../director/scheduler';
 import { rendererStage } from './stage';
 
 /** Seconds of one world step. */

@@ -1,7 +1,7 @@
 // One watcher of the device's accelerometer, through the page's device-motion events or the hosting
 // app's accelerometer plugin, that dispatches each reading that differs from the one before,
 // scaled by 10 (x mirrored), as "acceleration".
-import { LuEventTarget } from '../events';
+import { LuEventTarget } from '../events/events';
 import { installOperations, vizuzodi } from '../namespace';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { hostPlatform, type AccelerationReading } from './host-plugins';

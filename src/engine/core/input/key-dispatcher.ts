@@ -1,6 +1,6 @@
 // One listener on the page's keyboard events keeps the state of every key and dispatches a key's
 // press and release once each, however often the page repeats a held key's press.
-import { LuEventTarget, type LuEvent } from '../events';
+import { LuEventTarget, type LuEvent } from '../events/events';
 import { installOperations, vizuzodi } from '../namespace';
 
 function doNothing(): void {}

@@ -2,7 +2,7 @@
 // from what the renderer's interaction layer last saw), and the stage pointer handler that moves
 // the objects following the pointer.
 import type { Container, IPointData, InteractionManager } from 'pixi.js-legacy';
-import { is_mobile } from '../../../boot/browser-flags';
+import { is_mobile } from '../../../boot/page/browser-flags';
 import { PIXI } from '../pixi-global';
 import { currentScene } from '../ports/running-scene';
 import { scenePort } from '../ports/scene-services';

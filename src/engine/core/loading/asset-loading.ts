@@ -2,8 +2,8 @@
 // with a bounded number of loads in flight, and the images that the sprites of object types need.
 // Also the read-only status members of `vizuzodi` that sit beside them.
 import { hasOwn } from '../../../base/own-members';
-import { dirname, filename } from '../../../boot/base-address';
-import { getCurrentUser } from '../../../boot/session';
+import { dirname, filename } from '../../../boot/network/base-address';
+import { getCurrentUser } from '../../../boot/session/session';
 import { renderPort } from '../ports/render-services';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';

@@ -3,8 +3,8 @@
 // merged into one description, which the game's generator turns into code that is evaluated, so the
 // linked types, scenes and action lists are declared like the game's own.
 import { hasOwn } from '../../../base/own-members';
-import { evalClean } from '../../../boot/code-evaluation';
-import { preloadFiles, type PreloadRecord } from '../../../boot/remote-files';
+import { evalClean } from '../../../boot/modules/code-evaluation';
+import { preloadFiles, type PreloadRecord } from '../../../boot/network/remote-files';
 import { currentGame, type GameRecord } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { runtimeConsole } from '../../../base/runtime-console';

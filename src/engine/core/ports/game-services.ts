@@ -1,7 +1,8 @@
 // The game services and UI containers the engine core calls: data and configuration tables and
-// login at start-up, shake detection for declared types, and the group container as a base type.
+// login and the game's socket at start-up, shake detection for declared types, and the group container as a base type.
 // The services and UI folders' indexes fill the port.
-import type { LuEventTarget } from '../events';
+import type { LuEventTarget } from '../events/events';
+import type { GameRecord } from '../game-record';
 import { definePort } from './port';
 
 export interface GameServices {
@@ -9,6 +10,8 @@ export interface GameServices {
   initConfigs(): void;
   /** Completes a pending login of the page address. */
   checkOAuth(): void;
+  /** Opens the game's socket for the routes of its description. */
+  initWebSocket(routes: NonNullable<GameRecord['websockets']>): void;
   /** Shake detection, made with an optional sensitivity. */
   Devicemotion: new (sensitivity?: number) => LuEventTarget;
 }

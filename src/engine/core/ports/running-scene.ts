@@ -3,7 +3,7 @@
 // the pause scene shown over a paused one. The scene class implements this interface.
 import type { Container } from 'pixi.js-legacy';
 import { pageGlobal } from '../../../base/page-globals';
-import type { DirectorScene } from '../director';
+import type { DirectorScene } from '../director/director';
 import type { PointRecord } from '../display/display-object-additions';
 import type { PointerFollower } from '../input/pointer';
 import type { ParkedInstance } from '../registry/instance-creation';

@@ -3,8 +3,8 @@
 // of the game code.
 import { hasOwn } from '../../../base/own-members';
 import type { Container } from 'pixi.js-legacy';
-import { luremote } from '../../../boot/command-table';
-import { SelfModName } from '../../../boot/module-records';
+import { luremote } from '../../../boot/network/command-table';
+import { SelfModName } from '../../../boot/modules/module-records';
 import { currentScene } from '../ports/running-scene';
 import { currentGame } from '../game-record';
 import { createInstance, type CreatedInstance } from './instance-creation';

@@ -4,7 +4,7 @@
 import type { Container, DisplayObject } from 'pixi.js-legacy';
 import { gameServicesPort, uiPort } from '../ports/game-services';
 import { inherits } from './classes';
-import { controlEvents, EventsOnLuObj, type EventHandler, type EventNames } from '../events';
+import { controlEvents, EventsOnLuObj, type EventHandler, type EventNames } from '../events/events';
 import { installOperations, vizuzodi } from '../namespace';
 import { namedPageGlobal, publishGameGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';

@@ -4,12 +4,12 @@
 // part-way, and loop a number of times or without end.
 import { currentScene } from '../ports/running-scene';
 import type { PointRecord } from '../display/display-object-additions';
-import { LuEventTarget } from '../events';
+import { LuEventTarget } from '../events/events';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
-import { TaskHandle } from '../task-handle';
+import { TaskHandle } from '../director/task-handle';
 import type { StepDefinition } from '../registry/type-registry';
 import { merge } from '../utilities/object';
 

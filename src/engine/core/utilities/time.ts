@@ -1,7 +1,7 @@
 // Dates and clock texts: the `time` namespace of `vizuzodi`. Without "local" the date is the server's,
 // which costs a blocking server call; one date is kept for a second so that reading its parts in a
 // row makes at most one call.
-import { getSystemTime } from '../../../boot/server-clock';
+import { getSystemTime } from '../../../boot/network/server-clock';
 import { installOperations } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { callableNamespace } from './callable-namespace';

@@ -2,15 +2,15 @@
 // server under the page's app path. Values are read and written by name ("score", "lives" and
 // "health" are the game record's counters, every other name lives in its `vars_`); nothing here
 // defines a member or draws.
-import { getPrefix } from '../../../boot/base-address';
-import { luremote } from '../../../boot/command-table';
-import type { RemoteReply } from '../../../boot/rpc-client';
-import { SelfModName } from '../../../boot/module-records';
+import { getPrefix } from '../../../boot/network/base-address';
+import { luremote } from '../../../boot/network/command-table';
+import type { RemoteReply } from '../../../boot/network/rpc-client';
+import { SelfModName } from '../../../boot/modules/module-records';
 import { currentGame, requireGame } from '../game-record';
 import { installOperations } from '../namespace';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { destroyCurrentScene } from '../flow/scene-switching';
-import { readStoredRecord, writeStoredRecord, type StoredRecord } from '../runtime-storage';
+import { readStoredRecord, writeStoredRecord, type StoredRecord } from './runtime-storage';
 import { isRecordOrList } from '../utilities/object';
 
 export type VariableLocation = 'remote' | 'local' | 'both';

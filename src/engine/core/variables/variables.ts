@@ -2,12 +2,12 @@
 // Each holder keeps them in its record `vars_` and answers them as plain members that write through
 // `setVar`; a variable's HUD label is redrawn whenever it is set.
 import { hasOwn } from '../../../base/own-members';
-import { evalClean } from '../../../boot/code-evaluation';
+import { evalClean } from '../../../boot/modules/code-evaluation';
 import { currentGame, type GameRecord } from '../game-record';
 import { installOperations } from '../namespace';
 import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
-import { readStoredRecord, runtimeStorage, writeStoredRecord, type StoredRecord } from '../runtime-storage';
+import { readStoredRecord, runtimeStorage, writeStoredRecord, type StoredRecord } from './runtime-storage';
 import { isPlainRecord } from '../utilities/object';
 import { updateDraw } from './variable-display';
 import { isServerVariable, loadServerVariable, saveGameVar } from './variable-storage';

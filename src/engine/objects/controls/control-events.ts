@@ -4,7 +4,7 @@
 // entry can be taken back on its own when the scheme changes.
 import { installMembers } from '../../core/utilities/prototype-members';
 import type { DisplayObject } from 'pixi.js-legacy';
-import type { EventHandler } from '../../core/events';
+import type { EventHandler } from '../../core/events/events';
 import { vizuzodi } from '../../core/namespace';
 import { removeElement } from '../../core/utilities/array';
 import { objectScene } from '../object-scene';

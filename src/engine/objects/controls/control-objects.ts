@@ -1,7 +1,7 @@
 // Control objects: instances of a game type that the game appoints as an on-screen button of a
 // runner or a direction-controlled object. The game record keeps, per control type, what its
 // instances drive; each instance listens to presses and releases on its own sprite.
-import type { EventHandler } from '../../core/events';
+import type { EventHandler } from '../../core/events/events';
 import { currentGame } from '../../core/game-record';
 import { forEach } from '../../core/registry/instance-queries';
 import { removeElement } from '../../core/utilities/array';

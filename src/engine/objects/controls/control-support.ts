@@ -6,7 +6,7 @@ import { hasOwn } from '../../../base/own-members';
 import type { DisplayObject } from 'pixi.js-legacy';
 import { currentGame } from '../../core/game-record';
 import { pauseScene } from '../../core/ports/running-scene';
-import { directorScheduler, type Scheduler } from '../../core/scheduler';
+import { directorScheduler, type Scheduler } from '../../core/director/scheduler';
 import type { LuObject } from '../lu-object';
 
 /** The design tool's entry for "nothing chosen". */

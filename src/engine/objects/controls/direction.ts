@@ -5,9 +5,9 @@
 // press on the scene moves the object toward the pointer at a fixed speed. Each direction can name
 // a picture and an action list, and the object can turn to face its direction.
 import { installMembers } from '../../core/utilities/prototype-members';
-import type { EventHandler } from '../../core/events';
+import type { EventHandler } from '../../core/events/events';
 import { angle, angleToZero } from '../../core/geometry/point';
-import { TaskHandle } from '../../core/task-handle';
+import { TaskHandle } from '../../core/director/task-handle';
 import { objectScene } from '../object-scene';
 import type { GestureEvent } from '../gestures';
 import { LuObject } from '../lu-object';

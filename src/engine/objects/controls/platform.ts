@@ -4,7 +4,7 @@
 // is an impulse on the body, optionally weightless for a while; the movement status is updated in
 // every step of the object and reported as "onJump", "onFall" and "onLanded".
 import { installMembers } from '../../core/utilities/prototype-members';
-import { TaskHandle } from '../../core/task-handle';
+import { TaskHandle } from '../../core/director/task-handle';
 import type { GestureEvent } from '../gestures';
 import { LuObject } from '../lu-object';
 import { getGravity, setGravity } from '../physics/gravity';

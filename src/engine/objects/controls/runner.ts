@@ -5,9 +5,9 @@
 // halves, keys, swipes, control objects) are installed at once; every input becomes a simulated
 // input name that game code can send as well.
 import { installMembers } from '../../core/utilities/prototype-members';
-import type { EventHandler } from '../../core/events';
+import type { EventHandler } from '../../core/events/events';
 import { vizuzodi } from '../../core/namespace';
-import { TaskHandle } from '../../core/task-handle';
+import { TaskHandle } from '../../core/director/task-handle';
 import { objectScene } from '../object-scene';
 import type { GestureEvent } from '../gestures';
 import { LuObject } from '../lu-object';

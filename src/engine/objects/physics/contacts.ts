@@ -3,7 +3,7 @@
 // step, turns each into a pair of events, one on each game object: "collision" and "collisionend"
 // between solid fixtures, "enterobject" and "leaveobject" when a sensor takes part. Each touching
 // pair also yields one entry for the whole objects, named "allFixs".
-import type { LuEvent } from '../../core/events';
+import type { LuEvent } from '../../core/events/events';
 import { installOperations, vizuzodi } from '../../core/namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';

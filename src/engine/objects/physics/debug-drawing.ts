@@ -2,7 +2,7 @@
 // debug canvas puts a drawer in the world, scaled from world units to the canvas (the scene shrunk
 // to 300 pixels on its longer side), and the world draws its shapes and joints with it after every
 // step; disabling takes the drawer out again.
-import { addDebugDrawing } from '../../core/debug-overlays';
+import { addDebugDrawing } from '../../core/debugging/debug-overlays';
 import { vizuzodi } from '../../core/namespace';
 import { objectScene } from '../object-scene';
 import type { b2DebugDraw, b2World } from './box2d';

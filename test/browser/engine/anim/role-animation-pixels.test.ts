@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RoleAnimation } from '../../../../src/engine/anim/role-animation';
-import type { EffectAnimation } from '../../../../src/engine/anim/effect-animation';
+import type { RoleAnimation } from '../../../../src/engine/anim/role/role-animation';
+import type { EffectAnimation } from '../../../../src/engine/anim/role/effect-animation';
 import { backEnds, draw, near, until } from '../scene/pixels';
 
 const page = globalThis as unknown as {

@@ -3,8 +3,8 @@ import type { Sprite } from 'pixi.js-legacy';
 import { runScene, startStage, steps } from '../../../helpers/running-source';
 import '../../../../src/engine/anim/index';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { RoleAnimation, type PartName } from '../../../../src/engine/anim/role-animation';
-import { EffectAnimation } from '../../../../src/engine/anim/effect-animation';
+import { RoleAnimation, type PartName } from '../../../../src/engine/anim/role/role-animation';
+import { EffectAnimation } from '../../../../src/engine/anim/role/effect-animation';
 import {
   containsAnimation,
   getAnimJsonFilePath,
@@ -16,7 +16,7 @@ import {
   waitForJson,
   waitForRoleInfo,
   type RoleInfo,
-} from '../../../../src/engine/anim/role-data-files';
+} from '../../../../src/engine/anim/role/role-data-files';
 import { until } from '../../../helpers/waiting';
 
 const root = '/lumor/avg_roleanim/';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SliceAnimation } from '../../../../src/engine/anim/slice-animation';
-import type { SliceAnimationRecord } from '../../../../src/engine/anim/slice-animation-record';
+import type { SliceAnimation } from '../../../../src/engine/anim/slice/slice-animation';
+import type { SliceAnimationRecord } from '../../../../src/engine/anim/slice/slice-animation-record';
 import { backEnds, draw, loaded, near } from '../scene/pixels';
 
 const folder = '/test/fixtures/anim/';

@@ -5,11 +5,11 @@ import '../../../../src/engine/anim/index';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
-import { DisplaySprite } from '../../../../src/engine/scene/display-sprite';
-import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
-import { SliceAnimation } from '../../../../src/engine/anim/slice-animation';
+import { DisplaySprite } from '../../../../src/engine/scene/sprites/display-sprite';
+import { LuSprite } from '../../../../src/engine/scene/sprites/lu-sprite';
+import { SliceAnimation } from '../../../../src/engine/anim/slice/slice-animation';
 import { getVersioned } from '../../../../src/engine/anim/versioned-address';
-import type { SliceAnimationRecord } from '../../../../src/engine/anim/slice-animation-record';
+import type { SliceAnimationRecord } from '../../../../src/engine/anim/slice/slice-animation-record';
 import { until } from '../../../helpers/waiting';
 
 const folder = '/test/fixtures/anim/';

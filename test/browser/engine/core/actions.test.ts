@@ -14,7 +14,7 @@ import { RotateBy, RotateTo } from '../../../../src/engine/core/actions/rotate';
 import { ScaleBy, ScaleTo } from '../../../../src/engine/core/actions/scale';
 import { Sequence } from '../../../../src/engine/core/actions/sequence';
 import { Spawn } from '../../../../src/engine/core/actions/spawn';
-import { Scheduler } from '../../../../src/engine/core/scheduler';
+import { Scheduler } from '../../../../src/engine/core/director/scheduler';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { startDirector, type RunningDirector } from '../../../helpers/running-source';
 

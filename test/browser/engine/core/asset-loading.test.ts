@@ -17,7 +17,7 @@ import { currentGame } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType, vjx_ } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
-import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
+import { LuSprite } from '../../../../src/engine/scene/sprites/lu-sprite';
 
 // Files of the project served by the test page's own server.
 const picture = '/server/public/lumor/preload/images/loadingLogo.png';

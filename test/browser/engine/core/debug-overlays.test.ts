@@ -1,8 +1,8 @@
 import '../../../helpers/debug-page-address';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Container } from 'pixi.js-legacy';
-import { getPrefix } from '../../../../src/boot/base-address';
-import { disableDebugDraw, enableDebugDraw, showInstanceNumber } from '../../../../src/engine/core/debug-overlays';
+import { getPrefix } from '../../../../src/boot/network/base-address';
+import { disableDebugDraw, enableDebugDraw, showInstanceNumber } from '../../../../src/engine/core/debugging/debug-overlays';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { rendererStage } from '../../../../src/engine/core/flow/stage';
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { CanvasRenderer, Container, Renderer } from 'pixi.js-legacy';
-import { LuDirector, integerScale, type StageScene } from '../../../../src/engine/core/director';
+import { LuDirector, integerScale, type StageScene } from '../../../../src/engine/core/director/director';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { Scheduler } from '../../../../src/engine/core/scheduler';
+import { Scheduler } from '../../../../src/engine/core/director/scheduler';
 import { runScene } from '../../../../src/engine/core/flow/stage';
 import type { RunningScene } from '../../../../src/engine/core/ports/running-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';

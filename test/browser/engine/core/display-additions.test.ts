@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { CanvasRenderer, Container, Graphics, Renderer, Sprite, Texture, type AbstractRenderer } from 'pixi.js-legacy';
 import { refreshGeneratedMasks } from '../../../../src/engine/core/display/display-mask';
-import { LuEventTarget } from '../../../../src/engine/core/events';
+import { LuEventTarget } from '../../../../src/engine/core/events/events';
 import '../../../../src/engine/core/index';
-import { LuLayer } from '../../../../src/engine/scene/lu-layer';
+import { LuLayer } from '../../../../src/engine/scene/scenes/lu-layer';
 
 const WIDTH = 20;
 const HEIGHT = 10;

@@ -7,7 +7,7 @@ import {
   hammerGestures,
   type LuEvent,
   type MessageHost,
-} from '../../../../src/engine/core/events';
+} from '../../../../src/engine/core/events/events';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 
 const page = globalThis as unknown as Record<string, unknown>;

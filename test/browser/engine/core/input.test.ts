@@ -6,9 +6,9 @@ import { Acceleration } from '../../../../src/engine/core/input/acceleration';
 import { hostPlatform, type AccelerationReading, type AccelerometerPlugin } from '../../../../src/engine/core/input/host-plugins';
 import { KeyDispatcher } from '../../../../src/engine/core/input/key-dispatcher';
 import { moveHandler, type PointerFollower } from '../../../../src/engine/core/input/pointer';
-import { LuDirector } from '../../../../src/engine/core/director';
+import { LuDirector } from '../../../../src/engine/core/director/director';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { LuLayer } from '../../../../src/engine/scene/lu-layer';
+import { LuLayer } from '../../../../src/engine/scene/scenes/lu-layer';
 
 const page = globalThis as unknown as Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { Container, Sprite } from 'pixi.js-legacy';
-import { LuEventTarget, type EventHandler, type EventNames } from '../../../../src/engine/core/events';
+import { LuEventTarget, type EventHandler, type EventNames } from '../../../../src/engine/core/events/events';
 import {
   addObjToParent,
   binarySearchByRy,
@@ -12,7 +12,7 @@ import {
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType, pool, vjx_, type DeclaredType, type InstanceOptions } from '../../../../src/engine/core/registry/type-registry';
 import '../../../../src/engine/core/index';
-import { LuLayer } from '../../../../src/engine/scene/lu-layer';
+import { LuLayer } from '../../../../src/engine/scene/scenes/lu-layer';
 
 const page = globalThis as unknown as Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { Audio } from '../../../../src/engine/core/audio/sound';
 import { loadImages } from '../../../../src/engine/core/loading/asset-loading';
-import { installFont } from '../../../../src/engine/core/page-styles';
+import { installFont } from '../../../../src/engine/core/display/page-styles';
 
 afterEach(() => {
   vi.restoreAllMocks();

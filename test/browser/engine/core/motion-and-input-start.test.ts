@@ -15,7 +15,7 @@ import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { start } from '../../../../src/engine/core/flow/start-up';
 import { LuTimeline } from '../../../../src/engine/core/timelines/lu-timeline';
 import { defineType, vjx_ } from '../../../../src/engine/core/registry/type-registry';
-import { LuScene } from '../../../../src/engine/scene/lu-scene';
+import { LuScene } from '../../../../src/engine/scene/scenes/lu-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 const page = globalThis as unknown as Record<string, unknown>;

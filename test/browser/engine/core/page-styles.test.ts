@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installFont, installFonts, installStyles, setStyles } from '../../../../src/engine/core/page-styles';
+import { installFont, installFonts, installStyles, setStyles } from '../../../../src/engine/core/display/page-styles';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 
 const page = globalThis as unknown as Record<string, unknown>;

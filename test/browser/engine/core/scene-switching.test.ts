@@ -8,9 +8,9 @@ import { switchScene, switchSceneNow } from '../../../../src/engine/core/flow/sc
 import { initStage } from '../../../../src/engine/core/flow/stage';
 import { gStep_ } from '../../../../src/engine/core/flow/world-step';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
-import { currentScene } from '../../../../src/engine/scene/current-scene';
-import { LuScene, type SceneDefinition as SceneOptions } from '../../../../src/engine/scene/lu-scene';
-import { login } from '../../../../src/engine/services/login';
+import { currentScene } from '../../../../src/engine/scene/scenes/current-scene';
+import { LuScene, type SceneDefinition as SceneOptions } from '../../../../src/engine/scene/scenes/lu-scene';
+import { login } from '../../../../src/engine/services/login/login';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 const game = currentGame() as Record<string, unknown>;

@@ -3,7 +3,7 @@ import '../../../helpers/engine-source';
 import { CanvasRenderer, Container, Polygon, Renderer, Sprite, Texture, type AbstractRenderer } from 'pixi.js-legacy';
 import '../../../../src/engine/core/index';
 import { installTexture, type GeneratedMask } from '../../../../src/engine/core/display/sprite-additions';
-import { getTextureFromFill } from '../../../../src/engine/scene/textures-from-fills';
+import { getTextureFromFill } from '../../../../src/engine/scene/sprites/textures-from-fills';
 
 type Rgba = number[];
 

@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { Renderer } from 'pixi.js-legacy';
-import { filename, getDomainApp } from '../../../../src/boot/base-address';
+import { filename, getDomainApp } from '../../../../src/boot/network/base-address';
 import '../../../../src/engine/core/index';
 import '../../../../src/engine/objects/index';
 import { currentGame } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { getQueryString } from '../../../../src/engine/core/query-string';
+import { getQueryString } from '../../../../src/engine/core/utilities/query-string';
 import { start } from '../../../../src/engine/core/flow/start-up';
 import type { StageRenderer } from '../../../../src/engine/core/flow/stage';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
-import { currentScene } from '../../../../src/engine/scene/current-scene';
-import { LuBackground } from '../../../../src/engine/scene/lu-background';
-import { LuScene } from '../../../../src/engine/scene/lu-scene';
+import { currentScene } from '../../../../src/engine/scene/scenes/current-scene';
+import { LuBackground } from '../../../../src/engine/scene/scenes/lu-background';
+import { LuScene } from '../../../../src/engine/scene/scenes/lu-scene';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 
 const page = globalThis as unknown as Record<string, unknown>;

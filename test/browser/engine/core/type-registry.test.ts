@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { Container, type DisplayObject } from 'pixi.js-legacy';
-import { LuEventTarget, type EventHandler, type EventNames } from '../../../../src/engine/core/events';
+import { LuEventTarget, type EventHandler, type EventNames } from '../../../../src/engine/core/events/events';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import {
   allCategories,
@@ -18,8 +18,8 @@ import {
   type PooledInstance,
 } from '../../../../src/engine/core/registry/type-registry';
 import '../../../../src/engine/core/index';
-import { Devicemotion } from '../../../../src/engine/services/shake-detection';
-import { LuGroupUI } from '../../../../src/engine/ui/lu-group';
+import { Devicemotion } from '../../../../src/engine/services/device/shake-detection';
+import { LuGroupUI } from '../../../../src/engine/ui/containers/lu-group';
 
 const page = globalThis as unknown as Record<string, unknown>;
 

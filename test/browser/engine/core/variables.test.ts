@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { luremote } from '../../../../src/boot/command-table';
+import { luremote } from '../../../../src/boot/network/command-table';
 import { currentGame, type GameRecord } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { Container } from 'pixi.js-legacy';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
-import { Scheduler } from '../../../../src/engine/core/scheduler';
+import { Scheduler } from '../../../../src/engine/core/director/scheduler';
 import {
   addWorldStepTask,
   gStep_,

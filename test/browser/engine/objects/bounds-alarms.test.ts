@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { create, declareObject, startScene, type Running } from '../../../helpers/running-source';
 import { currentGame } from '../../../../src/engine/core/game-record';
-import { Scheduler } from '../../../../src/engine/core/scheduler';
+import { Scheduler } from '../../../../src/engine/core/director/scheduler';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
 
 let running: Running;

@@ -3,7 +3,7 @@ import '../../../helpers/engine-source';
 import { BoxSprite, create, declareObject, fakeBody, page, press, startScene, type Running } from '../../../helpers/running-source';
 import { Container, Texture } from 'pixi.js-legacy';
 import { defineType, vjx_ } from '../../../../src/engine/core/registry/type-registry';
-import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
+import { LuSprite } from '../../../../src/engine/scene/sprites/lu-sprite';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { getImgPathFromName } from '../../../../src/engine/objects/sprite-selection';
 

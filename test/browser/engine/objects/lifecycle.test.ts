@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { BoxSprite, create, declareObject, fakeBody, page, startScene, type Running } from '../../../helpers/running-source';
 import { Container } from 'pixi.js-legacy';
-import { LuEventTarget } from '../../../../src/engine/core/events';
+import { LuEventTarget } from '../../../../src/engine/core/events/events';
 import { createInstance } from '../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType, pool } from '../../../../src/engine/core/registry/type-registry';

@@ -3,7 +3,7 @@ import '../../../helpers/engine-source';
 import { create, declareObject, startScene, type Running } from '../../../helpers/running-source';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
-import { calPath, LuPath, type PathOptions, type PathPoint } from '../../../../src/engine/objects/lu-path';
+import { calPath, LuPath, type PathOptions, type PathPoint } from '../../../../src/engine/objects/paths/lu-path';
 
 let running: Running;
 let events: unknown[];

@@ -5,7 +5,7 @@ import type { Container } from 'pixi.js-legacy';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/lu-object';
 import { reOrgEvent, reOrgEvents } from '../../../../src/engine/objects/shields';
-import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
+import { LuSprite } from '../../../../src/engine/scene/sprites/lu-sprite';
 
 let running: Running;
 

@@ -8,10 +8,10 @@ import { rendererStage } from '../../../../src/engine/core/flow/stage';
 import { runScene, startStage } from '../../../helpers/running-source';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { LuObject } from '../../../../src/engine/objects/index';
-import { LuSprite } from '../../../../src/engine/scene/lu-sprite';
+import { LuSprite } from '../../../../src/engine/scene/sprites/lu-sprite';
 import '../../../../src/engine/ui/index';
 import type { FrameClock } from '../../../helpers/frame-clock';
-import type { LuScene } from '../../../../src/engine/scene/lu-scene';
+import type { LuScene } from '../../../../src/engine/scene/scenes/lu-scene';
 
 export { frameMs, game, page, runScene, steps } from '../../../helpers/running-source';
 

@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const platform = vi.hoisted(() => ({ is_ie: false }));
-vi.mock('../../../../src/boot/browser-flags', () => platform);
+vi.mock('../../../../src/boot/page/browser-flags', () => platform);
 
-const { installStyles, setStyles } = await import('../../../../src/engine/core/page-styles');
+const { installStyles, setStyles } = await import('../../../../src/engine/core/display/page-styles');
 
 afterEach(() => {
   platform.is_ie = false;

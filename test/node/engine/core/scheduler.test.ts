@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scheduler } from '../../../../src/engine/core/scheduler';
+import { Scheduler } from '../../../../src/engine/core/director/scheduler';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import type { GameRecord } from '../../../../src/engine/core/game-record';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';

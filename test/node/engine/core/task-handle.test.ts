@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Scheduler } from '../../../../src/engine/core/scheduler';
-import { TaskHandle } from '../../../../src/engine/core/task-handle';
+import { Scheduler } from '../../../../src/engine/core/director/scheduler';
+import { TaskHandle } from '../../../../src/engine/core/director/task-handle';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { installFrameClock, type FrameClock } from '../../../helpers/frame-clock';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../../src/boot/server-clock', () => ({
+vi.mock('../../../../src/boot/network/server-clock', () => ({
   getSystemTime: vi.fn((local?: boolean) => (local ? new Date(2024, 0, 2, 3, 4, 5, 6) : new Date(2030, 5, 7, 8, 9, 10, 11))),
 }));
 
-import { getSystemTime } from '../../../../src/boot/server-clock';
+import { getSystemTime } from '../../../../src/boot/network/server-clock';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { publishedPageGlobalNames } from '../../../../src/base/page-globals';
 import { equalLists, extendList, randomOrder, removeElement } from '../../../../src/engine/core/utilities/array';

@@ -5,7 +5,7 @@
 import type { Container, DisplayObject } from 'pixi.js-legacy';
 import { currentGame } from '../../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
-import type { Scheduler } from '../../../../../src/engine/core/scheduler';
+import type { Scheduler } from '../../../../../src/engine/core/director/scheduler';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import { movePointer, press, type Running } from '../../../../helpers/running-source';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { currentGame } from '../../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
-import type { Scheduler } from '../../../../../src/engine/core/scheduler';
+import type { Scheduler } from '../../../../../src/engine/core/director/scheduler';
 import type { LuObject } from '../../../../../src/engine/objects/lu-object';
 import { getGravity } from '../../../../../src/engine/objects/physics/gravity';
 import type { PlatformRecord } from '../../../../../src/engine/objects/controls/platform';

@@ -2,7 +2,7 @@
 import '../../../../helpers/engine-source';
 import { bodyOf, create, declareBody, page, startPhysicsScene } from './physics-scene';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { disableDebugDraw, enableDebugDraw } from '../../../../../src/engine/core/debug-overlays';
+import { disableDebugDraw, enableDebugDraw } from '../../../../../src/engine/core/debugging/debug-overlays';
 import { createInstance } from '../../../../../src/engine/core/registry/instance-creation';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import { switchSceneNow } from '../../../../../src/engine/core/flow/scene-switching';

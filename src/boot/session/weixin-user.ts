@@ -1,0 +1,55 @@
+// The WeChat user named by the OAuth code in the page address, asked of the server once and kept
+// for the page.
+import { luremote } from '../network/command-table';
+import { installLoaderOperations, ridava } from '../namespace';
+
+export interface WeixinUser {
+  nickname: unknown;
+  headimgurl: unknown;
+}
+
+// Only a whole member of the query or the fragment: "code=" inside another value ("?state=code=x")
+// names no code.
+const codePattern = /[?&#]code=([A-Za-z0-9]+)/;
+
+/** The OAuth code of the page address, when it carries one. */
+export function oauthCode(address: string): string | undefined {
+  return codePattern.exec(address)?.[1];
+}
+
+/** The WeChat user of the page's OAuth code; nothing (and nothing kept) when the server cannot tell. */
+export function getWeiXinUser(): WeixinUser | undefined {
+  if (ridava.weixinUser) return ridava.weixinUser;
+  const code = oauthCode(typeof location === 'undefined' ? '' : location.href);
+  if (!code) return undefined;
+  const reply = luremote.getWeiXinUserInfo(code);
+  if (!reply.success) return undefined;
+  let complete: Record<string, unknown>;
+  try {
+    complete = JSON.parse(String(reply.result)) as Record<string, unknown>;
+  } catch {
+    return undefined;
+  }
+  if (complete === null || typeof complete !== 'object') return undefined;
+  ridava._completeWeixinUser = complete;
+  ridava.weixinUser = { nickname: complete.nickname, headimgurl: complete.headimgurl };
+  return ridava.weixinUser;
+}
+
+const operations = { getWeiXinUser };
+type WeixinUserOperations = typeof operations;
+declare module '../namespace' {
+  interface Ridava extends WeixinUserOperations {
+    weixinUser?: WeixinUser;
+    _completeWeixinUser?: Record<string, unknown>;
+  }
+}
+installLoaderOperations(operations);
+
+// Page-level read-only values for the game's scripts; configurable so that a host page may replace them.
+for (const field of ['nickname', 'headimgurl'] as const) {
+  Object.defineProperty(globalThis, `weixin_${field}`, {
+    configurable: true,
+    get: () => getWeiXinUser()?.[field],
+  });
+}
