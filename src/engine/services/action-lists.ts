@@ -12,12 +12,22 @@ declare module '../core/game-record' {
   }
 }
 
+function callWithGame(name: unknown, args: unknown[]): void {
+  const game = currentGame();
+  const list = ownValue(game?.scripts, `al_scr_${name}`);
+  if (typeof list === 'function') (list as (this: unknown, ...args: unknown[]) => unknown).apply(game, args);
+}
+
 /** Calls the named action list with the game record as receiver and the result as third argument;
  * a name without an action list calls nothing. */
 export function callActionList(name: unknown, result: unknown): void {
-  const game = currentGame();
-  const list = ownValue(game?.scripts, `al_scr_${name}`);
-  if (typeof list === 'function') (list as ActionList).call(game, undefined, undefined, result);
+  callWithGame(name, [undefined, undefined, result]);
+}
+
+/** Calls the named failure list with the game record as receiver and nothing and nothing: a failure
+ * has no result to hand on. */
+export function callFailureList(name: unknown): void {
+  callWithGame(name, [undefined, undefined]);
 }
 
 /** Calls the named action list (a missing name is the empty one) as a member of the scripts table,

@@ -11,7 +11,7 @@ import { luremote } from '../../../boot/network/command-table';
 import { sendRequest } from '../../../boot/network/http-request';
 import { installOperations } from '../../core/namespace';
 import { isWeixinBorwser } from '../../core/utilities/platform';
-import { callActionList } from '../action-lists';
+import { callActionList, callFailureList } from '../action-lists';
 import { isRecord } from '../data-tables/game-data-records';
 import { _getQueryString } from './login-query';
 import { keepStartedLogin, startedLogin, type LoginType } from './login-nonce';
@@ -62,7 +62,7 @@ function finish(record: ReturnType<typeof loginRecordOf>, raw: unknown, success?
   setInfo(record);
   _setLoginInfo(raw);
   if (record.openid !== undefined) callActionList(success, record);
-  else callActionList(fail, undefined);
+  else callFailureList(fail);
 }
 
 /** The WeChat profile for a code, asked of the maker's server; the empty record when there is none. */
@@ -84,8 +84,10 @@ function weixinProfile(code: string | undefined): Record<string, unknown> {
 const WeChatLogin: WeChatLoginStart = Object.assign(
   (success?: string, fail?: string): void => {
     keepNames(WeChatLogin, success, fail);
-    const nonce = keepStartedLogin('weixin', WeChatLogin._success, WeChatLogin._fail);
-    const state = ['weixin', WeChatLogin._success ?? '', WeChatLogin._fail ?? '', nonce].join('|');
+    // The way back carries the names of this call only: a name kept from an earlier login is this
+    // page's, not the returning one's.
+    const nonce = keepStartedLogin('weixin', success, fail);
+    const state = ['weixin', success ?? '', fail ?? '', nonce].join('|');
     // Encoded as a whole address, so the provider sends back exactly this one.
     const back = encodeURI(pageAddress());
     const site = providerSettings.weixinAuthorizeSite;
@@ -110,8 +112,8 @@ const WeChatLogin: WeChatLoginStart = Object.assign(
 const QQLogin: QQLoginStart = Object.assign(
   (success?: string, fail?: string): void => {
     keepNames(QQLogin, success, fail);
-    const nonce = keepStartedLogin('qq', QQLogin._success, QQLogin._fail);
-    const names = [QQLogin._success ?? '', QQLogin._fail ?? '', nonce].join('-');
+    const nonce = keepStartedLogin('qq', success, fail);
+    const names = [success ?? '', fail ?? '', nonce].join('-');
     const game = encodeURIComponent(getBaseURI() + location.pathname.replace(/^\//, ''));
     addAuthorizePage('QQ', `${providerSettings.loginSite}/login/QQLogin/oauth/qq_login.php?game=${game}&id=actionlist&actionlist=${names}`);
   },

@@ -78,7 +78,7 @@ describe('login through WeChat inside WeChat', () => {
 
     // The code is spent: the same address again ends in the failure list kept at the start.
     await page.reload();
-    expect(await calls(page)).toEqual([{ name: 'B', onGame: true, args: [undefined, undefined, undefined] }]);
+    expect(await calls(page)).toEqual([{ name: 'B', onGame: true, args: [undefined, undefined] }]);
     expect(await records(page)).toEqual({ info: {}, raw: { errcode: 40029, errmsg: 'invalid code', _type: 'weixin' } });
     await page.close();
   });
@@ -143,9 +143,25 @@ describe('login through WeChat outside WeChat', () => {
     await login(page, 'WeChatLogin', 'A', 'B');
     await overlayFrame(page);
     await page.click('#third-app-authorize-page .authorize-page-close');
-    expect(await calls(page)).toEqual([{ name: 'B', onGame: true, args: [undefined, undefined, undefined] }]);
+    expect(await calls(page)).toEqual([{ name: 'B', onGame: true, args: [undefined, undefined] }]);
     expect((await records(page)).info).toEqual({});
     expect(await page.$('#third-app-authorize-page')).toBeNull();
+    await page.close();
+  });
+});
+
+describe('the names a login sends to the provider', () => {
+  // Names kept from an earlier login stay this page's: the way back carries only those of this call.
+  it.each([
+    ['WeChatLogin', ['A'], [undefined, 'F'], 'state', /^weixin\|\|F\|[0-9a-f]{32}$/],
+    ['QQLogin', ['S', 'F'], ['S2'], 'actionlist', /^S2--[0-9a-f]{32}$/],
+  ] as const)('%s sends the names of the later call only', async (provider, earlier, later, key, sent) => {
+    const page = await open();
+    await login(page, provider, ...earlier);
+    await overlayFrame(page);
+    await login(page, provider, ...later);
+    const address = new URL(await page.evaluate(() => (document.getElementById('authorize-page') as HTMLIFrameElement).src));
+    expect(address.searchParams.get(key)).toMatch(sent);
     await page.close();
   });
 });
@@ -169,7 +185,7 @@ describe('login through QQ', () => {
     expect((await records(frame)).raw).toMatchObject({ openid: 'qq-openid-wu', _type: 'qq' });
 
     await page.click('#third-app-authorize-page .authorize-page-close');
-    expect(await calls(page)).toEqual([{ name: 'B', onGame: true, args: [undefined, undefined, undefined] }]);
+    expect(await calls(page)).toEqual([{ name: 'B', onGame: true, args: [undefined, undefined] }]);
     expect(await page.$('#third-app-authorize-page')).toBeNull();
     await page.close();
   });
@@ -181,7 +197,7 @@ describe('login through QQ', () => {
     await frame.click('a.refuse');
     await frame.waitForURL(/qquserinfo=/);
     await frame.waitForFunction(() => (window as unknown as LoginWindow).calls?.length > 0);
-    expect(await calls(frame)).toEqual([{ name: 'F', onGame: true, args: [undefined, undefined, undefined] }]);
+    expect(await calls(frame)).toEqual([{ name: 'F', onGame: true, args: [undefined, undefined] }]);
     await page.close();
   });
 });
