@@ -158,8 +158,7 @@ interface ContainerDestruction {
 function tearDown(object: LuObject, suppress?: boolean): void {
   const container = object as LuObject & ContainerDestruction;
   container.destroyHeldObjects?.();
-  const holder = (object._parent as { luobj?: { removeObj?(child: LuObject): void } } | undefined)?.luobj;
-  holder?.removeObj?.(object);
+  object._removeObj();
   object.destroyed_ = true;
   if (!suppress) object.dispatchEvent('destroy');
   object.destroyIsolate();
@@ -320,6 +319,12 @@ function changeInstance(this: LuObject, type: unknown, perf?: boolean): unknown 
   return instance_change(this, type, perf);
 }
 
+/** Tells the game object that holds this one's display parent (a UI container) to let it go. */
+function _removeObj(this: LuObject): void {
+  const holder = (this._parent as { luobj?: { removeObj?(child: LuObject): void } } | undefined)?.luobj;
+  holder?.removeObj?.(this);
+}
+
 function dispatchOwnMessage(this: LuObject, message: string | LuEvent): void {
   dispatchMessage(this, message);
 }
@@ -338,6 +343,7 @@ installMembers<LifecycleOperations>(LuObject.prototype, {
   reuse,
   changeInstance,
   dispatchMessage: dispatchOwnMessage,
+  _removeObj,
 });
 installMembers<Pick<LuObject, 'destroy'>>(LuObject.prototype, {
   destroy,
@@ -359,6 +365,7 @@ interface LifecycleOperations {
   reuse(opt?: InstanceOptions): void;
   changeInstance(type: unknown, perf?: boolean): unknown;
   dispatchMessage(message: string | LuEvent): void;
+  _removeObj(): void;
 }
 
 declare module './lu-object' {

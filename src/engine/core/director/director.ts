@@ -1,7 +1,7 @@
 // The director ties the game to the page: it owns the element that holds the renderer's canvas and
 // fits it to its parent, keeps the stack of running scenes, the current scheduler and the action
 // manager, and reacts to the page's resize, blur and pointer-down events.
-import { RENDERER_TYPE, type AbstractRenderer, type CanvasRenderer, type Container, type DisplayObject } from 'pixi.js-legacy';
+import { RENDERER_TYPE, type AbstractRenderer, type BaseTexture, type CanvasRenderer, type Container, type DisplayObject } from 'pixi.js-legacy';
 import { currentGame, type GameRecord } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { installStyles, pageHead } from '../display/page-styles';
@@ -266,12 +266,25 @@ function stage(): Container {
   return gStage;
 }
 
-const operations = { LuDirector };
+/** The renderer as start-up makes it. */
+export type StageRenderer = AbstractRenderer & {
+  /** The resolution factor of loaded textures. */
+  gResolution?: number;
+  /** Drops the base texture's GPU copies; the canvas back end keeps none. */
+  destroyTexture?(base: BaseTexture): void;
+};
+
+/** The running director. */
+function getDirector(): LuDirector | undefined {
+  return currentGame()?.director;
+}
+
+const operations = { LuDirector, getDirector };
 type DirectorOperations = typeof operations;
 declare module '../namespace' {
   interface Vizuzodi extends DirectorOperations {
     /** The renderer, made by start-up. */
-    gRenderer?: AbstractRenderer;
+    gRenderer?: StageRenderer;
     /** The root of everything drawn, made by start-up. */
     gStage?: Container;
     /** The input box that has the focus. */

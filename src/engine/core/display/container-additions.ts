@@ -5,6 +5,7 @@ import { installMembers } from '../utilities/prototype-members';
 import type { ContainerOperations } from './container-mixins';
 import { Container, DisplayObject } from 'pixi.js-legacy';
 import { scenePort } from '../ports/scene-services';
+import { installOperations } from '../namespace';
 import { boxOf, placeAt, redrawStrokedFill, type PointRecord } from './display-object-additions';
 
 export interface SizeRecord {
@@ -176,3 +177,11 @@ installMembers<Pick<Container, 'setChildIndex' | 'setHidden' | 'show' | 'hide' |
   setPosition,
   setDirty,
 });
+
+declare module '../namespace' {
+  interface Vizuzodi {
+    /** The renderer's plain container, with these additions. */
+    Container: typeof Container;
+  }
+}
+installOperations({ Container });

@@ -49,5 +49,8 @@ declare module 'pixi.js-legacy' {
     /** Outline and fill of a colour box. */
     stroke?: { width: number; color: string };
     fill_?: unknown;
+    /** The transform update with the pivot from the anchor point and the mirror factors (installed
+     * by ./display-transform). */
+    updateTransform1(): void;
   }
 }

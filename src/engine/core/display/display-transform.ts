@@ -115,6 +115,13 @@ displayObjectUpdates.updateTransform = passOwner(displayObjectUpdates.updateTran
 displayObjectUpdates._recursivePostUpdateTransform = passOwner(displayObjectUpdates._recursivePostUpdateTransform);
 Container.prototype.updateTransform = passOwner(Container.prototype.updateTransform);
 
+/** The transform update with the pivot from the anchor point and the mirror factors: the object's
+ * own update, which every display class now passes through the mirror-aware transform. */
+function updateTransform1(this: DisplayObject): void {
+  this.updateTransform();
+}
+installMembers<Pick<DisplayObject, 'updateTransform1'>>(DisplayObject.prototype, { updateTransform1 });
+
 /** The renderer parent, else the logical parent. */
 function nearestParent(node: DisplayObject): Container | undefined {
   return node.parent ?? node._luparent ?? undefined;

@@ -1,13 +1,13 @@
 // The director, the renderer and the stage, made once per page; running a scene on the stage and
 // drawing the stage.
 import { moveHandler } from '../input/pointer';
-import { autoDetectRenderer, Container, utils, type AbstractRenderer, type DisplayObject } from 'pixi.js-legacy';
+import { autoDetectRenderer, Container, utils, type AbstractRenderer, type DisplayObject, type Renderer } from 'pixi.js-legacy';
 import { getPrefix } from '../../../boot/network/base-address';
 import { renderPort } from '../ports/render-services';
 import type { RunningScene } from '../ports/running-scene';
 import { showInstanceNumber } from '../debugging/debug-overlays';
 import { refreshGeneratedMasks } from '../display/display-mask';
-import { LuDirector } from '../director/director';
+import { LuDirector, type StageRenderer } from '../director/director';
 import { currentGame, requireGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
@@ -26,8 +26,6 @@ declare module '../game-record' {
   }
 }
 
-/** The renderer as start-up makes it: it also carries the resolution factor of loaded textures. */
-export type StageRenderer = AbstractRenderer & { gResolution: number };
 
 /** Pointer events of the stage, handed to the pointer followers. */
 const stagePointerEvents = ['mousedown', 'mousemove', 'mouseup', 'touchstart', 'touchmove', 'touchend'];
@@ -89,6 +87,8 @@ export function initStage(element?: HTMLElement | string | null): void {
   }) as StageRenderer;
   renderer.view.id = 'pcanvas';
   renderer.gResolution = textureResolution();
+  const gpuTextures = (renderer as AbstractRenderer & Partial<Pick<Renderer, 'texture'>>).texture;
+  renderer.destroyTexture = (base) => gpuTextures?.destroyTexture(base);
   vizuzodi.gRenderer = renderer;
   director.appendChild(renderer.view);
 

@@ -4,6 +4,7 @@
 // other type, the console serves.
 import { installOperations } from '../namespace';
 import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
+import { runtimeConsole } from '../../../base/runtime-console';
 
 /** What callers may use of a logger: the console and named loggers both offer these. */
 export interface Logger {
@@ -61,10 +62,17 @@ export function getLogger(type?: string): Logger {
   return logger;
 }
 
+/** Reports a problem: the message goes to the runtime's console. */
+function log(message: unknown): void {
+  runtimeConsole().log(message);
+}
+
 const operations = { getLogger };
 type LoggerOperations = typeof operations;
 declare module '../namespace' {
-  interface Vizuzodi extends LoggerOperations {}
+  interface Vizuzodi extends LoggerOperations {
+    log: typeof log;
+  }
 }
-installOperations(operations);
+installOperations({ ...operations, log });
 publishPageGlobals(operations);

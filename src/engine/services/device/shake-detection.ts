@@ -5,6 +5,7 @@ import { LuEventTarget } from '../../core/events/events';
 import { isPC } from '../../core/utilities/platform';
 import { hostPlatform } from '../../core/input/host-plugins';
 import { runtimeConsole } from '../../../base/runtime-console';
+import { installOperations } from '../../core/namespace';
 
 /** Samples closer together than this are dropped. */
 const SAMPLE_GAP_MS = 100;
@@ -74,3 +75,10 @@ export class Devicemotion extends LuEventTarget {
     return this;
   }
 }
+
+declare module '../../core/namespace' {
+  interface Vizuzodi {
+    Devicemotion: typeof Devicemotion;
+  }
+}
+installOperations({ Devicemotion });

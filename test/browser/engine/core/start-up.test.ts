@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
-import { Renderer } from 'pixi.js-legacy';
+import { BaseTexture, Renderer, Texture } from 'pixi.js-legacy';
 import { filename, getDomainApp } from '../../../../src/boot/network/base-address';
 import '../../../../src/engine/core/index';
 import '../../../../src/engine/objects/index';
@@ -8,7 +8,7 @@ import { currentGame } from '../../../../src/engine/core/game-record';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { getQueryString } from '../../../../src/engine/core/utilities/query-string';
 import { start } from '../../../../src/engine/core/flow/start-up';
-import type { StageRenderer } from '../../../../src/engine/core/flow/stage';
+import type { StageRenderer } from '../../../../src/engine/core/director/director';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import { currentScene } from '../../../../src/engine/scene/scenes/current-scene';
 import { LuBackground } from '../../../../src/engine/scene/scenes/lu-background';
@@ -89,6 +89,13 @@ describe('start', () => {
     expect(renderer.backgroundAlpha).toBe(0);
     expect(renderer.resolution).toBe(1);
     expect(renderer.gResolution).toBe(2);
+    // Its texture manager's drop of a base texture's GPU copies, as game code calls it.
+    const base = BaseTexture.from(document.createElement('canvas'));
+    (renderer as unknown as Renderer).texture.bind(new Texture(base));
+    expect(base._glTextures[(renderer as unknown as Renderer).CONTEXT_UID]).toBeDefined();
+    renderer.destroyTexture?.(base);
+    expect(base._glTextures[(renderer as unknown as Renderer).CONTEXT_UID]).toBeUndefined();
+    base.destroy();
     expect(document.body.style.backgroundColor).toBe('rgb(17, 34, 51)');
     expect(vizuzodi.gStage?.interactive).toBe(true);
   });
