@@ -13,6 +13,8 @@ import './page/qr-overlay';
 import './page/screen-shot';
 import './page/image-chooser';
 import './rank-list/lu-ranklist';
+import './rank-list/ranklist-records';
+import './rank-list/ranklist-dialog';
 import './weixin/weixin-share-pay';
 import './payment/alipay';
 import { initWebSocket } from './socket/websocket-bridge';

@@ -83,6 +83,31 @@ interface PictureEntry {
   size: SizeRecord;
 }
 
+/** What a rank list takes where its configuration says nothing: read here, so that a 0 or an
+ * empty text in a record counts as given. */
+export const ranklistDefaults = {
+  sortOrder: 'desc' as SortOrder,
+  /** A standard column whose switch is not a boolean is shown. */
+  columnShown: true,
+  direction: 'vertical',
+  size: { width: 0, height: 0 } as Readonly<SizeRecord>,
+  position: { x: 0, y: 0 } as Readonly<PositionRecord>,
+  margin: 0,
+  zoom: { x: 1, y: 1 } as Readonly<PositionRecord>,
+  borderRadius: 0,
+  borderWidth: 0,
+  borderColor: '#ffffff',
+} as const;
+
+/** The element's size, or the default one; a copy either way. */
+export function sizeOf(attr: AttributeRecord | undefined): SizeRecord {
+  return { ...(attr?.size ?? ranklistDefaults.size) };
+}
+
+export function marginOf(attr: AttributeRecord, side: 'margin-top' | 'margin-left'): number {
+  return attr[side] ?? ranklistDefaults.margin;
+}
+
 /** The older form of the configuration. */
 export interface OldRanklistConfig {
   scroller: { size: SizeRecord; position: PositionRecord };

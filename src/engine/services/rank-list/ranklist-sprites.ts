@@ -4,7 +4,7 @@ import type { DisplayObject } from 'pixi.js-legacy';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { LuSprite } from '../../scene/sprites/lu-sprite';
 import { LuText } from '../../scene/text/lu-text';
-import type { AttributeRecord } from './ranklist-config';
+import { ranklistDefaults, sizeOf, type AttributeRecord } from './ranklist-config';
 import { isRecord } from '../data-tables/game-data-records';
 
 export type SpriteKind = 'TEXT' | 'FILL' | '';
@@ -49,9 +49,9 @@ function textElement(attr: AttributeRecord, value: unknown): DisplayObject {
 function fillElement(attr: AttributeRecord, description: SpriteDescription, value: unknown): LuSprite {
   const fill = typeof value === 'string' && value !== '' ? value : description.fill;
   const record: ConstructorParameters<typeof LuSprite>[0] = {
-    size: attr.size ? { width: attr.size.width, height: attr.size.height } : { width: 0, height: 0 },
-    radius: attr['border-radius'] ?? 0,
-    stroke: { width: attr['border-width'] ?? 0, color: attr['border-color'] ?? '#ffffff' },
+    size: sizeOf(attr),
+    radius: attr['border-radius'] ?? ranklistDefaults.borderRadius,
+    stroke: { width: attr['border-width'] ?? ranklistDefaults.borderWidth, color: attr['border-color'] ?? ranklistDefaults.borderColor },
     anchorPoint: { x: 0, y: 0 },
   };
   if (fill !== undefined) record.fill = fill;
