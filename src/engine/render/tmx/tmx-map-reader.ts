@@ -5,7 +5,8 @@
 import { hasOwn } from '../../../base/own-members';
 import { gunzipSync, unzlibSync } from 'fflate';
 import { runtimeConsole } from '../../../base/runtime-console';
-import { TMX_ORIENTATION_HEX, TMX_ORIENTATION_ISO, TMX_ORIENTATION_ORTHO, type CellPoint, type TMXLayerInfo, type TMXMapInfo } from './tmx-layer';
+import { TMX_ORIENTATION_HEX, TMX_ORIENTATION_ISO, TMX_ORIENTATION_ORTHO, type CellPoint } from './tmx-cell-positions';
+import type { TMXLayerInfo, TMXMapInfo } from './tmx-layer';
 import { TMXTilesetInfo, tileIdOf, type SizeInPixels } from './tmx-tileset';
 
 /** A tile layer as the map shows it: its information, its tileset and whether it is visible. */

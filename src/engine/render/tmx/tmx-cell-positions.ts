@@ -1,0 +1,57 @@
+// Where the cells of a TMX tile layer lie, by the map's orientation: the position of a cell, the
+// layer's own position for its offset, and the automatic depth of a cell.
+import { runtimeConsole } from '../../../base/runtime-console';
+import type { SizeInPixels } from './tmx-tileset';
+
+/** The orientations of a map and its layers. */
+export const TMX_ORIENTATION_ORTHO = 0;
+export const TMX_ORIENTATION_HEX = 1;
+export const TMX_ORIENTATION_ISO = 2;
+
+export interface CellPoint {
+  x: number;
+  y: number;
+}
+
+export function orthoCellPosition(tile: SizeInPixels, x: number, y: number): CellPoint {
+  return { x: x * tile.width, y: y * tile.height };
+}
+
+export function isoCellPosition(tile: SizeInPixels, layer: SizeInPixels, x: number, y: number): CellPoint {
+  return { x: (tile.width / 2) * (layer.width + x - y - 1), y: (tile.height / 2) * (2 * layer.height - x - y - 2) };
+}
+
+export function hexCellPosition(tile: SizeInPixels, x: number, y: number): CellPoint {
+  return { x: (x * tile.width * 3) / 4, y: y * tile.height - (x % 2 === 1 ? tile.height / 2 : 0) };
+}
+
+/** The layer's position for its offset in tiles. */
+export function layerOffsetPosition(orientation: number, tile: SizeInPixels, offset: CellPoint): CellPoint {
+  switch (orientation) {
+    case TMX_ORIENTATION_ORTHO:
+      return { x: offset.x * tile.width, y: 0 - offset.y * tile.height };
+    case TMX_ORIENTATION_ISO:
+      return { x: (tile.width / 2) * (offset.x - offset.y), y: 0 - (tile.height / 2) * (offset.x + offset.y) };
+    case TMX_ORIENTATION_HEX:
+      if (offset.x !== 0 || offset.y !== 0) runtimeConsole().log('offset for hexagonal map not implemented yet');
+      return { x: 0, y: 0 };
+    default:
+      return { x: 0, y: 0 };
+  }
+}
+
+/** The depth of a cell when the layer orders its tiles by depth itself: nearer cells higher. */
+export function automaticVertexZ(orientation: number, layer: SizeInPixels, x: number, y: number): number {
+  switch (orientation) {
+    case TMX_ORIENTATION_ISO:
+      return -(layer.width + layer.height - (x + y));
+    case TMX_ORIENTATION_ORTHO:
+      return -(layer.height - y);
+    case TMX_ORIENTATION_HEX:
+      runtimeConsole().log('TMX Hexa zOrder not supported');
+      return 0;
+    default:
+      runtimeConsole().log('TMX invalid value');
+      return 0;
+  }
+}
