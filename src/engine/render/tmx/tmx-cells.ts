@@ -4,7 +4,7 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { installMembers } from '../../core/utilities/prototype-members';
 import type { CellPoint } from './tmx-cell-positions';
 import { TMXLayer } from './tmx-layer';
-import { cutTo, type TMXTile } from './tmx-tile';
+import { recutTile, type TMXTile } from './tmx-tile';
 import { tileFlagsOf, tileIdOf } from './tmx-tileset';
 
 /** A cell as the operations take it: a point, or a column and a row. */
@@ -79,7 +79,7 @@ function setTileGID(this: TMXLayer, gid: number, point: CellPoint | number, ...r
   if (id === 0) this.removeTileAt(at.x, at.y);
   else if (tileIdOf(current) === 0) this._insertTileForGID(value, at.x, at.y);
   else if (tile) {
-    cutTo(tile.texture, this.tileset?.rectForGID(id) ?? { x: 0, y: 0, width: 0, height: 0 });
+    recutTile(tile, this.tileset?.rectForGID(id) ?? { x: 0, y: 0, width: 0, height: 0 });
     this._setupTileSprite(tile, value, at.x, at.y);
     this.tiles[at.z] = value;
   } else this._updateTileForGID(value, at.x, at.y);

@@ -3,7 +3,7 @@
 // atlas entry i; the atlas order lists the filled cells' indices in increasing order. The cell
 // operations are in tmx-cells.ts.
 import { hasOwn } from '../../../base/own-members';
-import { BaseTexture, Container, Rectangle, Sprite, Texture, type DisplayObject } from 'pixi.js-legacy';
+import { BaseTexture, Container, Sprite, Texture, type DisplayObject } from 'pixi.js-legacy';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { heldResource } from '../../core/loading/shared-loader';
 import {
@@ -16,8 +16,9 @@ import {
   TMX_ORIENTATION_ISO,
   TMX_ORIENTATION_ORTHO,
   type CellPoint,
+  type HexStagger,
 } from './tmx-cell-positions';
-import { cutTo, placeTile, TMXTile } from './tmx-tile';
+import { placeTile, tileTexture, TMXTile } from './tmx-tile';
 import { tileFlagsOf, type SizeInPixels, type SourceRect, type TMXTilesetInfo } from './tmx-tileset';
 
 /** What the map reader gives for one tile layer. */
@@ -40,6 +41,12 @@ export interface TMXLayerInfo {
 export interface TMXMapInfo {
   orientation: number;
   getTileSize(): SizeInPixels;
+  /** Hexagonal maps: "x" or "y"; columns without one. */
+  staggerAxis?: string;
+  /** Hexagonal maps: "odd" or "even"; odd without one. */
+  staggerIndex?: string;
+  /** Hexagonal maps: half a tile without one. */
+  hexSideLength?: number;
 }
 
 export class TMXLayer extends Sprite {
@@ -54,6 +61,8 @@ export class TMXLayer extends Sprite {
   tileset: TMXTilesetInfo | null = null;
   _mapTileSize: SizeInPixels = { width: 0, height: 0 };
   layerOrientation = TMX_ORIENTATION_ORTHO;
+  /** How a hexagonal layer staggers its cells. */
+  _hexStagger: HexStagger = { axis: 'x', index: 'odd' };
   /** A texture over the tileset picture; each tile cuts its own out of its base texture. */
   _customTexture: Texture | null = null;
   /** Filled cells' indices in increasing order, one per tile; null once released. */
@@ -112,6 +121,7 @@ export class TMXLayer extends Sprite {
     this.tileset = tileset;
     this._mapTileSize = { ...mapInfo.getTileSize() };
     this.layerOrientation = mapInfo.orientation;
+    this._hexStagger = { axis: mapInfo.staggerAxis ?? 'x', index: mapInfo.staggerIndex ?? 'odd', sideLength: mapInfo.hexSideLength };
     const offset = this._calculateLayerOffset(layerInfo.offset);
     this.position.set(offset.x, offset.y);
     this._atlasIndexArray = [];
@@ -142,7 +152,7 @@ export class TMXLayer extends Sprite {
   }
 
   _positionForHexAt(x: number, y: number): CellPoint {
-    return hexCellPosition(this._mapTileSize, x, y);
+    return hexCellPosition(this._mapTileSize, this._hexStagger, x, y);
   }
 
   /** The position of the cell (a point, or column and row) in the layer. */
@@ -196,10 +206,7 @@ export class TMXLayer extends Sprite {
   /** A new sprite over the layer's picture, cut to the rectangle. */
   _reusedTileWithRect(rect: SourceRect): TMXTile {
     const base = this._customTexture?.baseTexture;
-    if (!base) return new TMXTile(Texture.EMPTY);
-    const texture = new Texture(base, new Rectangle(0, 0, 0, 0));
-    cutTo(texture, rect);
-    return new TMXTile(texture);
+    return new TMXTile(base ? tileTexture(base, rect) : Texture.EMPTY);
   }
 
   /** Places the tile in its cell with the layer's opacity, turned and mirrored by its flags. */
@@ -207,7 +214,8 @@ export class TMXLayer extends Sprite {
     tile.zIndex = x + y * this._layerSize.width;
     tile.alpha = this._opacity / 255;
     const shift = this.tileset?.tileOffset ?? { x: 0, y: 0 };
-    placeTile(tile, this.getPositionAt(x, y), shift, this.tileset?._tileSize ?? this._mapTileSize, tileFlagsOf(value));
+    const size = this.tileset?._tileSize ?? this._mapTileSize;
+    placeTile(tile, this.getPositionAt(x, y), this._mapTileSize.height, shift, size, tileFlagsOf(value));
   }
 
   /** Inserts a renderer sprite into the child list at the index; anything else is ignored. */

@@ -20,11 +20,9 @@ export interface TMXMapData extends TMXMapInfo {
   /** Width and height in cells. */
   mapSize: SizeInPixels;
   tileSize: SizeInPixels;
-  /** "x" or "y" on hexagonal maps. */
-  staggerAxis: string;
-  /** "odd" or "even" on hexagonal maps. */
-  staggerIndex: string;
-  hexSideLength: number;
+  staggerAxis?: string;
+  staggerIndex?: string;
+  hexSideLength?: number;
   properties: Record<string, string>;
   tilesets: TMXTilesetInfo[];
   /** The tile layers in drawing order, those of groups in their place. */
@@ -258,9 +256,9 @@ export async function readTMXMap(document: Document, folder: string, loadDocumen
     getTileSize: () => tileSize,
     mapSize: { width: numberAttribute(root, 'width'), height: numberAttribute(root, 'height') },
     tileSize,
-    staggerAxis: root.getAttribute('staggeraxis') ?? '',
-    staggerIndex: root.getAttribute('staggerindex') ?? '',
-    hexSideLength: numberAttribute(root, 'hexsidelength'),
+    staggerAxis: root.getAttribute('staggeraxis') ?? undefined,
+    staggerIndex: root.getAttribute('staggerindex') ?? undefined,
+    hexSideLength: root.hasAttribute('hexsidelength') ? numberAttribute(root, 'hexsidelength') : undefined,
     properties: readProperties(root),
     tilesets: [],
     layers: [],
