@@ -32,7 +32,7 @@ function playing(page: Page): Promise<[string | undefined, string | undefined]> 
 describe.each(backEnds)('the skeletons example on the %s back end', (_name, query) => {
   it('draws the dancer and the bird, and switches their animations by Space, back by a click', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_stage');
-    await waitFor(page, () => Boolean((window as SkeletonsWindow).dancer.currentSprite.skeleton?.display && (window as SkeletonsWindow).bird.currentSprite._dragonBones));
+    await waitFor(page, () => Boolean((window as SkeletonsWindow).dancer.currentSprite.skeleton?.loaded && (window as SkeletonsWindow).bird.currentSprite._dragonBones));
     expect(await playing(page)).toEqual(['idle', 'perched']);
     await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
     // At half size the feet are at (400, 350): the torso's middle at (400, 305), the head's at

@@ -2,6 +2,7 @@
 // wrapper itself, which the draw hook resolves; on the GPU the wrapper's picture is uploaded here,
 // and every bind marks it used (no canvas drawing sees it there) and brings a released one back.
 import { BaseImageResource, INSTALLED, TextureSystem, type BaseTexture, type GLTexture, type Renderer } from 'pixi.js-legacy';
+import { installMembers } from '../../core/utilities/prototype-members';
 import { myLoadImage } from './image-reload';
 import { isImageWrapper, markImageUsed, type MyImage } from './image-wrapper';
 
@@ -54,8 +55,10 @@ INSTALLED.push(MyImageResource);
 
 const platformBind = TextureSystem.prototype.bind;
 
-TextureSystem.prototype.bind = function bind(this: TextureSystem, texture, location) {
-  const resource = texture?.castToBaseTexture().resource;
+function bind(this: TextureSystem, ...args: Parameters<TextureSystem['bind']>): void {
+  const resource = args[0]?.castToBaseTexture().resource;
   if (resource instanceof MyImageResource) resource.touch();
-  platformBind.call(this, texture, location);
-};
+  platformBind.apply(this, args);
+}
+
+installMembers<Pick<TextureSystem, 'bind'>>(TextureSystem.prototype, { bind });

@@ -1,6 +1,6 @@
 // The picture a particle dictionary may carry inside itself: base64 text of gzip-compressed (or
 // zlib-compressed) PNG or TIFF bytes, drawn into a canvas of the page without any request.
-import { decompressSync } from 'fflate';
+import { gunzipSync, unzlibSync } from 'fflate';
 import { convertIndexedToRgb, decode as decodePng, type DecodedPng } from 'fast-png';
 import type UTIF from 'utif';
 
@@ -29,13 +29,13 @@ export function imageFormatOf(bytes: Uint8Array): number {
   return 0;
 }
 
-/** The picture's bytes: base64 decoded, then inflated. Bytes that already are a picture are taken
- * as they are. Throws when the text is not base64 or the data does not inflate. */
+/** The picture's bytes: base64 decoded, then inflated from gzip (or zlib) data. Throws when the
+ * text is not base64 or the data does not inflate, a picture stored without compression included. */
 export function inflatePictureData(text: string): Uint8Array {
   const binary = atob(text.replace(/\s+/g, ''));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return imageFormatOf(bytes) ? bytes : decompressSync(bytes);
+  return bytes[0] === 0x1f && bytes[1] === 0x8b ? gunzipSync(bytes) : unzlibSync(bytes);
 }
 
 /** Eight-bit RGBA of a decoded PNG of any colour type and a depth of 8 or 16. */

@@ -84,7 +84,8 @@ export class ParticleRenderCommand {
     sprite.position.set(position.x, -position.y);
     // The size is the particle's width; the texture keeps its proportions.
     sprite.scale.set(texture.frame.width ? particle.size / texture.frame.width : 0);
-    sprite.rotation = particle.rotation * radiansPerDegree;
+    // Dictionaries without spins give particles a rotation that is not a number: drawn unrotated.
+    sprite.rotation = Number.isFinite(particle.rotation) ? particle.rotation * radiansPerDegree : 0;
     sprite.tint = tintOf(particle.color);
     sprite.alpha = channel(particle.color.a) / 255;
     sprite.blendMode = blendModeOf(this.system._blendFunc);

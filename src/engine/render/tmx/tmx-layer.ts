@@ -1,31 +1,25 @@
 // One tile layer of a TMX map: the cell values of the layer, shown as one renderer sprite per
-// non-empty cell and placed by the map's orientation, with reading and editing of single cells.
-// Child i is always the tile of the cell in atlas entry i; the atlas order lists the filled cells'
-// indices in increasing order.
+// non-empty cell and placed by the map's orientation. Child i is always the tile of the cell in
+// atlas entry i; the atlas order lists the filled cells' indices in increasing order. The cell
+// operations are in tmx-cells.ts.
 import { hasOwn } from '../../../base/own-members';
-import { BaseTexture, Container, Rectangle, Sprite, Texture, type DisplayObject } from 'pixi.js-legacy';
+import { BaseTexture, Container, Sprite, Texture, type DisplayObject } from 'pixi.js-legacy';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { heldResource } from '../../core/loading/shared-loader';
 import {
-  TMX_TILE_DIAGONAL_FLAG,
-  TMX_TILE_HORIZONTAL_FLAG,
-  TMX_TILE_VERTICAL_FLAG,
-  tileFlagsOf,
-  tileIdOf,
-  type SizeInPixels,
-  type SourceRect,
-  type TMXTilesetInfo,
-} from './tmx-tileset';
-
-/** The orientations of a map and its layers. */
-export const TMX_ORIENTATION_ORTHO = 0;
-export const TMX_ORIENTATION_HEX = 1;
-export const TMX_ORIENTATION_ISO = 2;
-
-export interface CellPoint {
-  x: number;
-  y: number;
-}
+  automaticVertexZ,
+  hexCellPosition,
+  isoCellPosition,
+  layerOffsetPosition,
+  orthoCellPosition,
+  TMX_ORIENTATION_HEX,
+  TMX_ORIENTATION_ISO,
+  TMX_ORIENTATION_ORTHO,
+  type CellPoint,
+  type HexStagger,
+} from './tmx-cell-positions';
+import { placeTile, tileTexture, TMXTile } from './tmx-tile';
+import { tileFlagsOf, type SizeInPixels, type SourceRect, type TMXTilesetInfo } from './tmx-tileset';
 
 /** What the map reader gives for one tile layer. */
 export interface TMXLayerInfo {
@@ -47,44 +41,13 @@ export interface TMXLayerInfo {
 export interface TMXMapInfo {
   orientation: number;
   getTileSize(): SizeInPixels;
+  /** Hexagonal maps: "x" or "y"; columns without one. */
+  staggerAxis?: string;
+  /** Hexagonal maps: "odd" or "even"; odd without one. */
+  staggerIndex?: string;
+  /** Hexagonal maps: half a tile without one. */
+  hexSideLength?: number;
 }
-
-/** A tile of a layer. */
-export class TMXTile extends Sprite {
-  /** Its position in the layer's atlas order (always its child index). */
-  atlasIndex = 0;
-  vertexZ?: number;
-}
-
-/** The tile's turn and mirror for its flags: the diagonal flag swaps the axes first, then the
- * horizontal and vertical flags mirror. As a turn after a mirror: [degrees, x scale, y scale]. */
-function flipTransform(flags: number): [number, number, number] {
-  const horizontal = (flags & TMX_TILE_HORIZONTAL_FLAG) !== 0;
-  const vertical = (flags & TMX_TILE_VERTICAL_FLAG) !== 0;
-  if ((flags & TMX_TILE_DIAGONAL_FLAG) === 0) return [0, horizontal ? -1 : 1, vertical ? -1 : 1];
-  if (horizontal && vertical) return [90, -1, 1];
-  if (horizontal) return [90, 1, 1];
-  if (vertical) return [-90, 1, 1];
-  return [90, 1, -1];
-}
-
-/** The rectangle inside the picture (the renderer refuses a frame that does not fit). */
-function fittedFrame(base: BaseTexture, rect: SourceRect): Rectangle {
-  const x = Math.min(Math.max(rect.x, 0), base.width);
-  const y = Math.min(Math.max(rect.y, 0), base.height);
-  return new Rectangle(x, y, Math.min(rect.width, base.width - x), Math.min(rect.height, base.height - y));
-}
-
-/** Cuts the texture to the rectangle, at once or once its picture has arrived (a layer without a
- * tileset has only the empty texture). */
-function cutTo(texture: Texture, rect: SourceRect): void {
-  if (texture === Texture.EMPTY) return;
-  const base = texture.baseTexture;
-  if (base.valid) texture.frame = fittedFrame(base, rect);
-  else base.once('loaded', () => cutTo(texture, rect));
-}
-
-type CellArguments = [CellPoint | number | null | undefined, number?];
 
 export class TMXLayer extends Sprite {
   layerName = '';
@@ -98,6 +61,8 @@ export class TMXLayer extends Sprite {
   tileset: TMXTilesetInfo | null = null;
   _mapTileSize: SizeInPixels = { width: 0, height: 0 };
   layerOrientation = TMX_ORIENTATION_ORTHO;
+  /** How a hexagonal layer staggers its cells. */
+  _hexStagger: HexStagger = { axis: 'x', index: 'odd' };
   /** A texture over the tileset picture; each tile cuts its own out of its base texture. */
   _customTexture: Texture | null = null;
   /** Filled cells' indices in increasing order, one per tile; null once released. */
@@ -156,6 +121,7 @@ export class TMXLayer extends Sprite {
     this.tileset = tileset;
     this._mapTileSize = { ...mapInfo.getTileSize() };
     this.layerOrientation = mapInfo.orientation;
+    this._hexStagger = { axis: mapInfo.staggerAxis ?? 'x', index: mapInfo.staggerIndex ?? 'odd', sideLength: mapInfo.hexSideLength };
     const offset = this._calculateLayerOffset(layerInfo.offset);
     this.position.set(offset.x, offset.y);
     this._atlasIndexArray = [];
@@ -174,33 +140,19 @@ export class TMXLayer extends Sprite {
 
   /** The layer's position for its offset in tiles. */
   _calculateLayerOffset(offset: CellPoint): CellPoint {
-    const { width, height } = this._mapTileSize;
-    switch (this.layerOrientation) {
-      case TMX_ORIENTATION_ORTHO:
-        return { x: offset.x * width, y: 0 - offset.y * height };
-      case TMX_ORIENTATION_ISO:
-        return { x: (width / 2) * (offset.x - offset.y), y: 0 - (height / 2) * (offset.x + offset.y) };
-      case TMX_ORIENTATION_HEX:
-        if (offset.x !== 0 || offset.y !== 0) runtimeConsole().log('offset for hexagonal map not implemented yet');
-        return { x: 0, y: 0 };
-      default:
-        return { x: 0, y: 0 };
-    }
+    return layerOffsetPosition(this.layerOrientation, this._mapTileSize, offset);
   }
 
   _positionForOrthoAt(x: number, y: number): CellPoint {
-    return { x: x * this._mapTileSize.width, y: y * this._mapTileSize.height };
+    return orthoCellPosition(this._mapTileSize, x, y);
   }
 
   _positionForIsoAt(x: number, y: number): CellPoint {
-    const { width, height } = this._layerSize;
-    const tile = this._mapTileSize;
-    return { x: (tile.width / 2) * (width + x - y - 1), y: (tile.height / 2) * (2 * height - x - y - 2) };
+    return isoCellPosition(this._mapTileSize, this._layerSize, x, y);
   }
 
   _positionForHexAt(x: number, y: number): CellPoint {
-    const { width, height } = this._mapTileSize;
-    return { x: (x * width * 3) / 4, y: y * height - (x % 2 === 1 ? height / 2 : 0) };
+    return hexCellPosition(this._mapTileSize, this._hexStagger, x, y);
   }
 
   /** The position of the cell (a point, or column and row) in the layer. */
@@ -230,20 +182,7 @@ export class TMXLayer extends Sprite {
   }
 
   _vertexZForPos(x: number, y: number): number {
-    if (!this._useAutomaticVertexZ) return this._vertexZvalue;
-    const { width, height } = this._layerSize;
-    switch (this.layerOrientation) {
-      case TMX_ORIENTATION_ISO:
-        return -(width + height - (x + y));
-      case TMX_ORIENTATION_ORTHO:
-        return -(height - y);
-      case TMX_ORIENTATION_HEX:
-        runtimeConsole().log('TMX Hexa zOrder not supported');
-        return 0;
-      default:
-        runtimeConsole().log('TMX invalid value');
-        return 0;
-    }
+    return this._useAutomaticVertexZ ? automaticVertexZ(this.layerOrientation, this._layerSize, x, y) : this._vertexZvalue;
   }
 
   /** Makes a tile for every filled cell, in increasing cell order. */
@@ -267,32 +206,16 @@ export class TMXLayer extends Sprite {
   /** A new sprite over the layer's picture, cut to the rectangle. */
   _reusedTileWithRect(rect: SourceRect): TMXTile {
     const base = this._customTexture?.baseTexture;
-    if (!base) return new TMXTile(Texture.EMPTY);
-    const texture = new Texture(base, new Rectangle(0, 0, 0, 0));
-    cutTo(texture, rect);
-    return new TMXTile(texture);
+    return new TMXTile(base ? tileTexture(base, rect) : Texture.EMPTY);
   }
 
   /** Places the tile in its cell with the layer's opacity, turned and mirrored by its flags. */
   _setupTileSprite(tile: TMXTile, value: number, x: number, y: number): void {
-    const at = this.getPositionAt(x, y);
-    const shift = this.tileset?.tileOffset ?? { x: 0, y: 0 };
     tile.zIndex = x + y * this._layerSize.width;
     tile.alpha = this._opacity / 255;
-    const flags = tileFlagsOf(value);
-    const [degrees, scaleX, scaleY] = flipTransform(flags);
-    tile.angle = degrees;
-    tile.scale.set(scaleX, scaleY);
-    if (flags === 0) {
-      tile.anchorPoint = { x: 0, y: 0 };
-      tile.anchor.set(0, 0);
-      tile.position.set(at.x + shift.x, at.y + shift.y);
-      return;
-    }
-    tile.anchorPoint = { x: 0.5, y: 0.5 };
-    tile.anchor.set(0.5, 0.5);
-    const { width, height } = this.tileset?._tileSize ?? this._mapTileSize;
-    tile.position.set(at.x + shift.x + width / 2, at.y + shift.y + height / 2);
+    const shift = this.tileset?.tileOffset ?? { x: 0, y: 0 };
+    const size = this.tileset?._tileSize ?? this._mapTileSize;
+    placeTile(tile, this.getPositionAt(x, y), this._mapTileSize.height, shift, size, tileFlagsOf(value));
   }
 
   /** Inserts a renderer sprite into the child list at the index; anything else is ignored. */
@@ -373,83 +296,15 @@ export class TMXLayer extends Sprite {
     return position < 0 ? atlas.length : position;
   }
 
-  /** The checks every cell operation shares: the cell index, or nothing for a released map. */
-  private cellIndex(operation: string, [point, row]: CellArguments): { z: number; x: number; y: number } | undefined {
-    const name = `TMXLayer.${operation}()`;
-    if (point === null || point === undefined) throw new Error(`${name}: pos should be non-null`);
-    const { x, y } = typeof point === 'object' ? point : { x: point, y: row ?? Number.NaN };
-    const { width, height } = this._layerSize;
-    if (!(x >= 0 && x < width && y >= 0 && y < height)) throw new Error(`${name}: invalid position`);
-    if (!this.tiles || !this._atlasIndexArray) {
-      runtimeConsole().log(`${name}: TMXLayer: the tiles map has been released`);
-      return undefined;
-    }
-    return { z: Math.trunc(x + y * width), x, y };
-  }
-
   /** The tile sprite of a filled cell, or nothing. */
-  private tileOfCell(z: number): TMXTile | undefined {
+  _tileOfCell(z: number): TMXTile | undefined {
     const position = this.atlasPositionOf(z);
     const child = position >= 0 ? this.children[position] : undefined;
     return child instanceof TMXTile ? child : undefined;
   }
 
-  /** The cell's tile, made for it when the cell is filled but has none; null for an empty cell. */
-  getTileAt(...cell: CellArguments): TMXTile | null {
-    const at = this.cellIndex('getTileAt', cell);
-    if (!at || !this.tiles) return null;
-    const value = this.tiles[at.z] >>> 0;
-    if (tileIdOf(value) === 0) return null;
-    const existing = this.tileOfCell(at.z);
-    if (existing) return existing;
-    const tile = this._insertTileForGID(value, at.x, at.y);
-    tile.vertexZ = this._vertexZForPos(at.x, at.y);
-    return tile;
-  }
-
-  getTileGIDAt(...cell: CellArguments): number | null {
-    const at = this.cellIndex('getTileGIDAt', cell);
-    return at && this.tiles ? tileIdOf(this.tiles[at.z]) : null;
-  }
-
-  getTileFlagsAt(...cell: CellArguments): number | null {
-    const at = this.cellIndex('getTileFlagsAt', cell);
-    return at && this.tiles ? tileFlagsOf(this.tiles[at.z]) : null;
-  }
-
-  /** Sets, replaces or clears one cell: (id, point, flags) or (id, column, row, flags). */
-  setTileGID(gid: number, point: CellPoint | number, ...rest: number[]): void {
-    const [cell, flagsGiven]: [CellArguments, number | undefined] = typeof point === 'object' ? [[point], rest[0]] : [[point, rest[0]], rest[1]];
-    const at = this.cellIndex('setTileGID', cell);
-    if (!at || !this.tiles) return;
-    const id = tileIdOf(gid);
-    const flags = tileFlagsOf(flagsGiven ?? 0);
-    if (id !== 0 && id < (this.tileset?.firstGidNumber() ?? 0)) {
-      runtimeConsole().log(`TMXLayer.setTileGID(): invalid gid:${id}`);
-      return;
-    }
-    this.dirty = true;
-    const current = this.tiles[at.z] >>> 0;
-    if (tileIdOf(current) === id && tileFlagsOf(current) === flags) return;
-    const value = (id | flags) >>> 0;
-    const tile = this.tileOfCell(at.z);
-    if (id === 0) this.removeTileAt(at.x, at.y);
-    else if (tileIdOf(current) === 0) this._insertTileForGID(value, at.x, at.y);
-    else if (tile) {
-      cutTo(tile.texture, this.tileset?.rectForGID(id) ?? { x: 0, y: 0, width: 0, height: 0 });
-      this._setupTileSprite(tile, value, at.x, at.y);
-      this.tiles[at.z] = value;
-    } else this._updateTileForGID(value, at.x, at.y);
-  }
-
-  removeTileAt(...cell: CellArguments): void {
-    const at = this.cellIndex('removeTileAt', cell);
-    if (!at || !this.tiles || !this._atlasIndexArray) return;
-    if (tileIdOf(this.tiles[at.z]) === 0) return;
-    const tile = this.tileOfCell(at.z);
-    const position = this._atlasIndexForExistantZ(at.z);
-    this.tiles[at.z] = 0;
-    this._atlasIndexArray.splice(position, 1);
+  /** The tile of the atlas entry at the position leaves the child list (its entry is gone). */
+  _takeOutTile(tile: TMXTile | undefined, position: number): void {
     if (tile) Container.prototype.removeChild.call(this, tile);
     this.renumberFrom(position);
   }
@@ -472,8 +327,7 @@ export class TMXLayer extends Sprite {
     const z = this._atlasIndexArray?.[position];
     if (z !== undefined && this.tiles) this.tiles[z] = 0;
     this._atlasIndexArray?.splice(position, 1);
-    Container.prototype.removeChild.call(this, sprite);
-    this.renumberFrom(position);
+    this._takeOutTile(sprite, position);
     return sprite;
   }
 

@@ -5,7 +5,8 @@
 import { hasOwn } from '../../../base/own-members';
 import { gunzipSync, unzlibSync } from 'fflate';
 import { runtimeConsole } from '../../../base/runtime-console';
-import { TMX_ORIENTATION_HEX, TMX_ORIENTATION_ISO, TMX_ORIENTATION_ORTHO, type CellPoint, type TMXLayerInfo, type TMXMapInfo } from './tmx-layer';
+import { TMX_ORIENTATION_HEX, TMX_ORIENTATION_ISO, TMX_ORIENTATION_ORTHO, type CellPoint } from './tmx-cell-positions';
+import type { TMXLayerInfo, TMXMapInfo } from './tmx-layer';
 import { TMXTilesetInfo, tileIdOf, type SizeInPixels } from './tmx-tileset';
 
 /** A tile layer as the map shows it: its information, its tileset and whether it is visible. */
@@ -19,11 +20,9 @@ export interface TMXMapData extends TMXMapInfo {
   /** Width and height in cells. */
   mapSize: SizeInPixels;
   tileSize: SizeInPixels;
-  /** "x" or "y" on hexagonal maps. */
-  staggerAxis: string;
-  /** "odd" or "even" on hexagonal maps. */
-  staggerIndex: string;
-  hexSideLength: number;
+  staggerAxis?: string;
+  staggerIndex?: string;
+  hexSideLength?: number;
   properties: Record<string, string>;
   tilesets: TMXTilesetInfo[];
   /** The tile layers in drawing order, those of groups in their place. */
@@ -257,9 +256,9 @@ export async function readTMXMap(document: Document, folder: string, loadDocumen
     getTileSize: () => tileSize,
     mapSize: { width: numberAttribute(root, 'width'), height: numberAttribute(root, 'height') },
     tileSize,
-    staggerAxis: root.getAttribute('staggeraxis') ?? '',
-    staggerIndex: root.getAttribute('staggerindex') ?? '',
-    hexSideLength: numberAttribute(root, 'hexsidelength'),
+    staggerAxis: root.getAttribute('staggeraxis') ?? undefined,
+    staggerIndex: root.getAttribute('staggerindex') ?? undefined,
+    hexSideLength: root.hasAttribute('hexsidelength') ? numberAttribute(root, 'hexsidelength') : undefined,
     properties: readProperties(root),
     tilesets: [],
     layers: [],

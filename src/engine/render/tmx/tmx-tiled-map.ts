@@ -5,7 +5,9 @@ import { Container, LoaderResource } from 'pixi.js-legacy';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { addResource, heldResource } from '../../core/loading/shared-loader';
-import { TMX_ORIENTATION_HEX, TMX_ORIENTATION_ISO, TMX_ORIENTATION_ORTHO, TMXLayer } from './tmx-layer';
+import { TMX_ORIENTATION_HEX, TMX_ORIENTATION_ISO, TMX_ORIENTATION_ORTHO } from './tmx-cell-positions';
+import { TMXLayer } from './tmx-layer';
+import './tmx-cells';
 import { folderOf, parseMapText, readTMXMap, type TMXMapData } from './tmx-map-reader';
 import {
   TMX_TILE_DIAGONAL_FLAG,

@@ -50,14 +50,16 @@ declare module '../sprites/display-sprite' {
   }
 }
 
-/** A soft white dot, 44 pixels across, as a PNG data address. */
+/** A soft white dot, 44 pixels across, as a PNG data address: opaque to 6 pixels from the centre,
+ * then fading evenly to nothing at 22 pixels, the image's edge. */
 function defaultDot(): string {
   const size = 44;
+  const [solid, edge] = [6, 22];
   const data = new Uint8Array(size * size * 4);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      const distance = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) / (size / 2);
-      const alpha = Math.max(0, 1 - distance) ** 2;
+      const distance = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
+      const alpha = Math.min(1, Math.max(0, (edge - distance) / (edge - solid)));
       data.set([255, 255, 255, Math.round(alpha * 255)], (y * size + x) * 4);
     }
   }

@@ -1,11 +1,12 @@
 // The skeleton object (`vizuzodi.Skeleton`, page global `LuSkeleton`): a Spine skeleton of a declared
-// skeleton type, loaded on demand through the shared loader. It plays one animation at a time,
-// each play a single one: it counts completed plays against its loop count and dispatches
-// "skeletonEnd" when the count is reached. It shows only the slots the playing animation keys,
-// takes slot pictures from sprite types and plays at a speed in percent.
-import { BaseTexture, Container, Rectangle, Sprite, Texture } from 'pixi.js-legacy';
+// skeleton type, loaded on demand through the shared loader. It is the skeleton runtime's own
+// display, showing nothing until its data has loaded. It plays one animation at a time, each play a
+// single one: it counts completed plays against its loop count and dispatches "skeletonEnd" when the
+// count is reached. It shows only the slots the playing animation keys, takes slot pictures from
+// sprite types and plays at a speed in percent.
+import { BaseTexture, Rectangle, Sprite, Texture } from 'pixi.js-legacy';
 import { restoreLoaderRegistration } from './spine-loader-step';
-import { Spine } from 'pixi-spine';
+import { Spine, type IAnimation, type IAnimationState, type IAttachment, type IBone, type IBoneData, type ISkeleton, type ISkeletonData, type ISkin, type ISlot, type ISlotData, type ITimeline, type ITrackEntry } from 'pixi-spine';
 import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { addResource, heldResource } from '../../core/loading/shared-loader';
@@ -28,59 +29,48 @@ export interface SkeletonOptions {
 
 restoreLoaderRegistration();
 
-/** The parts of the runtime's slots, attachments and animations read here. */
-interface RuntimeAttachment {
-  name: string;
+/** The members of the runtime's attachments, slots, timelines and tracks read here beyond its
+ * declarations. */
+interface RuntimeAttachment extends IAttachment {
   region?: unknown;
   /** False leaves the attachment undrawn. */
   _visible?: boolean;
 }
 
-interface RuntimeSlot {
-  data: { name: string; index: number };
-  color: { a: number };
-  getAttachment(): RuntimeAttachment | null;
+interface RuntimeSlot extends ISlot {
+  getAttachment(): RuntimeAttachment;
   currentSprite?: Sprite | null;
   sprites?: Record<string, Sprite>;
 }
 
-interface RuntimeTimeline {
+interface RuntimeTimeline extends ITimeline {
   slotIndex?: number;
   boneIndex?: number;
 }
 
-interface RuntimeSkeleton {
-  slots: RuntimeSlot[];
-  bones: Array<{ data: { name: string } }>;
-  data: { animations: Array<{ name: string; timelines: RuntimeTimeline[] }>; findSkin(name: string): unknown };
-  findSlot(name: string): RuntimeSlot | null;
-  setSkinByName(name: string): void;
-  setSlotsToSetupPose(): void;
+type RuntimeSkeleton = ISkeleton<ISkeletonData<IBoneData, ISlotData, ISkin, IAnimation<RuntimeTimeline>>, IBone, RuntimeSlot>;
+
+interface RuntimeState extends IAnimationState {
+  tracks: Array<ITrackEntry & { animation: { name: string } }>;
 }
 
-interface TrackEntry {
-  animation: { name: string };
-}
-
-interface RuntimeState {
-  timeScale: number;
-  tracks: Array<TrackEntry | null>;
-  setAnimation(track: number, name: string, loop: boolean): TrackEntry;
-  addListener(listener: { complete?: (entry: TrackEntry) => void }): void;
-  clearListeners(): void;
-  clearTracks(): void;
-}
-
-/** The runtime's skeleton display, leaving undrawn the slots whose attachment is switched off. */
-class SkeletonDisplay extends Spine {
-  override update(dt: number): void {
-    super.update(dt);
-    const slots = (this.skeleton as unknown as RuntimeSkeleton | undefined)?.slots ?? [];
-    slots.forEach((slot, index) => {
-      if (slot.getAttachment()?._visible === false) this.slotContainers[index].visible = false;
-    });
-  }
-}
+/** The data of a skeleton without bones or slots, which the display shows until its own has loaded. */
+const noSkeleton = {
+  name: '',
+  version: '4.1',
+  hash: '',
+  width: 0,
+  height: 0,
+  bones: [],
+  slots: [],
+  skins: [],
+  defaultSkin: null,
+  events: [],
+  animations: [],
+  ikConstraints: [],
+  transformConstraints: [],
+  pathConstraints: [],
+} as unknown as ISkeletonData;
 
 /** The first address of a list (or the one address). */
 function firstOf(list: string[] | string | undefined): string | undefined {
@@ -95,7 +85,9 @@ function playTarget(loop: unknown): number {
   return Number.isNaN(count) ? Infinity : count;
 }
 
-export class LuSkeleton extends Container {
+export class LuSkeleton extends Spine {
+  declare skeleton: RuntimeSkeleton;
+  declare state: RuntimeState;
   json?: string[] | string;
   plist?: unknown;
   image?: unknown;
@@ -104,8 +96,6 @@ export class LuSkeleton extends Container {
   animation?: unknown;
   events?: unknown;
   declare classId?: string;
-  /** The runtime's display once loaded. */
-  display?: SkeletonDisplay;
   loop?: unknown;
   /** Completed plays of the current animation. */
   time = 0;
@@ -116,7 +106,7 @@ export class LuSkeleton extends Container {
   private slotTextures: Texture[] = [];
 
   constructor(options: SkeletonOptions = {}) {
-    super();
+    super(noSkeleton);
     this.json = options.json;
     this.plist = options.plist;
     this.image = options.image;
@@ -126,14 +116,17 @@ export class LuSkeleton extends Container {
     this.events = options.events;
   }
 
-  /** The runtime's skeleton (slots, bones, data), once loaded. */
-  get skeleton(): RuntimeSkeleton | undefined {
-    return this.display?.skeleton as unknown as RuntimeSkeleton | undefined;
+  /** Whether the skeleton's own data has loaded and its display is built. */
+  get loaded(): boolean {
+    return Boolean(this.spineData) && this.spineData !== noSkeleton;
   }
 
-  /** The runtime's animation state, once loaded. */
-  get state(): RuntimeState | undefined {
-    return this.display?.state as unknown as RuntimeState | undefined;
+  /** Advances the animation, leaving undrawn the slots whose attachment is switched off. */
+  override update(dt: number): void {
+    super.update(dt);
+    this.skeleton.slots.forEach((slot, index) => {
+      if (slot.getAttachment()?._visible === false) this.slotContainers[index].visible = false;
+    });
   }
 
   /** Loads the first skeleton file (and the atlas beside it), builds the display, then calls back.
@@ -156,31 +149,39 @@ export class LuSkeleton extends Container {
     else addResource(address, address, finish);
   }
 
-  /** Builds the runtime display from the loaded data and counts completed plays. */
+  /** Builds the display in place from the loaded data and counts completed plays. The runtime builds
+   * its slot containers, sprites and meshes only as a display is made: the parts of one made from the
+   * data are taken over, so that this object is that display. */
   onLoad(): void {
     const address = firstOf(this.json);
     const data = address ? heldResource(address)?.spineData : undefined;
     if (!data) return;
-    const display = new SkeletonDisplay(data);
-    this.display = display;
-    this.addChild(display as unknown as Container);
-    this.state?.addListener({ complete: () => this.countPlay() });
+    const built = new Spine(data);
+    this.removeChild(...this.slotContainers);
+    this.spineData = built.spineData;
+    this.skeleton = built.skeleton as RuntimeSkeleton;
+    this.stateData = built.stateData;
+    this.state = built.state as RuntimeState;
+    this.slotContainers = built.slotContainers;
+    this.tempClipContainers = built.tempClipContainers;
+    this.slotContainers.forEach((container, index) => this.addChildAt(container, index));
+    this.state.addListener({ complete: () => this.countPlay() });
   }
 
   private countPlay(): void {
     this.time += 1;
-    const name = this.state?.tracks[0]?.animation.name;
+    const name = this.state.tracks[0]?.animation.name;
     if (name === undefined) return;
     if (this.time >= playTarget(this.getLoop())) {
       this._endAnimationName = name;
       this.dispatchEvent({ type: 'skeletonEnd', animation: name } as never);
     } else {
-      this.state?.setAnimation(0, name, false);
+      this.state.setAnimation(0, name, false);
     }
   }
 
   setStartAnimation(name: string): void {
-    if (!this.state) return;
+    if (!this.loaded) return;
     this.time = 0;
     this.state.setAnimation(0, name, false);
   }
@@ -188,7 +189,7 @@ export class LuSkeleton extends Container {
   /** Sets the loop count; an ended animation plays again from its start. */
   setLoop(loop: unknown): void {
     this.loop = loop;
-    if (this._endAnimationName === undefined || !this.state) return;
+    if (this._endAnimationName === undefined || !this.loaded) return;
     this.time = 0;
     this.state.setAnimation(0, this._endAnimationName, false);
   }
@@ -203,9 +204,13 @@ export class LuSkeleton extends Container {
     if (typeName && typeName !== this.classId) return;
     this._endAnimationName = undefined;
     const skeleton = this.skeleton;
-    const animation = skeleton?.data.animations.filter((candidate) => candidate.name === name).pop();
-    if (!skeleton || !animation) return;
+    const animation = this.loaded ? skeleton.data.animations.filter((candidate) => candidate.name === name).pop() : undefined;
+    if (!animation) return;
     const alphas = (this._luslots ??= skeleton.slots.map((slot) => slot.color.a));
+    // Nothing of the animation playing shows on: the runtime would mix out of it, giving the slots it
+    // keyed their setup colour again, and the pose it left goes back to the setup pose.
+    this.state.clearTracks();
+    skeleton.setToSetupPose();
     for (const slot of skeleton.slots) slot.color.a = 0;
     for (const timeline of animation.timelines) {
       const slot = timeline.slotIndex !== undefined ? skeleton.slots[timeline.slotIndex] : this.slotOfBone(timeline.boneIndex);
@@ -216,14 +221,14 @@ export class LuSkeleton extends Container {
   }
 
   private slotOfBone(boneIndex: number | undefined): RuntimeSlot | null | undefined {
-    const bone = boneIndex === undefined ? undefined : this.skeleton?.bones[boneIndex];
-    return bone ? this.skeleton?.findSlot(bone.data.name) : undefined;
+    const bone = boneIndex === undefined ? undefined : this.skeleton.bones[boneIndex];
+    return bone ? this.skeleton.findSlot(bone.data.name) : undefined;
   }
 
   /** Speed in percent; relative changes the current speed by that many percent. */
   setSpeed(speed?: number, relative?: boolean): void {
+    if (!speed || !this.loaded) return;
     const state = this.state;
-    if (!speed || !state) return;
     state.timeScale = relative ? state.timeScale * (1 + speed / 100) : speed / 100;
   }
 
@@ -236,7 +241,7 @@ export class LuSkeleton extends Container {
   }
 
   private setSlotShown(name: string, shown: boolean): void {
-    const attachment = this.skeleton?.findSlot(name)?.getAttachment();
+    const attachment = this.skeleton.findSlot(name)?.getAttachment();
     if (attachment) attachment._visible = shown;
   }
 
@@ -250,7 +255,7 @@ export class LuSkeleton extends Container {
 
   /** Sets a property of the slot's current sprite. */
   setSlotProperty(name: string, property: string, value: unknown): void {
-    const sprite = this.skeleton?.findSlot(name)?.currentSprite;
+    const sprite = this.skeleton.findSlot(name)?.currentSprite;
     if (!sprite || !property || value === undefined || value === null) return;
     const current = (sprite as unknown as Record<string, unknown>)[property];
     const point = current as { set?: (x: number, y: number) => void } | undefined;
@@ -261,14 +266,14 @@ export class LuSkeleton extends Container {
 
   /** The slot shows the picture of the sprite type. */
   changeSlot(name: string, spriteType: unknown, state?: string, ratioZoom?: boolean): void {
-    if (!this.skeleton) return;
+    if (!this.loaded) return;
     const found = slotImageOf(spriteType);
     if (!found || typeof found.image !== 'string') return;
     this.changeSkeletonSlot(name, found.image, found.rect, state, ratioZoom);
   }
 
   changeSkeletonSlot(name: string, image: string, rect?: { x?: number; y?: number; width?: number; height?: number }, state?: string, ratioZoom?: boolean): void {
-    const slot = this.skeleton?.findSlot(name);
+    const slot = this.skeleton.findSlot(name);
     const attachment = slot?.getAttachment();
     const previous = slot?.currentSprite;
     if (!slot || !attachment || !previous) {
@@ -328,15 +333,14 @@ export class LuSkeleton extends Container {
     return sprite;
   }
 
-  /** Stops the animation and lets go of the runtime display and every listener. */
+  /** Stops the animation and lets go of the display, every listener and the slot pictures made. */
   override destroy(): void {
-    this.state?.clearTracks();
-    this.state?.clearListeners();
+    this.state.clearTracks();
+    this.state.clearListeners();
     this.removeAllListeners();
     super.destroy({ children: true });
     for (const texture of this.slotTextures) texture.destroy();
     this.slotTextures = [];
-    this.display = undefined;
   }
 }
 

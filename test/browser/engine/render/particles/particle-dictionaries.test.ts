@@ -178,6 +178,27 @@ describe('a dictionary in radius mode with an embedded TIFF', () => {
   });
 });
 
+describe('dictionaries of a particle editor', () => {
+  it.each([
+    ['BoilingFoam.plist', ParticleSystem.MODE_GRAVITY, 269, 269 / 0.99000000953674316],
+    ['Phoenix.plist', ParticleSystem.MODE_RADIUS, 285, Infinity],
+  ])('%s reads without spins, its picture a gzip-compressed TIFF', async (name, mode, total, rate) => {
+    await tiffDecoderReady;
+    const system = await systemFrom(`cocos2d-x/${name}`);
+    expect(system.getEmitterMode()).toBe(mode);
+    expect(system._particles).toHaveLength(total);
+    expect(system.getEmissionRate()).toBeCloseTo(rate, 6);
+    for (const spin of [system.startSpin, system.startSpinVar, system.endSpin, system.endSpinVar]) expect(spin).toBeNaN();
+    expect(system.getBlendFunc()).toEqual({ src: 770, dst: 1 });
+    const texture = system.getTexture()!;
+    expect([texture.width, texture.height]).toEqual([64, 64]);
+    // A soft white dot: bright in the middle, clear at the corner.
+    const pixels = picturePixels(texture);
+    expect(pixelAt(pixels, 64, 32, 32)[3]).toBeGreaterThan(200);
+    expect(pixelAt(pixels, 64, 0, 0)[3]).toBe(0);
+  });
+});
+
 describe('dictionaries that fail part-way', () => {
   it('an older dictionary without emitterType fails after taking the settings before it; the system emits nothing', async () => {
     const error = spyConsole('error');
@@ -203,6 +224,7 @@ describe('dictionaries that fail part-way', () => {
 
   it.each([
     ['not-gzip.plist', 'ParticleSystem: error decoding or ungzipping textureImageData'],
+    ['png-not-gzip.plist', 'ParticleSystem: error decoding or ungzipping textureImageData'],
     ['not-a-picture.plist', 'ParticleSystem: unknown image format with Data'],
   ])('%s gives its message and an empty system that steps and draws nothing', async (name, message) => {
     const error = spyConsole('error');

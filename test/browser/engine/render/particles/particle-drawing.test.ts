@@ -5,7 +5,8 @@ import { ParticleFire } from '../../../../../src/engine/render/particles/particl
 import { blendModeOf, pooledParticleSprites, tintOf } from '../../../../../src/engine/render/particles/particle-render-command';
 import { ParticleSystem } from '../../../../../src/engine/render/particles/particle-system';
 import { startDirector, type RunningDirector } from '../../../../helpers/running-source';
-import { seedDraws, spyConsole } from './particles';
+import { tiffDecoderReady } from '../../../../../src/engine/render/particles/particle-picture';
+import { loadShared, particleFixture, seedDraws, spyConsole } from './particles';
 
 type BackEnd = 'webgl' | 'canvas';
 const backEnds: BackEnd[] = ['webgl', 'canvas'];
@@ -14,16 +15,17 @@ const renderers = {
   canvas: new CanvasRenderer({ width: 64, height: 64, backgroundAlpha: 0 }),
 };
 
-/** The pixel (r, g, b, a) at (x, y) of the object drawn alone from the origin, top-down. */
-function drawn(backEnd: BackEnd, object: Container): (x: number, y: number) => number[] {
+/** The pixel (r, g, b, a) at (x, y) of the object drawn alone from the origin on a square of the
+ * size, top-down. */
+function drawn(backEnd: BackEnd, object: Container, size = 32): (x: number, y: number) => number[] {
   const stage = new Container();
   stage.addChild(object);
-  const target = RenderTexture.create({ width: 32, height: 32 });
+  const target = RenderTexture.create({ width: size, height: size });
   renderers[backEnd].render(stage, { renderTexture: target });
   const pixels = (renderers[backEnd].plugins.extract as Extract).pixels(target);
   target.destroy(true);
   stage.removeChild(object);
-  return (x, y) => [...pixels.slice((y * 32 + x) * 4, (y * 32 + x) * 4 + 4)];
+  return (x, y) => [...pixels.slice((y * size + x) * 4, (y * size + x) * 4 + 4)];
 }
 
 function near(actual: number[], expected: number[], tolerance = 8): boolean {
@@ -123,6 +125,26 @@ describe.each(backEnds)('drawing on %s', (backEnd) => {
       scene.addChild(below, system);
       expect(near(drawn(backEnd, scene)(16, 16), [...expected])).toBe(true);
     }
+  });
+});
+
+describe.each(backEnds)('dictionaries of a particle editor on %s', (backEnd) => {
+  it.each(['BoilingFoam.plist', 'Phoenix.plist'])('%s, without spins, draws its particles around the system', async (name) => {
+    seeded.restore();
+    seeded = seedDraws([0.9, 0.1, 0.7, 0.3, 0.6]);
+    await tiffDecoderReady;
+    const address = particleFixture(`cocos2d-x/${name}`);
+    await loadShared(address);
+    const system = new ParticleSystem(address);
+    expect(system.getStartSpin()).toBeNaN();
+    system.position.set(128, 128);
+    for (let i = 0; i < 3; i++) system.update(0.1);
+    expect(system.getParticleCount()).toBeGreaterThan(10);
+    const at = drawn(backEnd, system, 256);
+    let lit = 0;
+    for (let y = 0; y < 256; y += 2) for (let x = 0; x < 256; x += 2) if (at(x, y)[3] > 16) lit += 1;
+    expect(lit).toBeGreaterThan(100);
+    for (let y = 0; y < 12; y++) for (let x = 0; x < 12; x++) expect(at(x, y)[3], `corner pixel ${x}, ${y}`).toBe(0);
   });
 });
 

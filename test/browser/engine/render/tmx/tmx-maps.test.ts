@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Sprite } from 'pixi.js-legacy';
+import type * as PIXIModule from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { DisplaySprite } from '../../../../../src/engine/scene/sprites/display-sprite';
 import type { LuSprite } from '../../../../../src/engine/scene/sprites/lu-sprite';
-import type { TMXLayer, TMXLayerInfo, TMXTile } from '../../../../../src/engine/render/tmx/tmx-layer';
+import type { TMXLayer, TMXLayerInfo, TMXMapInfo } from '../../../../../src/engine/render/tmx/tmx-layer';
+import type { TMXTile } from '../../../../../src/engine/render/tmx/tmx-tile';
 import type { TMXTiledMap } from '../../../../../src/engine/render/tmx/tmx-tiled-map';
 import type { TMXTilesetInfo } from '../../../../../src/engine/render/tmx/tmx-tileset';
-import { backEnds, draw, near, PIXI } from '../../scene/pixels';
+import { backEnds, draw, loaded, near, Picture, PIXI, rendererFor, until, type BackEnd } from '../../scene/pixels';
 
 interface TmxPage {
   vizuzodi: Vizuzodi;
@@ -38,6 +39,11 @@ function layerOf(map: TMXTiledMap, name: string): TMXLayer {
   const layer = map.getLayer(name);
   if (!layer) throw new Error(`no layer ${name}`);
   return layer;
+}
+
+/** The flip flags of a cell. */
+function tileFlags(layer: TMXLayer, x: number, y: number): number {
+  return ((layer.tiles?.[x + y * layer.layerWidth] ?? 0) & 0xe0000000) >>> 0;
 }
 
 /** The filled cells (x, y, value) in increasing cell order. */
@@ -89,10 +95,10 @@ describe('placement by orientation', () => {
   // [map, cell position, size of the tileset's tiles]
   const cases: Array<[string, (x: number, y: number) => [number, number]]> = [
     ['ortho-csv.tmx', (x, y) => [x * 16, y * 16]],
-    // 4 x 3 cells of 32 x 16: 16 (W + x - y - 1), 8 (2H - x - y - 2).
-    ['iso.tmx', (x, y) => [16 * (4 + x - y - 1), 8 * (6 - x - y - 2)]],
-    // 16 x 16: columns 12 apart, odd columns half a tile up.
-    ['hex.tmx', (x, y) => [x * 12, y * 16 - (x % 2 === 1 ? 8 : 0)]],
+    // 4 x 3 cells of 32 x 16, cell (0, 0) at the top: 16 (H + x - y - 1), 8 (x + y).
+    ['iso.tmx', (x, y) => [16 * (3 + x - y - 1), 8 * (x + y)]],
+    // 16 x 16 with sides of 8, staggered by odd columns: columns 12 apart, odd ones half a tile down.
+    ['hex.tmx', (x, y) => [x * 12, y * 16 + (x % 2 === 1 ? 8 : 0)]],
   ];
 
   it.each(cases)('%s puts each tile in its cell, a flipped one about its centre', async (name, cellAt) => {
@@ -125,6 +131,126 @@ describe('placement by orientation', () => {
   });
 });
 
+describe('maps the Tiled editor wrote', () => {
+  const tiled = (name: string): string => `tiled/${name}`;
+  // [map, layer, cell size, tile size, tile offset, cell position, cells to check]
+  const maps: Array<[string, string, [number, number], [number, number], [number, number], (x: number, y: number) => [number, number], Array<[number, number]>]> = [
+    // 25 x 25 cells of 64 x 32: 32 (H + x - y - 1), 16 (x + y); cell (0, 0) is the top corner.
+    ['examples/isometric_grass_and_water.tmx', 'Tile Layer 1', [64, 32], [64, 64], [0, 16], (x, y) => [32 * (24 + x - y), 16 * (x + y)], [[0, 0], [3, 0], [0, 3], [12, 12], [24, 0], [0, 24], [24, 24]]],
+    // Rows 9 apart ((12 + 6) / 2), odd rows half a cell to the right.
+    ['examples/hexagonal-mini.tmx', 'Ground', [14, 12], [18, 18], [0, 1], (x, y) => [14 * x + (y % 2) * 7, 9 * y], [[0, 0], [1, 1], [5, 2], [10, 9], [19, 19]]],
+    // Columns 45 apart ((60 + 30) / 2), odd columns half a cell down.
+    ['examples/test_hexagonal_tile_60x60x30.tmx', 'Tile Layer 1', [60, 60], [60, 60], [0, 0], (x, y) => [45 * x, 60 * y + (x % 2) * 30], [[0, 0], [1, 0], [3, 0], [4, 0], [0, 3], [1, 3], [3, 3], [4, 3]]],
+    ['tests/automapping/ignore-flip/map.tmx', 'set', [16, 16], [16, 16], [0, 0], (x, y) => [16 * x, 16 * y], [[0, 0], [1, 0], [2, 0], [3, 0], [0, 1], [1, 1], [2, 1], [3, 1]]],
+    ['examples/desert.tmx', 'Ground', [32, 32], [32, 32], [0, 0], (x, y) => [32 * x, 32 * y], [[0, 0], [5, 3], [39, 0], [20, 39]]],
+  ];
+
+  /** The area (x, y, width, height) of the map's own coordinates, drawn and read back top-down. */
+  function drawArea(backEnd: BackEnd, map: TMXTiledMap, x: number, y: number, width: number, height: number): Picture {
+    const renderer = rendererFor(backEnd);
+    const target = PIXI.RenderTexture.create({ width, height });
+    map.position.set(-x, -y);
+    renderer.render(map, { renderTexture: target });
+    map.position.set(0, 0);
+    const pixels = (renderer.plugins.extract as PIXIModule.Extract).pixels(target);
+    target.destroy(true);
+    return new Picture(width, height, pixels);
+  }
+
+  /** The pixels of a tileset picture, top-down RGBA. */
+  async function picturePixels(address: string): Promise<(x: number, y: number) => number[]> {
+    const base = await loaded(address);
+    const source = (base.resource as unknown as { source: CanvasImageSource }).source;
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [base.realWidth, base.realHeight];
+    const context = canvas.getContext('2d')!;
+    context.drawImage(source, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    return (x, y) => [...data.slice((y * canvas.width + x) * 4, (y * canvas.width + x) * 4 + 4)];
+  }
+
+  /** The picture point a flipped tile shows at (u, v) of its box: the diagonal flag swaps the axes
+   * first, then the horizontal and vertical flags mirror. */
+  function sourcePoint(u: number, v: number, width: number, height: number, value: number): [number, number] {
+    const y = value & V ? height - 1 - v : v;
+    const x = value & H ? width - 1 - u : u;
+    return value & D ? [y, x] : [x, y];
+  }
+
+  it.each(maps)('%s places its cells as the editor does, its tiles standing on the bottom of their cell', async (name, layerName, cell, size, offset, cellAt, cells) => {
+    const layer = layerOf(await openMap(tiled(name)), layerName);
+    for (const [x, y] of cells) {
+      const [px, py] = cellAt(x, y);
+      expect(layer.getPositionAt(x, y), `cell ${x}, ${y}`).toEqual({ x: px, y: py });
+      const tile = layer.getTileAt(x, y);
+      if (!tile || tileFlags(layer, x, y) !== 0) continue;
+      expect([tile.x, tile.y], `tile ${x}, ${y}`).toEqual([px + offset[0], py + cell[1] - size[1] + offset[1]]);
+    }
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  describe.each(backEnds)('on %s', (backEnd) => {
+    it.each(maps)('%s shows the tileset picture in each cell, turned and mirrored by its flags', async (name, layerName, cell, size, offset, cellAt, cells) => {
+      const map = await openMap(tiled(name));
+      const layer = layerOf(map, layerName);
+      const pixelOf = await picturePixels(layer.tileset!.sourceImage);
+      const boxOf = (x: number, y: number): [number, number] => {
+        const [px, py] = cellAt(x, y);
+        return [px + offset[0], py + cell[1] - size[1] + offset[1]];
+      };
+      /** What the editor shows at the point: the tile drawn last there whose pixel is opaque; nothing
+       * where a later tile's pixel there is partly transparent. */
+      const editorShows = (px: number, py: number): number[] | undefined => {
+        let shown: number[] | undefined;
+        filledCells([...(layer.tiles ?? [])], layer.layerWidth).forEach(([x, y, value]) => {
+          const [left, top] = boxOf(x, y);
+          if (px < left || py < top || px >= left + size[0] || py >= top + size[1]) return;
+          const rect = layer.tileset!.rectForGID(value);
+          const [sx, sy] = sourcePoint(px - left, py - top, size[0], size[1], value);
+          const colour = pixelOf(rect.x + sx, rect.y + sy);
+          if (colour[3] >= 250) shown = colour;
+          else if (colour[3] > 4) shown = undefined;
+        });
+        return shown;
+      };
+      let compared = 0;
+      for (const [x, y] of cells) {
+        const [left, top] = boxOf(x, y);
+        const picture = drawArea(backEnd, map, left, top, size[0], size[1]);
+        for (const fu of [0.3, 0.5, 0.7]) {
+          for (const fv of [0.3, 0.5, 0.7]) {
+            const [u, v] = [Math.floor(fu * size[0]), Math.floor(fv * size[1])];
+            const expected = editorShows(left + u, top + v);
+            if (!expected) continue;
+            compared += 1;
+            const shown = picture.at(u, v);
+            expect(near(shown, expected), `cell ${x}, ${y} at ${u}, ${v}: ${shown} for ${expected}`).toBe(true);
+          }
+        }
+      }
+      expect(compared).toBeGreaterThan(cells.length * 4);
+    });
+  });
+
+  it('leaves empty a cell whose id lies beyond its tileset picture (the editor\'s hexagonal turn bit reads as part of the id)', async () => {
+    const map = await openMap(tiled('examples/test_hexagonal_tile_60x60x30.tmx'));
+    const layer = layerOf(map, 'Tile Layer 1');
+    expect(layer.getTileGIDAt(2, 0)).toBe(0x10000001);
+    const frame = layer.getTileAt(2, 0)!.texture.frame;
+    expect(frame.height).toBe(0);
+    // Cell (2, 0) covers 90 to 150 across and 0 to 60 down; nothing else reaches (120, 30).
+    expect(draw('webgl', map, 256, 128).at(120, 30)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('reads gzip data of an empty layer without a tileset', async () => {
+    const layer = layerOf(await openMap(tiled('tests/data/mapobject.tmx')), 'Ground');
+    expect(layer.tiles).toHaveLength(100 * 80);
+    expect(layer.tiles?.every((value) => value === 0)).toBe(true);
+    expect(layer.children).toHaveLength(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
 describe('a map of two tilesets', () => {
   it('gives each layer the tileset of its tiles, cut right from pictures of unstated size', async () => {
     const map = await openMap('two-tilesets.tmx');
@@ -135,9 +261,9 @@ describe('a map of two tilesets', () => {
     expect(items.tileset?.name).toBe('items');
     expect(items.tileset?.sourceImage).toBe(tmx('items.png'));
     // Tile 8 is the fourth of the second row: 1 + 3 * 18, 1 + 18.
-    const eight = ground.getTileAt(0, 2) as Sprite;
+    const eight = ground.getTileAt(0, 2) as PIXIModule.Sprite;
     expect([eight.texture.frame.x, eight.texture.frame.y, eight.texture.frame.width]).toEqual([55, 19, 16]);
-    const twelve = items.getTileAt(3, 2) as Sprite;
+    const twelve = items.getTileAt(3, 2) as PIXIModule.Sprite;
     expect([twelve.texture.frame.x, twelve.texture.frame.y]).toEqual([16, 16]);
   });
 
@@ -146,7 +272,7 @@ describe('a map of two tilesets', () => {
     const items = layerOf(map, 'items');
     expect([items.x, items.y]).toEqual([16, 0]);
     expect(items._opacity).toBe(128);
-    const nine = items.getTileAt(1, 0) as Sprite;
+    const nine = items.getTileAt(1, 0) as PIXIModule.Sprite;
     expect([nine.x, nine.y, nine.alpha]).toEqual([16 + 2, 3, 128 / 255]);
     expect(items._useAutomaticVertexZ).toBe(true);
     expect(layerOf(map, 'ground')._opacity).toBe(128);
@@ -258,9 +384,9 @@ describe('cells', () => {
 describe('layers on their own', () => {
   const tileset = (): TMXTilesetInfo => Object.assign(new page.TMXTilesetInfo(), { firstGid: '1', sourceImage: tmx('terrain.png'), _tileSize: { width: 32, height: 32 }, spacing: 2, margin: 1, imageSize: { width: 171, height: 100 } });
 
-  function layerWith(orientation: number, width: number, height: number, tile: [number, number], offset = { x: 0, y: 0 }, properties: Record<string, string> = {}): TMXLayer {
+  function layerWith(orientation: number, width: number, height: number, tile: [number, number], offset = { x: 0, y: 0 }, properties: Record<string, string> = {}, stagger: Partial<TMXMapInfo> = {}): TMXLayer {
     const info: TMXLayerInfo = { name: 'l', _layerSize: { width, height }, _tiles: new Uint32Array(width * height), _minGID: 1, _maxGID: 1, _opacity: 255, properties, offset };
-    return new page.TMXLayer(null, info, { orientation, getTileSize: () => ({ width: tile[0], height: tile[1] }) });
+    return new page.TMXLayer(null, info, { orientation, getTileSize: () => ({ width: tile[0], height: tile[1] }), ...stagger });
   }
 
   it('cut a tile by spacing and margin from a picture whose size the file stated', () => {
@@ -270,10 +396,47 @@ describe('layers on their own', () => {
 
   it.each([
     [0, 32, 32, 10, 10, 3, 2, { x: 96, y: 64 }],
-    [2, 64, 32, 10, 10, 0, 0, { x: 288, y: 288 }],
-    [1, 32, 32, 10, 10, 1, 2, { x: 24, y: 48 }],
+    [2, 64, 32, 10, 10, 0, 0, { x: 288, y: 0 }],
+    [2, 64, 32, 10, 4, 2, 0, { x: 160, y: 32 }],
+    // Without a stated stagger: odd columns, sides half a tile long.
+    [1, 32, 32, 10, 10, 1, 2, { x: 24, y: 80 }],
   ])('of orientation %i place cells by the rules', (orientation, tw, th, width, height, x, y, expected) => {
     expect(layerWith(orientation, width, height, [tw, th]).getPositionAt({ x, y })).toEqual(expected);
+  });
+
+  it.each([
+    // Rows (32 + 10) / 2 apart; even rows half a tile to the right.
+    [{ staggerAxis: 'y', staggerIndex: 'even', hexSideLength: 10 }, [32, 32], [[1, 2, 48, 42], [1, 1, 32, 21]]],
+    [{ staggerAxis: 'y', staggerIndex: 'odd', hexSideLength: 10 }, [32, 32], [[1, 2, 32, 42], [1, 1, 48, 21]]],
+    // Columns (32 + 16) / 2 apart; even columns half a tile down.
+    [{ staggerAxis: 'x', staggerIndex: 'even', hexSideLength: 16 }, [32, 32], [[1, 2, 24, 64], [2, 1, 48, 48]]],
+    [{ staggerAxis: 'x', staggerIndex: 'odd', hexSideLength: 0 }, [32, 32], [[1, 2, 16, 80], [2, 1, 32, 32]]],
+  ])('of hexagonal maps stagger as the map says (%o)', (stagger, tile, cells) => {
+    const layer = layerWith(1, 10, 10, tile as [number, number], undefined, undefined, stagger);
+    for (const [x, y, px, py] of cells) expect(layer.getPositionAt(x, y), `cell ${x}, ${y}`).toEqual({ x: px, y: py });
+  });
+
+  it('cut each tile at once, also before the picture has arrived, and keep a rectangle the picture cannot hold within it', async () => {
+    // The file says the picture has three rows of tiles; it has two, so tile 9 lies below it.
+    const terrain = Object.assign(new page.TMXTilesetInfo(), { firstGid: 1, sourceImage: `${tmx('terrain.png')}?before-it-arrives`, _tileSize: { width: 16, height: 16 }, spacing: 2, margin: 1, imageSize: { width: 72, height: 54 } });
+    const info: TMXLayerInfo = { name: 'l', _layerSize: { width: 3, height: 1 }, _tiles: new Uint32Array([1, 9, 0]), _minGID: 1, _maxGID: 9, _opacity: 255, properties: {}, offset: { x: 0, y: 0 } };
+    const layer = new page.TMXLayer(terrain, info, { orientation: 0, getTileSize: () => ({ width: 16, height: 16 }) });
+    layer.setupTiles();
+    const base = layer._customTexture!.baseTexture;
+    expect(base.valid).toBe(false);
+    const frames = (): number[][] => (layer.children as TMXTile[]).map(({ texture: { frame } }) => [frame.x, frame.y, frame.width, frame.height]);
+    expect(frames()).toEqual([[1, 1, 16, 16], [1, 37, 16, 16]]);
+    expect([layer.getTileAt(0, 0)!.width, layer.getTileAt(0, 0)!.height]).toEqual([16, 16]);
+    layer.setTileGID(3, 0, 0);
+    layer.setTileGID(2, 2, 0);
+    expect(frames()).toEqual([[37, 1, 16, 16], [1, 37, 16, 16], [19, 1, 16, 16]]);
+    await until(() => base.valid);
+    expect(frames()).toEqual([[37, 1, 16, 16], [1, 36, 16, 0], [19, 1, 16, 16]]);
+    for (const backEnd of backEnds) {
+      const picture = draw(backEnd, layer, 48, 16);
+      expect([picture.at(12, 4), picture.at(28, 4), picture.at(44, 4)].map((colour, i) => near(colour, [[...tileColour(0, 2), 255], [0, 0, 0, 0], [...tileColour(0, 1), 255]][i]))).toEqual([true, true, true]);
+    }
+    expect(log).not.toHaveBeenCalled();
   });
 
   it.each([

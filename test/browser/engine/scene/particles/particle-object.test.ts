@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../../../../helpers/engine-source';
 import { Texture } from 'pixi.js-legacy';
+import { decode } from 'fast-png';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { game, runScene, startStage, steps } from '../../../../helpers/running-source';
 import { createInstance } from '../../../../../src/engine/core/registry/instance-creation';
@@ -93,6 +94,20 @@ describe('the particle object', () => {
     expect(texture.baseTexture.cacheId).toBe(vizuzodi.utils.particleDefaultImage);
     await until(() => texture.baseTexture.valid);
     expect([texture.width, texture.height]).toEqual([44, 44]);
+  });
+
+  it.each([
+    // [pixel, its centre's distance from the image's centre, alpha]
+    [[22, 22], 0.7, 255],
+    [[22, 27], 5.5, 255],
+    [[22, 35], 13.5, 135],
+    [[22, 43], 21.5, 8],
+    [[0, 0], 30.4, 0],
+  ])('the default picture at pixel %j (%d from the centre) has alpha %d: opaque to 6, then fading evenly to nothing at 22', (at, _distance, alpha) => {
+    const png = decode(Uint8Array.from(atob(vizuzodi.utils.particleDefaultImage.split(',')[1]), (c) => c.charCodeAt(0)));
+    expect([png.width, png.height, png.channels]).toEqual([44, 44, 4]);
+    const i = (at[1] * 44 + at[0]) * 4;
+    expect([...png.data.slice(i, i + 4)]).toEqual([255, 255, 255, alpha]);
   });
 
   it('a definition applied again keeps the emitter and updates order, mirror, anchor, size and position', async () => {

@@ -7,7 +7,7 @@ import { backEnds, draw, near, PIXI, until } from '../pixels';
 
 interface BundleSprite extends PIXIModule.Sprite {
   setSkeleton(record: Record<string, unknown>, callback: () => void): void;
-  skeleton?: PIXIModule.Container & { display: PIXIModule.Container & { autoUpdate: boolean; update(dt: number): void; slotContainers: PIXIModule.Container[] } };
+  skeleton?: PIXIModule.Container & { autoUpdate: boolean; update(dt: number): void; slotContainers: PIXIModule.Container[] };
   _dragonBones?: PIXIModule.Container;
 }
 
@@ -34,10 +34,10 @@ beforeAll(() => {
 describe('the built runtime', () => {
   it.each(backEnds)('draws a Spine skeleton from sprites and meshes of its own PIXI on %s', async (backEnd) => {
     const sprite = await shown({ skeleton: 'skel_bundle_hero', startAnimation: 'walk' }, 60);
-    const display = sprite.skeleton!.display;
-    display.autoUpdate = false;
-    display.update(0);
-    const [body, , cape] = display.slotContainers;
+    const skeleton = sprite.skeleton!;
+    skeleton.autoUpdate = false;
+    skeleton.update(0);
+    const [body, , cape] = skeleton.slotContainers;
     expect([body.children[0], cape.children[0]]).toEqual([expect.any(PIXI.Sprite), expect.any(PIXI.SimpleMesh)]);
     sprite.position.set(40, 110);
     const centres = [body, cape].map((slot) => slot.getBounds()).map((bounds) => [Math.round(bounds.x + bounds.width / 2), Math.round(bounds.y + bounds.height / 2)]);

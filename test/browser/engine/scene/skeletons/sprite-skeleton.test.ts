@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../helpers/engine-source';
 import * as PIXI from 'pixi.js-legacy';
+import { Spine } from 'pixi-spine';
 import { until } from '../../../../helpers/waiting';
 import { backEnds, drawingWith, near } from '../pixel-drawing';
 import { defineType } from '../../../../../src/engine/core/registry/type-registry';
@@ -43,7 +44,7 @@ async function skeletonSprite(record: SkeletonRecord = {}): Promise<DisplaySprit
 
 /** Plays until `count` plays have completed. */
 function play(skeleton: LuSkeleton, count: number): void {
-  for (let i = 0; i < count; i++) skeleton.display?.update(onePlay);
+  for (let i = 0; i < count; i++) skeleton.update(onePlay);
 }
 
 function ends(sprite: DisplaySprite): string[] {
@@ -61,8 +62,42 @@ function slotAlpha(skeleton: LuSkeleton, name: string): number {
 
 function slotContainer(skeleton: LuSkeleton, name: string) {
   const slot = skeleton.skeleton?.findSlot(name);
-  return skeleton.display!.slotContainers[slot!.data.index];
+  return skeleton.slotContainers[slot!.data.index];
 }
+
+/** The centre of a slot's picture in the sprite's coordinates (the sprite at the origin). */
+function slotCentre(skeleton: LuSkeleton, name: string): [number, number] {
+  const bounds = slotContainer(skeleton, name).getBounds();
+  return [Math.round(bounds.x + bounds.width / 2), Math.round(bounds.y + bounds.height / 2)];
+}
+
+describe('a Spine skeleton', () => {
+  it('is the skeleton runtime\'s display itself, showing nothing and doing nothing until its data has loaded', async () => {
+    const skeleton = new LuSkeleton({ json: [hero] });
+    expect(skeleton).toBeInstanceOf(Spine);
+    expect([skeleton.loaded, skeleton.children, skeleton.slotContainers]).toEqual([false, [], []]);
+    skeleton.setAnimation('walk');
+    skeleton.setStartAnimation('walk');
+    skeleton.setSpeed(200);
+    skeleton.changeSlot('body', 'spr_square');
+    skeleton.update(0.1);
+    expect([skeleton.state.tracks, skeleton.state.timeScale]).toEqual([[], 1]);
+    let loaded = false;
+    skeleton.load(() => (loaded = true));
+    await until(() => loaded);
+    expect(skeleton.loaded).toBe(true);
+    expect(skeleton.spineData).toBe(heldResource(hero)?.spineData);
+    expect(skeleton.skeleton.slots.map((slot) => slot.data.name)).toEqual(['body', 'head', 'cape']);
+    expect(skeleton.children).toEqual(skeleton.slotContainers);
+    expect(skeleton.slotContainers).toHaveLength(3);
+    skeleton.setAnimation('walk');
+    skeleton.autoUpdate = false;
+    skeleton.update(0.1);
+    expect(skeleton.state.tracks[0]?.animation.name).toBe('walk');
+    expect(slotContainer(skeleton, 'body').children[0]).toBe(skeleton.skeleton.findSlot('body').currentSprite);
+    skeleton.destroy();
+  });
+});
 
 describe('a sprite showing a Spine skeleton', () => {
   it('loads the declared type on demand, clears its own picture and places the skeleton at minus its pivot', async () => {
@@ -78,7 +113,7 @@ describe('a sprite showing a Spine skeleton', () => {
   it.each(backEnds)('draws its region and mesh slots from the atlas page on %s', async (backEnd) => {
     const sprite = await skeletonSprite({ startAnimation: 'walk' });
     sprite.position.set(40, 110);
-    sprite.skeleton.display!.autoUpdate = false;
+    sprite.skeleton.autoUpdate = false;
     play(sprite.skeleton, 1);
     const centres = ['body', 'cape'].map((name) => {
       const bounds = slotContainer(sprite.skeleton, name).getBounds();
@@ -156,6 +191,22 @@ describe('a sprite showing a Spine skeleton', () => {
     skeleton.skeleton!.findSlot('body')!.color.a = 0.2;
     skeleton.setAnimation('walk');
     expect(slotAlpha(skeleton, 'body')).toBe(1);
+  });
+
+  it.each(backEnds)('switched from an animation keying slot colours to one keying only a bone, shows nothing of the first on %s', async (backEnd) => {
+    const sprite = await skeletonSprite({ startAnimation: 'walk' });
+    const skeleton = sprite.skeleton;
+    skeleton.autoUpdate = false;
+    sprite.position.set(40, 110);
+    skeleton.update(0.2);
+    const [body, cape] = [slotCentre(skeleton, 'body'), slotCentre(skeleton, 'cape')];
+    skeleton.setAnimation('nod');
+    skeleton.update(0.1);
+    expect(['body', 'head', 'cape'].map((name) => slotContainer(skeleton, name).alpha)).toEqual([0, 1, 0]);
+    const picture = draw(backEnd, sprite, 100, 120);
+    expect(picture.at(...body)[3]).toBe(0);
+    expect(picture.at(...cape)[3]).toBe(0);
+    expect(near(picture.at(...slotCentre(skeleton, 'head')), [40, 40, 220, 255])).toBe(true);
   });
 
   it('hides and shows a slot through its attachment', async () => {
@@ -249,7 +300,7 @@ describe('a sprite showing a Spine skeleton', () => {
     for (const skeleton of removed) {
       expect(skeleton.destroyed).toBe(true);
       expect(skeleton.listenerCount('skeletonEnd')).toBe(0);
-      expect(skeleton.display).toBeUndefined();
+      expect(skeleton.skeleton).toBeNull();
     }
     sprite.removeSkeleton();
     expect(sprite.children).toEqual([]);
