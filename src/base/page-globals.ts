@@ -40,6 +40,14 @@ export function publishPageGlobals(record: Record<string, unknown>): void {
   }
 }
 
+/** Publishes a display class of the runtime among the renderer's extra display classes
+ * (`PIXI.extras`), where game scripts look for it, and as a page global of its name. */
+export function publishExtraDisplayClass(name: string, displayClass: unknown): void {
+  const renderer = pageWindow.PIXI as { extras?: Record<string, unknown> } | undefined;
+  if (renderer) (renderer.extras ??= {})[name] = displayClass;
+  publishPageGlobals({ [name]: displayClass });
+}
+
 /** Names published so far, in publishing order. */
 export function publishedPageGlobalNames(): string[] {
   return [...published.keys()];

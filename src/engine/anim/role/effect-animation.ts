@@ -2,7 +2,8 @@
 // full name (a costume-change or loading effect) at the size of that animation's own frame canvas.
 import { runtimeConsole } from '../../../base/runtime-console';
 import { containsAnimation, waitForRoleInfo } from './role-data-files';
-import { publishExtraDisplayClass, RoleAnimation, type PartName } from './role-animation';
+import { publishExtraDisplayClass } from '../../../base/page-globals';
+import { RoleAnimation, type PartName } from './role-animation';
 
 export class EffectAnimation extends RoleAnimation {
   constructor(name?: string) {
@@ -11,7 +12,7 @@ export class EffectAnimation extends RoleAnimation {
   }
 
   /** Every part's rectangle entry sets the canvas, so the effect is not shifted to centre it. */
-  protected override setsCanvas(_part: PartName): boolean {
+  override setsCanvas(_part: PartName): boolean {
     return true;
   }
 

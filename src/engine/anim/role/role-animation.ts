@@ -1,57 +1,20 @@
 // The layered role animation: one character as a stack of up to four part sprites (costume, wing,
 // weapon, effect) over an optional shadow, in one of eight directions, each part cut frame by frame
-// out of the sheet pictures its rectangle file names, all parts on one frame clock. Part pictures
-// arrive asynchronously; new pictures go on show together once no part waits for its sheet, and a
-// load whose request was superseded meanwhile is dropped. Every live role animation is advanced by
-// `stepAll`, which the scene step calls.
+// out of the sheet pictures its rectangle file names, all parts on one frame clock. The parts load
+// in ./role-part-loading and are ordered by ./role-layer-order. Every live role animation is
+// advanced by `stepAll`, which the scene step calls.
 import { ownEntry } from '../../../base/own-members';
-import { Container, Rectangle, Sprite, Texture } from 'pixi.js-legacy';
-import { publishPageGlobals } from '../../../base/page-globals';
+import { Container, Rectangle, type Sprite } from 'pixi.js-legacy';
+import { publishExtraDisplayClass } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
-import { PIXI } from '../../core/pixi-global';
 import { installMembers } from '../../core/utilities/prototype-members';
-import { baseTextureOf } from '../../scene/sprites/textures-from-fills';
-import {
-  containsAnimation,
-  framesOf,
-  getAnimJsonFilePath,
-  getAnimOneImagePath,
-  isRectEntry,
-  roleData,
-  takeRootFolder,
-  waitForJson,
-  waitForRoleInfo,
-  type RectFile,
-  type RectValue,
-  type RoleInfo,
-} from './role-data-files';
+import { containsAnimation, framesOf, isRectEntry, roleData, takeRootFolder, waitForRoleInfo, type RectValue, type RoleInfo } from './role-data-files';
+import { layerOrders, reorderParts, withFrameMarks, type FrameMarks } from './role-layer-order';
+import { animationNameOf, firstSize, forgetPartSprite, loadPart, partOrder, showReadyParts } from './role-part-loading';
 
 export type PartName = 'costume' | 'wing' | 'weapon' | 'effect';
 
-const partOrder: PartName[] = ['costume', 'wing', 'weapon', 'effect'];
-
 const defaultPartNames: Record<PartName, string> = { costume: '服装', weapon: '武器', wing: '翅膀', effect: '特效' };
-
-/** Bottom to top above the shadow, by direction. */
-const layerOrders: Record<number, PartName[]> = {
-  1: ['weapon', 'effect', 'costume', 'wing'],
-  2: ['costume', 'weapon', 'wing', 'effect'],
-  3: ['wing', 'costume', 'weapon', 'effect'],
-  4: ['wing', 'costume', 'weapon', 'effect'],
-  5: ['wing', 'costume', 'weapon', 'effect'],
-  6: ['wing', 'costume', 'weapon', 'effect'],
-  7: ['weapon', 'effect', 'costume', 'wing'],
-  8: ['weapon', 'effect', 'costume', 'wing'],
-};
-
-/** The direction whose frames stand in, mirrored, for a direction a rectangle file lacks. */
-const mirroredDirection: Record<number, number> = { 1: 5, 5: 1, 2: 8, 8: 2, 3: 7, 7: 3, 4: 6, 6: 4 };
-
-/** Roles drawn over a shadow when the shadow is on. */
-const shadowedRole = /战士|道士|法师/;
-
-/** The first canvas size, and the rectangle of an empty first frame. */
-const firstSize = { width: 350, height: 350 };
 
 /** What the animation keeps for each part, under the part name followed by the suffix. */
 type PartFields = { [P in PartName as `${P}Name`]?: string } & { [P in PartName as `${P}Level`]?: unknown } & {
@@ -101,7 +64,7 @@ export class RoleAnimation extends Container {
   static All: RoleAnimation[] = [];
   static Size = { ...firstSize };
   /** Per role + action + direction, per-frame marks: "刀" puts the weapon above the costume. */
-  static fixLayerData?: Record<string, ArrayLike<string>>;
+  static fixLayerData?: FrameMarks;
   static containsAnimation = containsAnimation;
   /** The stamp of the last `update`, one for the class. */
   private static lastStamp = 0;
@@ -175,7 +138,7 @@ export class RoleAnimation extends Container {
   }
 
   /** Whether a part's rectangle entry sets the canvas: the costume's only. */
-  protected setsCanvas(part: PartName): boolean {
+  setsCanvas(part: PartName): boolean {
     return part === 'costume';
   }
 
@@ -183,7 +146,7 @@ export class RoleAnimation extends Container {
     if (this.destroyed) return this;
     if (role !== this.roleName) {
       this.roleName = role;
-      for (const part of ['costume', 'weapon', 'wing'] as const) this.forgetSprite(part);
+      for (const part of ['costume', 'weapon', 'wing'] as const) forgetPartSprite(this, part);
       this.removeChildren();
       this.updateSprites();
     }
@@ -482,137 +445,17 @@ export class RoleAnimation extends Container {
   /** The first animation name the table lists in the level, from the role's own to the widest
    * wildcard form. */
   getAnimName(partName: string, level: unknown): string | undefined {
-    const role = this.roleName ?? '';
-    const action = this.actionName ?? '';
-    const candidates = [
-      `${role}${action}_${partName}`,
-      `${role.slice(0, 1)}--${action}_${partName}`,
-      `-${role.slice(1)}${action}_${partName}`,
-      `---${action}_${partName}`,
-      `-----_${partName}`,
-    ];
-    const found = candidates.find((name) => containsAnimation(name, level ?? undefined));
-    if (found === undefined) runtimeConsole().log(`${role}${action}_${partName}${level === undefined ? '' : String(level)} doesn't exist`);
-    return found;
-  }
-
-  /** Removes the part's sprite on show and forgets it. */
-  private forgetSprite(part: PartName): void {
-    const sprite = this[`${part}Sprite`];
-    if (sprite) {
-      this.removeChild(sprite);
-      sprite.destroy({ texture: true });
-    }
-    this[`${part}Sprite`] = undefined;
+    return animationNameOf(this, partName, level);
   }
 
   /** Loads the part's frames for the role, action, level and direction, then its sheet picture. */
   updateOneSprite(part: PartName): void {
-    this[`${part}Ready`] = true;
-    const partName = this[`${part}Name`];
-    const role = this.roleName;
-    const action = this.actionName;
-    if (!partName || role === undefined || action === undefined) return;
-    const current = (): boolean => !this.destroyed && this.roleName === role && this.actionName === action;
-    waitForRoleInfo((info) => {
-      if (!info || !current()) return;
-      const level = this[`${part}Level`];
-      const name = this.getAnimName(partName, level);
-      if (name === undefined) {
-        this.forgetSprite(part);
-        return;
-      }
-      waitForJson(getAnimJsonFilePath(name), (file) => {
-        if (!file || !current() || this[`${part}Level`] !== level) return;
-        this.showLoadedPart(part, name, level, file as RectFile, () => current() && this[`${part}Level`] === level && this[`${part}Name`] === partName);
-      });
-    });
-  }
-
-  /** Makes the part's new sprite from its rectangle file and hands it on once its sheet is in. */
-  private showLoadedPart(part: PartName, name: string, level: unknown, file: RectFile, stillWanted: () => boolean): void {
-    const direction = this.direction;
-    let key = `${String(level)}_${direction}`;
-    let value = ownEntry(file, key);
-    let mirrored = false;
-    if (!value) {
-      const other = `${String(level)}_${mirroredDirection[direction]}`;
-      value = ownEntry(file, other);
-      if (!value) {
-        runtimeConsole().log(`${name}:${other} doesn't exist`);
-        return;
-      }
-      runtimeConsole().log(`${name}:${other} mirror exist`);
-      key = other;
-      mirrored = true;
-    }
-    const address = getAnimOneImagePath(name, value, key);
-    const first = framesOf(value)[0];
-    if (isRectEntry(value)) {
-      if (value.size && this.setsCanvas(part)) [this._width, this._height] = value.size;
-      this.callSizeSetCallback();
-    }
-    const base = baseTextureOf(address);
-    const texture = new Texture(base, first ? new Rectangle(first[0], first[1], first[2], first[3]) : new Rectangle(0, 0, firstSize.width, firstSize.height));
-    const sprite = new Sprite(texture);
-    if (part === 'costume' && shadowedRole.test(this.roleName ?? '') && this.useShadow && !this.shadowSprite) {
-      this.shadowSprite = new Sprite(new Texture(baseTextureOf(`${roleData.rootFolder}packed/roleShadow.png`)));
-      this.addChild(this.shadowSprite);
-    }
-    if (first) {
-      sprite.position.set(first[4], first[5]);
-      if (part === 'wing') {
-        sprite.scale.set(this.wingScale.x, this.wingScale.y);
-        sprite.x -= (first[2] * (this.wingScale.x - 1)) / 2;
-        sprite.y -= (first[3] * (this.wingScale.y - 1)) / 2;
-      }
-    }
-    if (part === 'effect' && isRectEntry(value) && value.size) {
-      this.effectDeltaX = (value.size[0] - this._width) / 2;
-      this.effectDeltaY = (value.size[1] - this._height) / 2;
-      sprite.x -= this.effectDeltaX;
-      sprite.y -= this.effectDeltaY;
-    }
-    this.mirror = { horizontal: mirrored ? -1 : 1 };
-    this[`${part}Ready`] = false;
-    if (!base.valid) base.once('loaded', () => this.emit('loaded', { type: `${part}Sprite` }));
-    const afterLoad = (): void => {
-      if (!stillWanted() || this.direction !== direction) {
-        sprite.destroy({ texture: true });
-        return;
-      }
-      this[`${part}Ready`] = true;
-      const waiting = this[`${part}SpriteReady`];
-      if (waiting && waiting !== this[`${part}Sprite`]) waiting.destroy({ texture: true });
-      this[`${part}SpriteReady`] = sprite;
-      this[`${part}RectDataReady`] = value;
-      sprite.visible = Boolean(first) && !this[`${part}hidden`];
-      this.updateSpritesAfterLoad();
-    };
-    if (part === 'weapon' || base.valid) afterLoad();
-    else base.once('loaded', afterLoad);
+    loadPart(this, part);
   }
 
   /** Once no part waits for its sheet, every waiting picture goes on show and the clock restarts. */
   updateSpritesAfterLoad(): void {
-    if (!partOrder.every((part) => this[`${part}Ready`])) return;
-    for (const part of partOrder) {
-      const rectData = this[`${part}RectDataReady`];
-      if (rectData) this[`${part}RectData`] = rectData;
-      const sprite = this[`${part}SpriteReady`];
-      if (sprite) {
-        const old = this[`${part}Sprite`];
-        if (old && old !== sprite) {
-          this.removeChild(old);
-          old.destroy({ texture: true });
-        }
-        this[`${part}Sprite`] = sprite;
-      }
-      this[`${part}RectDataReady`] = undefined;
-      this[`${part}SpriteReady`] = undefined;
-    }
-    this.resetTime();
-    this.checkChildrenOrder();
+    showReadyParts(this);
   }
 
   checkChildrenOrder(): void {
@@ -624,30 +467,13 @@ export class RoleAnimation extends Container {
   /** Puts the shadow lowest and the part sprites in the given order; any other child goes. Under
    * the shadow the wing keeps its place in the order. */
   reorderChildren(order: PartName[]): void {
-    const parts = RoleAnimation.fixLayerData ? this.fixLayerOrder(order) : order;
-    const wanted: Sprite[] = [];
-    if (this.shadowSprite) wanted.push(this.shadowSprite);
-    for (const part of parts) {
-      const sprite = this[`${part}Sprite`];
-      if (sprite) wanted.push(sprite);
-    }
-    const children = this.children;
-    if (children.length === wanted.length && wanted.every((sprite, i) => children[i] === sprite)) return;
-    this.removeChildren();
-    if (wanted.length > 0) this.addChild(...wanted);
+    reorderParts(this, order, RoleAnimation.fixLayerData);
   }
 
   /** Swaps weapon and costume when the frame's mark wants the other one on top. */
   fixLayerOrder(order: PartName[]): PartName[] {
-    const entry = ownEntry(RoleAnimation.fixLayerData, `${this.roleName ?? ''}${this.actionName ?? ''}${this.direction}`);
-    if (!entry || entry.length === 0) return order;
-    const mark = entry[this.frameIdx % 16] ?? entry[0];
-    const upper: PartName = mark === '刀' ? 'weapon' : 'costume';
-    const lower: PartName = upper === 'weapon' ? 'costume' : 'weapon';
-    if (order.indexOf(upper) > order.indexOf(lower)) return order;
-    return order.map((part) => (part === upper ? lower : part === lower ? upper : part));
+    return withFrameMarks(this, order, RoleAnimation.fixLayerData);
   }
-
   private leaveAll(): void {
     const at = RoleAnimation.All.indexOf(this);
     if (at >= 0) RoleAnimation.All.splice(at, 1);
@@ -688,12 +514,5 @@ installMembers<RoleAnimationAliases>(RoleAnimation.prototype, {
   show武器: operations.showWeapon,
   show特效: operations.showEffect,
 });
-
-/** The renderer's namespace of extra display classes, where game scripts also find the runtime's. */
-export function publishExtraDisplayClass(name: string, displayClass: unknown): void {
-  const namespace = PIXI as unknown as { extras?: Record<string, unknown> };
-  (namespace.extras ??= {})[name] = displayClass;
-  publishPageGlobals({ [name]: displayClass });
-}
 
 publishExtraDisplayClass('RoleAnimation', RoleAnimation);
