@@ -2,7 +2,8 @@
 // directions or stretched, drifting on its own, and scrolling with the view by shifting its picture
 // inside its box rather than moving the sprite. Also the simple tiling background class the built-in
 // loading scene uses for its plain colour.
-import { TilingSprite, type DisplayObject, type Texture } from 'pixi.js-legacy';
+import { Texture, TilingSprite, type DisplayObject } from 'pixi.js-legacy';
+import { installTexture } from '../../core/display/sprite-additions';
 import type { PointRecord } from '../../core/display/display-object-additions';
 import { installOperations } from '../../core/namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
@@ -41,7 +42,9 @@ export class Background extends TilingSprite {
 
   constructor(record: BackgroundRecord = {}) {
     const size = record.size ?? { width: 0, height: 0 };
-    super(getTextureFromFill(record.fill, size.width, size.height), size.width, size.height);
+    super(Texture.EMPTY, size.width, size.height);
+    // Installed, not passed in: a colour box's texture is then the background's own, and goes with it.
+    installTexture(this, getTextureFromFill(record.fill, size.width, size.height));
     this.updateTileScale();
   }
 
