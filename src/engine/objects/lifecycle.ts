@@ -12,6 +12,7 @@ import { instance_change } from '../core/registry/script-globals';
 import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/registry/type-registry';
 import { addElementOnce, removeElement } from '../core/utilities/array';
 import { merge } from '../core/utilities/object';
+import { newVariableRecord } from '../core/variables/variable-record';
 import { objectScene } from './object-scene';
 import { releaseHammer } from './display-state';
 import { endPropertyFollowing } from './following';
@@ -254,7 +255,7 @@ function reuse2(this: LuObject, opt: ObjectOptions, type?: DeclaredType): void {
   releaseHammer(this);
   this.selfSpeed = undefined;
   this.setHidden(false);
-  this.vars_ = {};
+  this.vars_ = newVariableRecord();
   const scene = this.scene;
   if (scene) {
     (scene.instances ??= []).push(this);

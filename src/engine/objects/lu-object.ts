@@ -12,6 +12,7 @@ import type { LuTimeline, TimelineOptions } from '../core/timelines/lu-timeline'
 import { installOperations, vizuzodi } from '../core/namespace';
 import { namedPageGlobal, publishPageGlobals } from '../../base/page-globals';
 import { initVars as declareVariables, setVar, toggleVar, type DeclarationTable } from '../core/variables/variables';
+import { newVariableRecord } from '../core/variables/variable-record';
 import { objectScene } from './object-scene';
 import type {
   Box2DBody,
@@ -195,7 +196,7 @@ export class LuObject extends LuEventTarget {
 
   /** Fresh, empty variables, then the declared ones of `opt.extend`. */
   initVars(opt?: { extend?: DeclarationTable }): void {
-    this.vars_ = {};
+    this.vars_ = newVariableRecord();
     if (opt?.extend) declareVariables(this, opt.extend);
   }
 

@@ -11,6 +11,7 @@ import { readStoredRecord, runtimeStorage, writeStoredRecord, type StoredRecord 
 import { isPlainRecord } from '../utilities/object';
 import { updateDraw } from './variable-display';
 import { isServerVariable, loadServerVariable, saveGameVar } from './variable-storage';
+import { newVariableRecord, type VariableRecord } from './variable-record';
 
 declare module '../game-record' {
   interface GameRecord {
@@ -20,8 +21,6 @@ declare module '../game-record' {
     browserVariable?: unknown;
   }
 }
-
-export type VariableRecord = Record<string, unknown>;
 
 /** A declaration table: name to the initial value, or to a record whose `value` is the initial value
  * (a game declaration may also carry `serverVariable` and `autosave`). */
@@ -38,7 +37,7 @@ function members(holder: object): Record<string, unknown> {
 }
 
 function variablesOf(holder: VariableHolder): VariableRecord {
-  holder.vars_ ??= {};
+  holder.vars_ ??= newVariableRecord();
   return holder.vars_;
 }
 

@@ -104,6 +104,8 @@ describe('construction', () => {
     expect(hero.currentSprite?.mirror).toEqual({ horizontal: -1, vertical: 1 });
     expect(hero._zIndex).toBe(3);
     expect(hero.vars_).toEqual({ lives: 3 });
+    // Keyed by the game's names: no name finds what records inherit.
+    expect(Object.getPrototypeOf(hero.vars_)).toBeNull();
     hero.setVar('lives', 1, true);
     expect((hero as unknown as { lives: number }).lives).toBe(4);
   });

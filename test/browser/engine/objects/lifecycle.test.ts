@@ -187,6 +187,7 @@ describe('reuse', () => {
     expect(reused.getPosition()).toEqual({ x: 50, y: 60 });
     expect(reused.isHidden_).toBe(false);
     expect(reused.vars_).toEqual({});
+    expect(Object.getPrototypeOf(reused.vars_)).toBeNull();
     expect(reused.currentSprite?.parent).toBe(running.layer);
     expect(running.scene.instances).toContain(reused);
     expect(running.scene.instancesPools.obj_bullet).toEqual([first]);
