@@ -354,21 +354,37 @@ export class LuScene extends Scene implements ObjectScene {
   }
 
   /** The layers in definition order (all exist before any object is built), the default layer, then
-   * each layer's objects. */
+   * each layer's objects. An entry that is no layer record is logged and skipped. */
   _setLayers(options: SceneDefinition): this {
-    const records = Array.isArray(options.layers) ? options.layers : [];
-    this.layers = records.map((record) => this.addChild(new LuLayer(record)));
+    const records = this.layerRecords(options.layers);
+    this.layers = records.map(([record]) => this.addChild(new LuLayer(record)));
     const named = options.defaultLayer ? namedPageGlobal(options.defaultLayer) : undefined;
     this.defaultLayer = named instanceof Container ? named : (this.layers[0] ?? this);
-    records.forEach((record, index) => this._setOneLayer(this.layers[index], record));
+    records.forEach(([record, index], at) => this._setOneLayer(this.layers[at], record, index));
     return this;
+  }
+
+  /** The layer records of the definition's list with their places in it. */
+  private layerRecords(list: unknown): Array<[LayerRecord, number]> {
+    if (list === undefined || list === null) return [];
+    if (!Array.isArray(list)) {
+      runtimeConsole().error(`scene ${this.id}: its layers are not a list; none is built.`);
+      return [];
+    }
+    const records: Array<[LayerRecord, number]> = [];
+    list.forEach((entry: unknown, index) => {
+      const problem = entryProblem(entry);
+      if (problem) runtimeConsole().error(`scene ${this.id}, layer ${index}: ${problem}; it is skipped.`);
+      else records.push([entry as LayerRecord, index]);
+    });
+    return records;
   }
 
   /** Builds the layer's objects with their create events held back, or parks them. An entry that is
    * no object record is logged and skipped; the others are built. */
-  _setOneLayer(layer: Container, record: LayerRecord | null | undefined): this {
+  _setOneLayer(layer: Container, record: LayerRecord | null | undefined, index = this.layers.indexOf(layer as LuLayer)): this {
     const entries: unknown = record?.objects ?? [];
-    const where = `scene ${this.id}, layer ${record?.id ?? this.layers.indexOf(layer as LuLayer)}`;
+    const where = `scene ${this.id}, layer ${record?.id ?? index}`;
     if (!Array.isArray(entries)) {
       runtimeConsole().error(`${where}: its objects are not a list; none is built.`);
       return this;
