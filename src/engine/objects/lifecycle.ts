@@ -10,7 +10,6 @@ import { vizuzodi } from '../core/namespace';
 import { pageGlobal, retireGameGlobal } from '../../base/page-globals';
 import { instance_change } from '../core/registry/script-globals';
 import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/registry/type-registry';
-import { addElementOnce, removeElement } from '../core/utilities/array';
 import { merge } from '../core/utilities/object';
 import { newVariableRecord } from '../core/variables/variable-record';
 import { objectScene } from './object-scene';
@@ -89,17 +88,6 @@ function isDestroyed(this: LuObject): boolean {
   return Boolean(this.destroyBuffered || this.destroyed_);
 }
 
-/** Takes the object out of its scene's lists (all objects, its type's, and the stepped ones). */
-function leaveSceneLists(object: LuObject, scene: ObjectScene | null | undefined, withBodies: boolean): void {
-  if (!scene) return;
-  removeElement(scene.stepInstances, object);
-  removeElement(scene.sliceAniInstances, object);
-  removeElement(scene.particleInstances, object);
-  removeElement(scene.instances, object);
-  if (object.classId !== undefined) removeElement(scene.instances2?.[object.classId], object);
-  if (withBodies) removeElement(scene.instancesWithBody, object);
-}
-
 interface SpriteContent {
   _dragonBones?: { animation?: { autoAdvance?: boolean } | null; autoAdvance?: boolean } | null;
   _factory?: { clear(): void } | null;
@@ -130,7 +118,8 @@ function parkInPool(object: LuObject, suppress?: boolean): void {
   object.unfollowMouse();
   endPropertyFollowing(object);
   if (!suppress) object.dispatchEvent('destroy');
-  leaveSceneLists(object, object.scene, true);
+  object.scene?.unregisterObject(object);
+  object.scene?.delist('instancesWithBody', object);
   const sprite = object.currentSprite;
   sprite?.parent?.removeChild(sprite);
 }
@@ -173,7 +162,7 @@ function tearDown(object: LuObject, suppress?: boolean): void {
   object.destroyBody();
   object.maintainId();
   releaseHammer(object);
-  leaveSceneLists(object, object.scene, false);
+  object.scene?.unregisterObject(object);
   if (object.currentSprite instanceof Sprite) releaseOwnedTexture(object.currentSprite);
   object.currentSprite = undefined;
   object.scene = undefined;
@@ -237,11 +226,11 @@ function restartSpriteContent(object: LuObject, defaults: ContentDefaults): void
     sprite.setSkeletonAnimation?.(defaults.startAnimation, defaults.loop);
   } else if (defaults.sliceAnimation && sprite._sliceAnimation) {
     sprite._sliceAnimation.setAction(defaults.startAnimation, defaults.loop ?? 1);
-    addElementOnce(object.scene?.sliceAniInstances, object);
+    object.scene?.enlist('sliceAniInstances', object);
   } else if (defaults.particle && sprite._particle) {
     sprite._particle.init?.();
     sprite._particle.emit = true;
-    addElementOnce(object.scene?.particleInstances, object);
+    object.scene?.enlist('particleInstances', object);
   }
   if (defaults.size) object.setSize(defaults.size.width, defaults.size.height);
 }
@@ -256,12 +245,8 @@ function reuse2(this: LuObject, opt: ObjectOptions, type?: DeclaredType): void {
   this.selfSpeed = undefined;
   this.setHidden(false);
   this.vars_ = newVariableRecord();
-  const scene = this.scene;
-  if (scene) {
-    (scene.instances ??= []).push(this);
-    if (this.classId !== undefined) ((scene.instances2 ??= {})[this.classId] ??= []).push(this);
-    if (this.b2dBody) (scene.instancesWithBody ??= []).push(this);
-  }
+  this.scene?.registerObject(this);
+  if (this.b2dBody) this.scene?.enlist('instancesWithBody', this);
   this.destroyed_ = false;
 }
 
@@ -310,7 +295,7 @@ function reuse(this: LuObject, opt?: ObjectOptions): void {
   this.scroller = undefined;
   (this as { objects?: unknown }).objects = undefined;
   // An object put in the pool alive is still listed; building it again lists it anew.
-  leaveSceneLists(this, this.scene, false);
+  this.scene?.unregisterObject(this);
   const type = this.classId ? vjx_[this.classId] : undefined;
   this.initObject(type ? (merge(type.defaultOpt, options) as ObjectOptions) : options);
   if (type?.evHandlers) initEventHandlers(this, type.evHandlers);

@@ -142,7 +142,7 @@ export class LuObject extends LuEventTarget {
     const adaptation = (objectScene() as ObjectScene | undefined)?.screenAdaptation;
     if (opt.autoDirection && adaptation && opt.position) shiftedBy(opt.position, adaptation, opt.autoDirection === 'end' ? 1 : -1);
     this._objectProperty = {};
-    this.register();
+    this.scene?.registerObject(this);
     if (opt.platform || opt.parkour) {
       if (opt.platform) this.platform = opt.platform;
       if (opt.parkour) this._parkour = opt.parkour;
@@ -171,16 +171,6 @@ export class LuObject extends LuEventTarget {
     if (this.classId && tables?._controlDirectionObject?.[this.classId]) this.checkControlDirectionObject();
     if (this.classId && tables?._controlParkourObject?.[this.classId]) this._initControlParkour();
     this.initVars(opt);
-  }
-
-  /** Enters the object in its scene's lists of all objects and of objects of its type. */
-  private register(): void {
-    const scene = this.scene;
-    if (!scene) return;
-    (scene.instances ??= []).push(this);
-    if (this.classId === undefined) return;
-    const byType = (scene.instances2 ??= {});
-    (byType[this.classId] ??= []).push(this);
   }
 
   /** The sprite list of the type's defaults. */

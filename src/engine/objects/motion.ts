@@ -8,7 +8,6 @@ import { A2R } from '../core/geometry/angles';
 import { angle, angleToZero, distance, pointAt, type PointLike } from '../core/geometry/point';
 import { pDistance } from '../core/geometry/vector';
 import { checkObjId } from '../core/registry/script-globals';
-import { removeElement } from '../core/utilities/array';
 import { isPassed } from '../core/utilities/number';
 import { scenePort } from '../core/ports/scene-services';
 import { gScale } from './physics/physics-backend';
@@ -62,9 +61,8 @@ function setSpeed(this: LuObject, x?: SpeedInput | null, y?: number): LuObject {
     this.movestarted = false;
     if (objectScene()?.is25D) this.checkZAxis();
   }
-  const stepping = this.scene?.stepInstances;
-  if (this.selfSpeed && isZero(this.selfSpeed)) removeElement(stepping, this);
-  else if (stepping && !stepping.includes(this)) stepping.push(this);
+  if (this.selfSpeed && isZero(this.selfSpeed)) this.scene?.delist('stepInstances', this);
+  else this.scene?.enlist('stepInstances', this);
   return this;
 }
 
@@ -146,8 +144,7 @@ function moveTo(this: LuObject, x: number, y: number, speed?: number | 'time', t
       this.movestarted = false;
       if (objectScene()?.is25D) this.checkZAxis();
     });
-    const stepping = this.scene?.stepInstances;
-    if (stepping && !stepping.includes(this)) stepping.push(this);
+    this.scene?.enlist('stepInstances', this);
     sprite.runAction(action, true);
   }
   this.dispatchEvent('movestart');

@@ -8,7 +8,7 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { currentGame } from '../../core/game-record';
 import { addResource, heldResource } from '../../core/loading/shared-loader';
 import { installOperations, vizuzodi } from '../../core/namespace';
-import { addElementOnce } from '../../core/utilities/array';
+import type { LuObject } from '../../objects/lu-object';
 import { DisplaySprite } from '../sprites/display-sprite';
 import { Emitter, type EmitterConfiguration } from './particle-emitter';
 import { ownEntry } from '../../../base/own-members';
@@ -111,8 +111,8 @@ export function setParticle(this: ParticleHost, record: ParticleRecord | null | 
 
 /** Enters the host's game object in its scene's list of objects whose emitters the step advances. */
 export function enterParticleInstances(host: ParticleHost): void {
-  const owner = host.luobj as { scene?: { particleInstances?: object[] } | null } | undefined;
-  addElementOnce(owner?.scene?.particleInstances, owner as object);
+  const owner = host.luobj as LuObject | undefined;
+  if (owner) owner.scene?.enlist('particleInstances', owner);
 }
 
 function _setParticle(this: DisplaySprite, config: EmitterConfiguration, images: string | string[]): void {

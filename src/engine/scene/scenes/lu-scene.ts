@@ -31,13 +31,14 @@ import { physicsGame, usesSimpleWorld } from '../../objects/physics/physics-back
 import { createWorld as createGameWorld } from '../../objects/physics/scene-physics';
 import type { VjWorld } from '../../objects/physics/simple-world';
 import { LuObject } from '../../objects/lu-object';
-import type { ObjectScene } from '../../objects/object-types';
+import type { ObjectScene, SceneObjectRegistration } from '../../objects/object-types';
 import { borrowOperations, type Borrowed } from '../../core/utilities/borrowed-operations';
 import { currentScene } from './current-scene';
 import { dragOperations, type DragState, type SceneDragOperations } from './draggable-view';
 import { LuLayer, renderSceneOnCanvas, type LayerRecord } from './lu-layer';
 import { backgroundOperations, type SceneBackgroundOperations } from './lu-background';
 import { navigationOperations, type SceneNavigationOperations } from './scene-navigation';
+import { forgetObjects, objectListOperations, startObjectLists, type SceneObjectLists } from './scene-object-lists';
 import { pausingOperations, setPaused, type ScenePausingOperations } from './scene-pausing';
 import { stepOperations, type SceneStepOperations } from './scene-step';
 import { adaptViewToScreen, viewOperations, type FollowRecord, type SceneView, type SceneViewOperations, type ViewDefinition } from './scene-view';
@@ -211,15 +212,7 @@ export class LuScene extends Scene implements ObjectScene {
   declare followObj?: unknown;
   declare defaultFollowOpt: FollowRecord;
   declare mirror: { horizontal: number; vertical: number };
-  declare instances: SceneObject[];
-  declare instances2: Record<string, SceneObject[] | undefined>;
-  declare stepInstances: SceneObject[];
-  declare sliceAniInstances: SceneObject[];
-  declare particleInstances: SceneObject[];
-  declare followingPropsInstances: SceneObject[];
-  declare instancesWithBody: SceneObject[];
   declare instancesPools: Record<string, SceneObject[] | undefined>;
-  declare objsFollowingMouse: SceneObject[];
   /** Objects built with the scene whose "create" waits for the scene's own; gone once sent. */
   declare objects_?: unknown[];
   declare _sceneProperty: SceneProperty;
@@ -255,15 +248,8 @@ export class LuScene extends Scene implements ObjectScene {
     this.mirror = { horizontal: 1, vertical: 1 };
     if (opt.size) this.full_size = opt.size;
     this.isPaused_ = false;
-    this.instances = [];
-    this.stepInstances = [];
-    this.sliceAniInstances = [];
-    this.particleInstances = [];
-    this.followingPropsInstances = [];
-    this.instancesWithBody = [];
+    startObjectLists(this);
     this.objects_ = [];
-    this.objsFollowingMouse = [];
-    this.instances2 = Object.create(null) as Record<string, SceneObject[]>;
     this.instancesPools = Object.create(null) as Record<string, SceneObject[]>;
     if (opt.prev_scene !== undefined) this.prev_scene = opt.prev_scene;
     if (opt.next_scene !== undefined) this.next_scene = opt.next_scene;
@@ -472,7 +458,7 @@ export class LuScene extends Scene implements ObjectScene {
     if (this.destroyed_) return;
     this.setPaused(false);
     forEachLogged([...this.instances], (object) => object.destroy());
-    this.instances = [];
+    forgetObjects(this);
     this.dispatchEvent('destroy');
     this.destroyIsolate();
     this.destroyBody();
@@ -548,11 +534,20 @@ export interface LuScene
     SceneNavigationOperations,
     SceneBackgroundOperations,
     SceneDragOperations,
+    SceneObjectLists,
+    SceneObjectRegistration,
     TimelineSlotOperations {}
 
 installMembers<
-  SceneViewOperations & SceneStepOperations & ScenePausingOperations & SceneNavigationOperations & SceneBackgroundOperations & SceneDragOperations
+  SceneViewOperations &
+    SceneStepOperations &
+    ScenePausingOperations &
+    SceneNavigationOperations &
+    SceneBackgroundOperations &
+    SceneDragOperations &
+    SceneObjectRegistration
 >(LuScene.prototype, {
+  ...objectListOperations,
   ...viewOperations,
   ...stepOperations,
   ...pausingOperations,

@@ -197,7 +197,7 @@ describe('reuse', () => {
     const [first, second] = [create('obj_bullet'), create('obj_bullet')];
     const body = fakeBody({ IsAwake: () => false, GetAngle: () => 0, GetLinearVelocity: () => ({ x: 0, y: 0 }) });
     Object.assign(second, { b2dBody: body });
-    running.scene.instancesWithBody?.push(second);
+    running.scene.enlist('instancesWithBody', second);
     vizuzodi.insideGStep = false;
     first.destroy();
     second.destroy();
