@@ -10,7 +10,8 @@ import { publishPageGlobals } from '../../../base/page-globals';
 import { guardType } from '../../core/registry/type-registry';
 import { LuEventTarget } from '../../core/events/events';
 import { borrowOperations, type Borrowed } from '../../core/utilities/borrowed-operations';
-import type { LuScene, SceneDefinition, Size } from './lu-scene';
+import type { Size } from './base-scene';
+import type { LuScene, SceneDefinition } from './lu-scene';
 import { LuSprite } from '../sprites/lu-sprite';
 import { getTextureFromFill } from '../sprites/textures-from-fills';
 

@@ -8,7 +8,8 @@ import { publishPageGlobals } from '../../../base/page-globals';
 import { defineType } from '../../core/registry/type-registry';
 import { currentScene } from './current-scene';
 import { DisplaySprite } from '../sprites/display-sprite';
-import { LuScene, type SceneDefinition, type Size } from './lu-scene';
+import type { Size } from './base-scene';
+import { LuScene, type SceneDefinition } from './lu-scene';
 import { stopPointerEvent } from './scene-pausing';
 import { TextObject, type FontRecord } from '../text/text-object';
 
