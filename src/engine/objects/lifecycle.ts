@@ -18,6 +18,19 @@ import { endPropertyFollowing } from './following';
 import { LuObject } from './lu-object';
 import type { ObjectOptions, ObjectScene } from './object-types';
 
+/** A listener recorded by `objListen` / `selfListen`, so that destruction takes it back. */
+export interface RecordedListener {
+  target: DisplayObject;
+  names: EventNames;
+  handler: EventHandler;
+}
+
+/** A listener recorded on the sprite by `spriteListen`. */
+export interface RecordedSpriteListener {
+  names: EventNames;
+  handler: EventHandler;
+}
+
 /** A host of recorded listeners: a game object, or a scene borrowing these operations. */
 interface ListeningHost extends DisplayObject {
   currentSprite?: DisplayObject | null;
@@ -348,11 +361,18 @@ interface LifecycleOperations {
 }
 
 declare module './lu-object' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
   interface LuObject extends LifecycleOperations {
+    eventHandlerKeys?: RecordedListener[];
+    spriteHandlers?: RecordedSpriteListener[];
+    /** Destruction was asked inside the world step; the teardown waits for the next one. */
+    destroyBuffered?: boolean;
+    destroyed_?: boolean;
+    /** Set by the class pool for reusable types: destruction parks the object in its scene's pool. */
+    cache?: unknown;
     // Over the display object's own.
     /** With `suppress` no "destroy" event goes out. */
-    destroy(suppress?: boolean): void;}
+    destroy(suppress?: boolean): void;
+  }
 }
 
 /** The listening and isolation operations, for scenes to borrow. */

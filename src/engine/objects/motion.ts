@@ -271,6 +271,20 @@ interface MotionOperations {
 }
 
 declare module './lu-object' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
-  interface LuObject extends MotionOperations {}
+  interface LuObject extends MotionOperations {
+    /** The own speed of an object without a body, in pixels per second. */
+    selfSpeed?: SpeedRecord | null;
+    /** The speed last given to a body object, before the turn into the world and the scale. */
+    selfBodySpeed?: PointLike | null;
+    /** A body object's velocity record, in world units, that `getSpeed` writes into. */
+    speedOpt?: SpeedRecord;
+    /** The velocity of a running move action. */
+    animSpeed?: SpeedRecord | null;
+    moveTarget_?: MoveTarget | null;
+    movestarted?: boolean;
+    /** A speed was set by a "moveend" handler of an arrival. */
+    moveendSpSet?: boolean;
+    /** "wakeup" was sent for the body's present run. */
+    _notDispatchWakeup?: boolean;
+  }
 }

@@ -11,7 +11,7 @@ import { guardType, type DeclaredType } from '../../core/registry/type-registry'
 import type { QueuedRebuild } from '../../core/flow/world-step';
 import { objectScene } from '../object-scene';
 import { LuObject } from '../lu-object';
-import type { ObjectScene, PhysicsOptions } from '../object-types';
+import type { Box2DBody, ObjectScene, PhysicsOptions } from '../object-types';
 import { bodyOf, physicsRecord, scaled, simpleBodyOf, worldOf } from './body-access';
 import { shapeList, type CollisionData, type ShapeResult } from './body-shapes';
 import type { B2Body, b2FixtureDef, B2Shape } from './box2d';
@@ -294,6 +294,13 @@ interface BodiesOperations {
 }
 
 declare module '../lu-object' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
-  interface LuObject extends BodiesOperations {}
+  interface LuObject extends BodiesOperations {
+    b2dBody?: Box2DBody | null;
+    vjBody?: unknown;
+    isBullet_?: boolean;
+    /** A rebuild of the body waits for the next world step. */
+    rebuildBuffered?: boolean;
+    /** The world scale the body was built at. */
+    _oldScale?: PointLike;
+  }
 }

@@ -80,8 +80,12 @@ interface FacingOperations {
 }
 
 declare module '../lu-object' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
-  interface LuObject extends FacingOperations {}
+  interface LuObject extends FacingOperations {
+    /** Kept facing the way it moves at every step, with this delta. */
+    faceForwardAlways?: { delta?: number } | null;
+    /** Kept facing this record's target at every step. */
+    faceTowardAlways?: unknown;
+  }
 }
 
 installMembers<FacingOperations>(LuObject.prototype, { faceToward, faceForward });
