@@ -1,6 +1,7 @@
 // Variables: named values of the game record, of every game object and scene, and of the browser.
 // Each holder keeps them in its record `vars_` and answers them as plain members that write through
 // `setVar`; a variable's HUD label is redrawn whenever it is set.
+import { installMembers } from '../utilities/prototype-members';
 import { hasOwn } from '../../../base/own-members';
 import { evalClean } from '../../../boot/modules/code-evaluation';
 import { currentGame, type GameRecord } from '../game-record';
@@ -19,6 +20,8 @@ declare module '../game-record' {
     extend?: unknown;
     /** The declared browser variables. */
     browserVariable?: unknown;
+    setVar?(name: string, value: unknown, relative?: boolean): void;
+    toggleVar?(name: string): void;
   }
 }
 
@@ -199,7 +202,7 @@ export class LuBrowserVariable {
     });
   }
 }
-LuBrowserVariable.prototype.toggleVar = toggleVar;
+installMembers<Pick<LuBrowserVariable, 'toggleVar'>>(LuBrowserVariable.prototype, { toggleVar });
 Object.defineProperties(LuBrowserVariable.prototype, {
   classId: { value: 'browser' },
   browserVariableName: { value: browserVariablesKey },
@@ -281,4 +284,4 @@ publishPageGlobals({ browser: {} });
 
 // The game record is a variable holder from the start.
 const gameRecord = currentGame();
-if (gameRecord) Object.assign(gameRecord, { setVar, toggleVar });
+if (gameRecord) installMembers<Pick<GameRecord, 'setVar' | 'toggleVar'>>(gameRecord, { setVar, toggleVar });

@@ -2,6 +2,7 @@
 // particle platform drawing into a container child above the sprite's picture, its spawn point at
 // the sprite's anchor. The configuration file arrives through the shared loader; the scene step
 // advances the emitter once the sprite's game object is in the scene's `particleInstances`.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { Container, Texture } from 'pixi.js-legacy';
 import { encode } from 'fast-png';
 import { runtimeConsole } from '../../../base/runtime-console';
@@ -42,11 +43,16 @@ declare module '../../core/game-record' {
   }
 }
 
+/** What the particle effect adds to every display sprite. */
+interface SpriteParticleOperations {
+  setParticle(record: ParticleRecord | null | undefined): void;
+  _setParticle(config: EmitterConfiguration, images: string | string[]): void;
+  removeParticle(): void;
+}
+
 declare module '../sprites/display-sprite' {
-  interface DisplaySprite extends ParticleHost {
+  interface DisplaySprite extends ParticleHost, SpriteParticleOperations {
     _particleContainer?: Container;
-    setParticle(record: ParticleRecord | null | undefined): void;
-    removeParticle(): void;
   }
 }
 
@@ -141,9 +147,7 @@ function removeParticle(this: DisplaySprite): void {
   this._particleAsk = undefined;
 }
 
-DisplaySprite.prototype.setParticle = setParticle;
-DisplaySprite.prototype._setParticle = _setParticle;
-DisplaySprite.prototype.removeParticle = removeParticle;
+installMembers<SpriteParticleOperations>(DisplaySprite.prototype, { setParticle, _setParticle, removeParticle });
 
 installOperations({ utils });
 declare module '../../core/namespace' {

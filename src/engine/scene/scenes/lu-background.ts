@@ -2,6 +2,7 @@
 // directions or stretched, drifting on its own, and scrolling with the view by shifting its picture
 // inside its box rather than moving the sprite. Also the simple tiling background class the built-in
 // loading scene uses for its plain colour.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { Texture, TilingSprite, type DisplayObject } from 'pixi.js-legacy';
 import { installTexture } from '../../core/display/sprite-additions';
 import type { PointRecord } from '../../core/display/display-object-additions';
@@ -83,7 +84,8 @@ const borrowedFromSprite = ['setSpeed'] as const;
 export interface LuBackground extends Borrowed<LuSprite, (typeof borrowedFromSprite)[number]> {
   isBG: boolean;
 }
-LuBackground.prototype.isBG = true;
+// On the prototype: the class marks its sprites as backgrounds before any constructor runs.
+installMembers<Pick<LuBackground, 'isBG'>>(LuBackground.prototype, { isBG: true });
 borrowOperations(LuBackground, borrowedFromSprite, () => LuSprite);
 
 /** What the background adds to every scene. */
