@@ -8,10 +8,10 @@ import { LuEventTarget } from '../core/events/events';
 import { currentGame } from '../core/game-record';
 import type { PointLike } from '../core/geometry/point';
 import { installOperations, vizuzodi } from '../core/namespace';
-import { namedPageGlobal, publishPageGlobals } from '../../base/page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 import { initVars as declareVariables, setVar, toggleVar, type DeclarationTable } from '../core/variables/variables';
 import { newVariableRecord } from '../core/variables/variable-record';
-import { objectScene } from './object-scene';
+import { namedObjectScene, objectScene } from './object-scene';
 import type { ButtonBehavior, HslRecord, MirrorFactors, ObjectOptions, ObjectScene, ObjectSprite, PhysicsOptions } from './object-types';
 
 /** Derived display facts of an object. */
@@ -84,7 +84,7 @@ export class LuObject extends LuEventTarget {
     this.mirror = { horizontal: 1, vertical: 1 };
     this._init = true;
     this.objOpt = opt;
-    this.scene = (opt.sceneId ? namedPageGlobal(opt.sceneId) : objectScene()) as ObjectScene | undefined;
+    this.scene = opt.sceneId ? namedObjectScene(opt.sceneId) : objectScene();
     const adaptation = (objectScene() as ObjectScene | undefined)?.screenAdaptation;
     if (opt.autoDirection && adaptation && opt.position) shiftedBy(opt.position, adaptation, opt.autoDirection === 'end' ? 1 : -1);
     this._objectProperty = {};

@@ -44,6 +44,16 @@ describe('construction', () => {
     expect(hero.vars_).toEqual({});
   });
 
+  it('takes the scene its record names, and none for a name of anything else, such as a scene that has gone', () => {
+    page.scn_gone = { classId: 'scn_gone', destroyed_: true };
+    const named = create('obj_hero', { sceneId: running.scene.id });
+    const orphan = create('obj_hero', { sceneId: 'scn_gone' });
+    expect(named.scene).toBe(running.scene);
+    expect(orphan.scene).toBeUndefined();
+    expect(running.scene.instances).toEqual([named]);
+    delete page.scn_gone;
+  });
+
   it('without a sprite keeps its position apart and answers a size of 0 by 0', () => {
     const ghost = create('obj_hero', { sprite: 'no-sprite', position: { x: 7, y: 8 } });
     expect(ghost.currentSprite).toBeUndefined();
