@@ -203,10 +203,12 @@ export class LuBrowserVariable {
   }
 }
 installMembers<Pick<LuBrowserVariable, 'toggleVar'>>(LuBrowserVariable.prototype, { toggleVar });
-Object.defineProperties(LuBrowserVariable.prototype, {
+// Fixed for the class: read-only members of the prototype.
+const fixedMembers: { [Name in 'classId' | 'browserVariableName']: { value: LuBrowserVariable[Name] } } = {
   classId: { value: 'browser' },
   browserVariableName: { value: browserVariablesKey },
-});
+};
+Object.defineProperties(LuBrowserVariable.prototype, fixedMembers);
 
 // A browser variable named like a member of its holder (`setVar`, `classId`, ...) would replace that
 // member, and the stored record would replay the damage at every start.
