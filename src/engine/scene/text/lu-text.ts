@@ -6,7 +6,6 @@ import { currentGame } from '../../core/game-record';
 import type { PointLike } from '../../core/geometry/point';
 import { installOperations } from '../../core/namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
-import { runtimeConsole } from '../../../base/runtime-console';
 import { TaskHandle } from '../../core/director/task-handle';
 import { installMembers } from '../../core/utilities/prototype-members';
 import { isPlainRecord } from '../../core/utilities/object';
