@@ -16,21 +16,25 @@ interface LongRunWindow {
   vizuzodi: { switchScene(name: string): void; gRenderer: { texture: { managedTextures: unknown[] } }; LuScene: { prototype: object } };
 }
 
-/** Live objects with the prototype, after a garbage collection. */
-async function liveObjects(cdp: CDPSession, prototype: string): Promise<number> {
+/** A figure of the live objects with the prototype (`this` is their list), after a garbage collection. */
+async function ofLiveObjects(cdp: CDPSession, prototype: string, figure = 'function () { return this.length; }'): Promise<number> {
   const { result } = await cdp.send('Runtime.evaluate', { expression: prototype });
   const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId! });
-  const count = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
-  return count.result.value as number;
+  const answer = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: figure, returnByValue: true });
+  return answer.result.value as number;
 }
 
-async function measure(page: Page, cdp: CDPSession): Promise<{ scenes: number; canvases: number; textures: number; heap: number }> {
+/** The pixels the live canvases hold: their memory outside the script heap. */
+const canvasPixels = 'function () { return this.reduce(function (sum, canvas) { return sum + canvas.width * canvas.height; }, 0); }';
+
+async function measure(page: Page, cdp: CDPSession): Promise<{ scenes: number; canvases: number; pixels: number; textures: number; heap: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
-  const scenes = await liveObjects(cdp, 'vizuzodi.LuScene.prototype');
-  const canvases = await liveObjects(cdp, 'HTMLCanvasElement.prototype');
+  const scenes = await ofLiveObjects(cdp, 'vizuzodi.LuScene.prototype');
+  const canvases = await ofLiveObjects(cdp, 'HTMLCanvasElement.prototype');
+  const pixels = await ofLiveObjects(cdp, 'HTMLCanvasElement.prototype', canvasPixels);
   const textures = await page.evaluate(() => (window as unknown as LongRunWindow).vizuzodi.gRenderer.texture.managedTextures.length);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { scenes, canvases, textures, heap: usedSize };
+  return { scenes, canvases, pixels, textures, heap: usedSize };
 }
 
 /** Runs the scene again `count` times, a few frames each. */
@@ -64,6 +68,8 @@ describe('a scene restarted 200 times', () => {
     expect(end.scenes).toBeLessThanOrEqual(start.scenes + 1);
     // Texts of the last runs wait for the text sweep, and released canvases wait in their pool.
     expect(end.canvases).toBeLessThanOrEqual(start.canvases + 10);
+    // One more scene's background and heads-up texts at most.
+    expect(end.pixels).toBeLessThanOrEqual(start.pixels + 800 * 450 + 200_000);
     expect(end.textures).toBeLessThanOrEqual(start.textures + 5);
     expect(end.heap).toBeLessThan(start.heap * 1.25 + 2_000_000);
     await page.close();

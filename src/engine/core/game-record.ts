@@ -5,6 +5,7 @@
 import type { LuDirector } from './director/director';
 import { vizuzodi } from './namespace';
 import { pageGlobal, publishPageGlobals } from '../../base/page-globals';
+import { newVariableRecord } from './variables/variable-record';
 
 /** The members the runtime reads; the game's generated code adds the rest of the description.
  * Each subsystem declares the members it reads by augmenting this record beside its reader. */
@@ -45,7 +46,7 @@ export function requireGame(): GameRecord {
 function newGameRecord(): GameRecord {
   return {
     sceneNum: 0,
-    vars_: {},
+    vars_: newVariableRecord(),
     score: 0,
     lives: 3,
     health: 100,

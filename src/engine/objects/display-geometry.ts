@@ -280,8 +280,12 @@ installMembers<Pick<LuObject, keyof typeof operations>>(LuObject.prototype, oper
 
 declare module './lu-object' {
   interface LuObject extends ObjectConversions {
-    /** The body angle last synced (radians). */
+    /** The position, rotation (degrees) and body angle (radians) last synced with the body. */
+    oldPos_?: PointLike;
+    oldRota_?: number;
     oldRotr_?: number;
+    /** The scroller object whose cell holds this object (its offset adds to the position). */
+    scroller?: (PointLike & object) | null;
     /** A given factor that differs replaces the current one; the sprite and body follow. */
     setMirror(horizontal?: number, vertical?: number): void;
     mirrorH(): void;

@@ -207,6 +207,10 @@ interface DisplayStateOperations {
 
 declare module './lu-object' {
   interface LuObject extends DisplayStateOperations {
+    /** The container the sprite was placed in, and its id (the placement writes them too). */
+    _parent?: Container;
+    parentName?: string;
+    isHidden_?: boolean;
     // Over the display object's own.
     getZIndex(): number;
     setZIndex(index: number, force?: boolean): void;

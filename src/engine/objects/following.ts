@@ -34,8 +34,7 @@ function followMouse(
 ): void {
   this.followMouse_ = { deltaX: x ?? 0, deltaY: y ?? 0 };
   if (!this.followingMouse) {
-    const followers = objectScene()?.objsFollowingMouse;
-    if (followers && !followers.includes(this)) followers.push(this);
+    objectScene()?.enlist('objsFollowingMouse', this);
     if (hideCursor) hidePageCursor();
   }
   this.followingMouse = followType;
@@ -48,9 +47,9 @@ function followMouse(
 function unfollowMouse(this: LuObject): LuObject {
   if (this.followingMouse) {
     this.followingMouse = undefined;
-    const followers = objectScene()?.objsFollowingMouse;
-    removeElement(followers, this);
-    if (!followers?.length) restoreCursor();
+    const scene = objectScene();
+    scene?.delist('objsFollowingMouse', this);
+    if (!scene?.objsFollowingMouse?.length) restoreCursor();
     this.releaseMouseJoint();
     this.setSpeed(0, 0);
   }
@@ -99,8 +98,7 @@ function offsetOf(value: unknown): PointLike {
 /** Listed in its scene while anything takes over one of its properties, so that the scene step
  * keeps its followers up to date however it moves (a move action or a body moves only the sprite). */
 function listAsLeader(leader: LuObject): void {
-  const leaders = leader.scene?.followingPropsInstances;
-  if (leaders && !leaders.includes(leader)) leaders.push(leader);
+  leader.scene?.enlist('followingPropsInstances', leader);
 }
 
 function hasFollowers(leader: LuObject): boolean {
@@ -129,7 +127,7 @@ function setPropertyUnFollow(this: LuObject, property: string): void {
   removeElement(leader._followingProps?.[property], this);
   delete this._alreadyFollowingProps?.[property];
   if (property === 'position') this._followPositionOffset = undefined;
-  if (!hasFollowers(leader)) removeElement(leader.scene?.followingPropsInstances, leader);
+  if (!hasFollowers(leader)) leader.scene?.delist('followingPropsInstances', leader);
 }
 
 /** How a follower takes the leader's property over: the leader's global position plus the
@@ -166,7 +164,7 @@ function _refreshFollowProps(this: LuObject, property: string, callback?: (follo
 export function endPropertyFollowing(object: LuObject): void {
   for (const property of Object.keys(object._alreadyFollowingProps ?? {})) object.setPropertyUnFollow(property);
   object._followingProps = undefined;
-  removeElement(object.scene?.followingPropsInstances, object);
+  object.scene?.delist('followingPropsInstances', object);
 }
 
 /** Centres the scene view on the object now, at the speed or by a jump. */

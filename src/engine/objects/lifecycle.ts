@@ -10,13 +10,26 @@ import { vizuzodi } from '../core/namespace';
 import { pageGlobal, retireGameGlobal } from '../../base/page-globals';
 import { instance_change } from '../core/registry/script-globals';
 import { initEventHandlers, vjx_, type DeclaredType, type InstanceOptions } from '../core/registry/type-registry';
-import { addElementOnce, removeElement } from '../core/utilities/array';
 import { merge } from '../core/utilities/object';
+import { newVariableRecord } from '../core/variables/variable-record';
 import { objectScene } from './object-scene';
 import { releaseHammer } from './display-state';
 import { endPropertyFollowing } from './following';
 import { LuObject } from './lu-object';
 import type { ObjectOptions, ObjectScene } from './object-types';
+
+/** A listener recorded by `objListen` / `selfListen`, so that destruction takes it back. */
+export interface RecordedListener {
+  target: DisplayObject;
+  names: EventNames;
+  handler: EventHandler;
+}
+
+/** A listener recorded on the sprite by `spriteListen`. */
+export interface RecordedSpriteListener {
+  names: EventNames;
+  handler: EventHandler;
+}
 
 /** A host of recorded listeners: a game object, or a scene borrowing these operations. */
 interface ListeningHost extends DisplayObject {
@@ -88,17 +101,6 @@ function isDestroyed(this: LuObject): boolean {
   return Boolean(this.destroyBuffered || this.destroyed_);
 }
 
-/** Takes the object out of its scene's lists (all objects, its type's, and the stepped ones). */
-function leaveSceneLists(object: LuObject, scene: ObjectScene | null | undefined, withBodies: boolean): void {
-  if (!scene) return;
-  removeElement(scene.stepInstances, object);
-  removeElement(scene.sliceAniInstances, object);
-  removeElement(scene.particleInstances, object);
-  removeElement(scene.instances, object);
-  if (object.classId !== undefined) removeElement(scene.instances2?.[object.classId], object);
-  if (withBodies) removeElement(scene.instancesWithBody, object);
-}
-
 interface SpriteContent {
   _dragonBones?: { animation?: { autoAdvance?: boolean } | null; autoAdvance?: boolean } | null;
   _factory?: { clear(): void } | null;
@@ -129,7 +131,8 @@ function parkInPool(object: LuObject, suppress?: boolean): void {
   object.unfollowMouse();
   endPropertyFollowing(object);
   if (!suppress) object.dispatchEvent('destroy');
-  leaveSceneLists(object, object.scene, true);
+  object.scene?.unregisterObject(object);
+  object.scene?.delist('instancesWithBody', object);
   const sprite = object.currentSprite;
   sprite?.parent?.removeChild(sprite);
 }
@@ -171,7 +174,7 @@ function tearDown(object: LuObject, suppress?: boolean): void {
   object.destroyBody();
   object.maintainId();
   releaseHammer(object);
-  leaveSceneLists(object, object.scene, false);
+  object.scene?.unregisterObject(object);
   if (object.currentSprite instanceof Sprite) releaseOwnedTexture(object.currentSprite);
   object.currentSprite = undefined;
   object.scene = undefined;
@@ -235,11 +238,11 @@ function restartSpriteContent(object: LuObject, defaults: ContentDefaults): void
     sprite.setSkeletonAnimation?.(defaults.startAnimation, defaults.loop);
   } else if (defaults.sliceAnimation && sprite._sliceAnimation) {
     sprite._sliceAnimation.setAction(defaults.startAnimation, defaults.loop ?? 1);
-    addElementOnce(object.scene?.sliceAniInstances, object);
+    object.scene?.enlist('sliceAniInstances', object);
   } else if (defaults.particle && sprite._particle) {
     sprite._particle.init?.();
     sprite._particle.emit = true;
-    addElementOnce(object.scene?.particleInstances, object);
+    object.scene?.enlist('particleInstances', object);
   }
   if (defaults.size) object.setSize(defaults.size.width, defaults.size.height);
 }
@@ -253,13 +256,9 @@ function reuse2(this: LuObject, opt: ObjectOptions, type?: DeclaredType): void {
   releaseHammer(this);
   this.selfSpeed = undefined;
   this.setHidden(false);
-  this.vars_ = {};
-  const scene = this.scene;
-  if (scene) {
-    (scene.instances ??= []).push(this);
-    if (this.classId !== undefined) ((scene.instances2 ??= {})[this.classId] ??= []).push(this);
-    if (this.b2dBody) (scene.instancesWithBody ??= []).push(this);
-  }
+  this.vars_ = newVariableRecord();
+  this.scene?.registerObject(this);
+  if (this.b2dBody) this.scene?.enlist('instancesWithBody', this);
   this.destroyed_ = false;
 }
 
@@ -308,7 +307,7 @@ function reuse(this: LuObject, opt?: ObjectOptions): void {
   this.scroller = undefined;
   (this as { objects?: unknown }).objects = undefined;
   // An object put in the pool alive is still listed; building it again lists it anew.
-  leaveSceneLists(this, this.scene, false);
+  this.scene?.unregisterObject(this);
   const type = this.classId ? vjx_[this.classId] : undefined;
   this.initObject(type ? (merge(type.defaultOpt, options) as ObjectOptions) : options);
   if (type?.evHandlers) initEventHandlers(this, type.evHandlers);
@@ -369,11 +368,18 @@ interface LifecycleOperations {
 }
 
 declare module './lu-object' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
   interface LuObject extends LifecycleOperations {
+    eventHandlerKeys?: RecordedListener[];
+    spriteHandlers?: RecordedSpriteListener[];
+    /** Destruction was asked inside the world step; the teardown waits for the next one. */
+    destroyBuffered?: boolean;
+    destroyed_?: boolean;
+    /** Set by the class pool for reusable types: destruction parks the object in its scene's pool. */
+    cache?: unknown;
     // Over the display object's own.
     /** With `suppress` no "destroy" event goes out. */
-    destroy(suppress?: boolean): void;}
+    destroy(suppress?: boolean): void;
+  }
 }
 
 /** The listening and isolation operations, for scenes to borrow. */

@@ -1,43 +1,18 @@
 // The game object: the base class of every placed thing of a game. It is never drawn itself; it owns
 // one display sprite (`currentSprite`, whose `luobj` points back) and forwards almost every display
-// operation to it. This file holds the class, its fields, its construction from an option record and
-// its variables; the other files of this folder add the operations of one concern each to its
-// prototype.
-import type { Container, DisplayObject } from 'pixi.js-legacy';
-import type { EventHandler, EventNames } from '../core/events/events';
+// operation to it. This file holds the class, the fields its construction sets from an option record,
+// and its variables; the other files of this folder add the operations of one concern each to its
+// prototype, and declare beside them the fields that concern keeps.
+import type { Container } from 'pixi.js-legacy';
 import { LuEventTarget } from '../core/events/events';
 import { currentGame } from '../core/game-record';
 import type { PointLike } from '../core/geometry/point';
-import type { LuTimeline, TimelineOptions } from '../core/timelines/lu-timeline';
 import { installOperations, vizuzodi } from '../core/namespace';
-import { namedPageGlobal, publishPageGlobals } from '../../base/page-globals';
+import { publishPageGlobals } from '../../base/page-globals';
 import { initVars as declareVariables, setVar, toggleVar, type DeclarationTable } from '../core/variables/variables';
-import { objectScene } from './object-scene';
-import type {
-  Box2DBody,
-  ButtonBehavior,
-  HslRecord,
-  MirrorFactors,
-  MoveTarget,
-  ObjectOptions,
-  ObjectScene,
-  ObjectSprite,
-  PhysicsOptions,
-  SpeedRecord,
-} from './object-types';
-
-/** A listener recorded by `objListen` / `selfListen`, so that destruction takes it back. */
-export interface RecordedListener {
-  target: DisplayObject;
-  names: EventNames;
-  handler: EventHandler;
-}
-
-/** A listener recorded on the sprite by `spriteListen`. */
-export interface RecordedSpriteListener {
-  names: EventNames;
-  handler: EventHandler;
-}
+import { newVariableRecord } from '../core/variables/variable-record';
+import { namedObjectScene, objectScene } from './object-scene';
+import type { ButtonBehavior, HslRecord, MirrorFactors, ObjectOptions, ObjectScene, ObjectSprite, PhysicsOptions } from './object-types';
 
 /** Derived display facts of an object. */
 export interface ObjectProperty {
@@ -82,13 +57,10 @@ export class LuObject extends LuEventTarget {
   declare scene?: ObjectScene | null;
   declare objOpt: ObjectOptions;
   declare currentSprite?: ObjectSprite | null;
-  declare spriteName?: string;
   declare mirror: MirrorFactors;
   declare selfPos?: PointLike;
   declare _zIndex: number;
   declare _luparent?: Container;
-  declare _parent?: Container;
-  declare parentName?: string;
   declare physics?: PhysicsOptions;
   declare platform?: Record<string, unknown>;
   declare _parkour?: Record<string, unknown>;
@@ -96,33 +68,8 @@ export class LuObject extends LuEventTarget {
   declare buttonBehavior?: ButtonBehavior | null;
   declare _objectProperty: ObjectProperty;
   declare vars_: Record<string, unknown>;
-  declare isHidden_?: boolean;
+  /** True while the construction steps run. */
   declare _init: boolean;
-  declare cache?: unknown;
-  declare insideChangeSprite?: boolean;
-  declare oldPos_?: PointLike;
-  declare oldRota_?: number;
-  declare _notDispatchWakeup?: boolean;
-  declare eventHandlerKeys?: RecordedListener[];
-  declare spriteHandlers?: RecordedSpriteListener[];
-  declare destroyBuffered?: boolean;
-  declare destroyed_?: boolean;
-  /** The scroller object whose cell holds this object. */
-  declare scroller?: (PointLike & object) | null;
-  declare b2dBody?: Box2DBody | null;
-  declare vjBody?: unknown;
-  declare isBullet_?: boolean;
-  declare rebuildBuffered?: boolean;
-  declare _oldScale?: PointLike;
-  declare faceForwardAlways?: { delta?: number } | null;
-  declare faceTowardAlways?: unknown;
-  declare selfSpeed?: SpeedRecord | null;
-  declare selfBodySpeed?: PointLike | null;
-  declare speedOpt?: SpeedRecord;
-  declare animSpeed?: SpeedRecord | null;
-  declare moveTarget_?: MoveTarget | null;
-  declare movestarted?: boolean;
-  declare moveendSpSet?: boolean;
 
   constructor(opt?: ObjectOptions) {
     super();
@@ -137,11 +84,11 @@ export class LuObject extends LuEventTarget {
     this.mirror = { horizontal: 1, vertical: 1 };
     this._init = true;
     this.objOpt = opt;
-    this.scene = (opt.sceneId ? namedPageGlobal(opt.sceneId) : objectScene()) as ObjectScene | undefined;
+    this.scene = opt.sceneId ? namedObjectScene(opt.sceneId) : objectScene();
     const adaptation = (objectScene() as ObjectScene | undefined)?.screenAdaptation;
     if (opt.autoDirection && adaptation && opt.position) shiftedBy(opt.position, adaptation, opt.autoDirection === 'end' ? 1 : -1);
     this._objectProperty = {};
-    this.register();
+    this.scene?.registerObject(this);
     if (opt.platform || opt.parkour) {
       if (opt.platform) this.platform = opt.platform;
       if (opt.parkour) this._parkour = opt.parkour;
@@ -172,16 +119,6 @@ export class LuObject extends LuEventTarget {
     this.initVars(opt);
   }
 
-  /** Enters the object in its scene's lists of all objects and of objects of its type. */
-  private register(): void {
-    const scene = this.scene;
-    if (!scene) return;
-    (scene.instances ??= []).push(this);
-    if (this.classId === undefined) return;
-    const byType = (scene.instances2 ??= {});
-    (byType[this.classId] ??= []).push(this);
-  }
-
   /** The sprite list of the type's defaults. */
   getSprites(): unknown[] {
     const type = this.constructor as { defaultOpt?: { sprites?: unknown } };
@@ -195,7 +132,7 @@ export class LuObject extends LuEventTarget {
 
   /** Fresh, empty variables, then the declared ones of `opt.extend`. */
   initVars(opt?: { extend?: DeclarationTable }): void {
-    this.vars_ = {};
+    this.vars_ = newVariableRecord();
     if (opt?.extend) declareVariables(this, opt.extend);
   }
 
@@ -228,17 +165,6 @@ export class LuObject extends LuEventTarget {
   addObj(child: unknown): void {
     void child;
   }
-}
-
-// The timeline slot is installed with the script properties.
-export interface LuObject {
-  timeline_?: LuTimeline | null;
-  setTimeline(type: unknown, options?: TimelineOptions): this;
-  getTimeline(): LuTimeline | null | undefined;
-  startTimeline(): this;
-  stopTimeline(): this;
-  setTimelinePosition(position: number, relative?: boolean): this;
-  setTimelineSpeed(speed?: number, relative?: boolean): void;
 }
 
 installOperations({ LuObject });

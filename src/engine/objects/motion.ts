@@ -8,7 +8,6 @@ import { A2R } from '../core/geometry/angles';
 import { angle, angleToZero, distance, pointAt, type PointLike } from '../core/geometry/point';
 import { pDistance } from '../core/geometry/vector';
 import { checkObjId } from '../core/registry/script-globals';
-import { removeElement } from '../core/utilities/array';
 import { isPassed } from '../core/utilities/number';
 import { scenePort } from '../core/ports/scene-services';
 import { gScale } from './physics/physics-backend';
@@ -62,9 +61,8 @@ function setSpeed(this: LuObject, x?: SpeedInput | null, y?: number): LuObject {
     this.movestarted = false;
     if (objectScene()?.is25D) this.checkZAxis();
   }
-  const stepping = this.scene?.stepInstances;
-  if (this.selfSpeed && isZero(this.selfSpeed)) removeElement(stepping, this);
-  else if (stepping && !stepping.includes(this)) stepping.push(this);
+  if (this.selfSpeed && isZero(this.selfSpeed)) this.scene?.delist('stepInstances', this);
+  else this.scene?.enlist('stepInstances', this);
   return this;
 }
 
@@ -146,8 +144,7 @@ function moveTo(this: LuObject, x: number, y: number, speed?: number | 'time', t
       this.movestarted = false;
       if (objectScene()?.is25D) this.checkZAxis();
     });
-    const stepping = this.scene?.stepInstances;
-    if (stepping && !stepping.includes(this)) stepping.push(this);
+    this.scene?.enlist('stepInstances', this);
     sprite.runAction(action, true);
   }
   this.dispatchEvent('movestart');
@@ -274,6 +271,20 @@ interface MotionOperations {
 }
 
 declare module './lu-object' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
-  interface LuObject extends MotionOperations {}
+  interface LuObject extends MotionOperations {
+    /** The own speed of an object without a body, in pixels per second. */
+    selfSpeed?: SpeedRecord | null;
+    /** The speed last given to a body object, before the turn into the world and the scale. */
+    selfBodySpeed?: PointLike | null;
+    /** A body object's velocity record, in world units, that `getSpeed` writes into. */
+    speedOpt?: SpeedRecord;
+    /** The velocity of a running move action. */
+    animSpeed?: SpeedRecord | null;
+    moveTarget_?: MoveTarget | null;
+    movestarted?: boolean;
+    /** A speed was set by a "moveend" handler of an arrival. */
+    moveendSpSet?: boolean;
+    /** "wakeup" was sent for the body's present run. */
+    _notDispatchWakeup?: boolean;
+  }
 }

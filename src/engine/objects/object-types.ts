@@ -128,18 +128,35 @@ export interface HslRecord {
   l: unknown;
 }
 
+/** The lists of a scene that its objects enter and leave as they come to need, and stop needing, a
+ * step or handler that walks the list: the objects step, the slice-animation and particle advance,
+ * the refresh of property followers, the body sync, the pointer-follow handler. */
+export type ObjectListName = 'stepInstances' | 'sliceAniInstances' | 'particleInstances' | 'followingPropsInstances' | 'instancesWithBody' | 'objsFollowingMouse';
+
+/** The one way a scene's object lists change; everything else only reads them. */
+export interface SceneObjectRegistration {
+  /** Lists the object last among all the scene's objects and among those of its type. */
+  registerObject(object: LuObject): void;
+  /** Takes the object out of all the scene's objects, its type's, and the stepped, slice-animation
+   * and particle lists; the others it leaves through the operations that entered it there. */
+  unregisterObject(object: LuObject): void;
+  /** Enters the object in the list, once. */
+  enlist(list: ObjectListName, object: LuObject): void;
+  delist(list: ObjectListName, object: LuObject): void;
+}
+
 /** The scene a game object belongs to, as the object reads and maintains it. */
-export interface ObjectScene extends RunningScene {
-  instances?: LuObject[];
-  instances2?: Record<string, LuObject[] | undefined>;
+export interface ObjectScene extends RunningScene, SceneObjectRegistration {
+  readonly instances?: readonly LuObject[];
+  readonly instances2?: Readonly<Record<string, readonly LuObject[] | undefined>>;
   instancesPools?: Record<string, LuObject[] | undefined>;
-  stepInstances?: LuObject[];
-  instancesWithBody?: LuObject[];
-  objsFollowingMouse?: LuObject[];
-  sliceAniInstances?: LuObject[];
-  particleInstances?: LuObject[];
+  readonly stepInstances?: readonly LuObject[];
+  readonly instancesWithBody?: readonly LuObject[];
+  readonly objsFollowingMouse?: readonly LuObject[];
+  readonly sliceAniInstances?: readonly LuObject[];
+  readonly particleInstances?: readonly LuObject[];
   /** Leaders whose properties other objects take over; the scene step refreshes their followers. */
-  followingPropsInstances?: LuObject[];
+  readonly followingPropsInstances?: readonly LuObject[];
   _viewOffset?: PointLike;
   screenAdaptation?: PointLike;
   is25D?: boolean;

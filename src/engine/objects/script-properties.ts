@@ -3,9 +3,23 @@
 // reading through the object's getter and writing through its setter.
 import { addGenericProperties } from '../core/display/generic-properties';
 import { angle, distance } from '../core/geometry/point';
+import type { LuTimeline, TimelineOptions } from '../core/timelines/lu-timeline';
 import { addTimelineSupport } from '../core/timelines/timeline-support';
 import { LuObject } from './lu-object';
 import { pointerPosition } from './motion';
+
+declare module './lu-object' {
+  // The timeline slot.
+  interface LuObject {
+    timeline_?: LuTimeline | null;
+    setTimeline(type: unknown, options?: TimelineOptions): this;
+    getTimeline(): LuTimeline | null | undefined;
+    startTimeline(): this;
+    stopTimeline(): this;
+    setTimelinePosition(position: number, relative?: boolean): this;
+    setTimelineSpeed(speed?: number, relative?: boolean): void;
+  }
+}
 
 type Operation = (this: LuObject, ...args: unknown[]) => unknown;
 

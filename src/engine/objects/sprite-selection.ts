@@ -198,8 +198,12 @@ interface SpriteSelectionOperations {
 }
 
 declare module './lu-object' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
-  interface LuObject extends SpriteSelectionOperations {}
+  interface LuObject extends SpriteSelectionOperations {
+    /** The name the current sprite was chosen by. */
+    spriteName?: string;
+    /** True while a sprite switch runs. */
+    insideChangeSprite?: boolean;
+  }
 }
 
 publishPageGlobals({ getImgPathFromName });

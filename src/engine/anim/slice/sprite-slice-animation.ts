@@ -8,8 +8,8 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { dirname } from '../../../boot/network/base-address';
 import { currentGame } from '../../core/game-record';
 import { addResource, heldResource } from '../../core/loading/shared-loader';
-import { addElementOnce } from '../../core/utilities/array';
 import { installMembers } from '../../core/utilities/prototype-members';
+import type { LuObject } from '../../objects/lu-object';
 import { DisplaySprite } from '../../scene/sprites/display-sprite';
 import { LuSprite } from '../../scene/sprites/lu-sprite';
 import { ownEntry } from '../../../base/own-members';
@@ -117,8 +117,8 @@ function build(sprite: DisplaySprite, record: SliceAnimationSpriteRecord, addres
  * A name without an entry, or an entry without a file, shows nothing. */
 function setSliceAnimation(this: DisplaySprite, given: unknown): void {
   const record = (given ?? {}) as SliceAnimationSpriteRecord;
-  const owner = this.luobj as { scene?: { sliceAniInstances?: object[] } | null } | undefined;
-  addElementOnce(owner?.scene?.sliceAniInstances, owner as object);
+  const owner = this.luobj as LuObject | undefined;
+  if (owner) owner.scene?.enlist('sliceAniInstances', owner);
   const entry = typeof record.sliceAnimation === 'string' ? ownEntry(currentGame()?.sliceAnimations, record.sliceAnimation) : undefined;
   const address = entry?.json;
   if (!address) return;

@@ -1,6 +1,7 @@
 // A sound: one player of the audio player, made from the sound type's options, whose callbacks come
 // back as the sound's events. The sounds that exist are kept per sound type in one table, which the
 // audio engine reads and a sound leaves when it is released.
+import { installMembers } from '../utilities/prototype-members';
 import { LuEventTarget, type EventHandler } from '../events/events';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { createPlayer, globalAudio, type AudioPlayer, type PlayerCallbacks } from './player';
@@ -171,6 +172,7 @@ export class Audio extends LuEventTarget {
   }
 }
 
-Audio.prototype.events = ['ends', 'load', 'loaderror', 'pause', 'play'];
+// One list for the class.
+installMembers<Pick<Audio, 'events'>>(Audio.prototype, { events: ['ends', 'load', 'loaderror', 'pause', 'play'] });
 // The global player's members, as they were when the runtime loaded.
 Object.assign(Audio, globalAudio.members());

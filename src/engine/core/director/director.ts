@@ -1,6 +1,7 @@
 // The director ties the game to the page: it owns the element that holds the renderer's canvas and
 // fits it to its parent, keeps the stack of running scenes, the current scheduler and the action
 // manager, and reacts to the page's resize, blur and pointer-down events.
+import { installMembers } from '../utilities/prototype-members';
 import { RENDERER_TYPE, type AbstractRenderer, type BaseTexture, type CanvasRenderer, type Container, type DisplayObject } from 'pixi.js-legacy';
 import { currentGame, type GameRecord } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
@@ -258,7 +259,7 @@ export class LuDirector {
 }
 
 // One size record for the class.
-LuDirector.prototype.size = { width: 1600, height: 900 };
+installMembers<Pick<LuDirector, 'size'>>(LuDirector.prototype, { size: { width: 1600, height: 900 } });
 
 function stage(): Container {
   const gStage = vizuzodi.gStage;

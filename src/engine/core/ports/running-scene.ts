@@ -30,10 +30,11 @@ export interface RunningScene extends Omit<DirectorScene, 'setSize'>, Container 
   _viewOffset?: PointRecord;
   /** The view's scroll position. */
   viewOffset?: PointRecord;
-  instances?: QueriedInstance[];
-  instances2?: Record<string, QueriedInstance[] | undefined>;
+  // Read here; the scene's own registration changes them.
+  readonly instances?: readonly QueriedInstance[];
+  readonly instances2?: Readonly<Record<string, readonly QueriedInstance[] | undefined>>;
   instancesPools?: Record<string, ParkedInstance[] | undefined>;
-  objsFollowingMouse?: PointerFollower[];
+  readonly objsFollowingMouse?: readonly PointerFollower[];
   stickyLayer?: HudLayer;
   step_(seconds: number): void;
   /** One icon per life on the heads-up layer. */

@@ -38,7 +38,7 @@ export type TypeQuery = unknown;
 /** A callback run with an instance as its receiver. */
 export type InstanceVisitor = (this: QueriedInstance) => unknown;
 
-function sceneInstances(): QueriedInstance[] {
+function sceneInstances(): readonly QueriedInstance[] {
   return currentScene()?.instances ?? [];
 }
 

@@ -2,6 +2,7 @@
 // advances by the frame time in units of 10 ms (times the speed) and every step whose position it
 // passes is called with the timeline's target as receiver. A run may wait before it begins, begin
 // part-way, and loop a number of times or without end.
+import { installMembers } from '../utilities/prototype-members';
 import { currentScene } from '../ports/running-scene';
 import type { PointRecord } from '../display/display-object-additions';
 import { LuEventTarget } from '../events/events';
@@ -192,11 +193,13 @@ export class LuTimeline extends LuEventTarget {
 }
 
 // In place of the display objects' `setPosition`: a timeline has no place on the stage.
-LuTimeline.prototype.setPosition = function setPosition<T extends LuTimeline>(this: T, position: number | PointRecord, relative?: unknown): T {
-  const units = Number(position);
-  this.stepProps.startPosition = relative === true ? this.stepProps.startPosition + units : units;
-  return this;
-};
+installMembers<Pick<LuTimeline, 'setPosition'>>(LuTimeline.prototype, {
+  setPosition<T extends LuTimeline>(this: T, position: number | PointRecord, relative?: unknown): T {
+    const units = Number(position);
+    this.stepProps.startPosition = relative === true ? this.stepProps.startPosition + units : units;
+    return this;
+  },
+});
 
 /** A failing step is logged; the others of the tick, and the run, go on. */
 function runStep(entry: StepDefinition, receiver: unknown, record: StepRecord): void {

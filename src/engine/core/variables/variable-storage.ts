@@ -12,6 +12,7 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { destroyCurrentScene } from '../flow/scene-switching';
 import { readStoredRecord, writeStoredRecord, type StoredRecord } from './runtime-storage';
 import { isRecordOrList } from '../utilities/object';
+import { newVariableRecord } from './variable-record';
 
 export type VariableLocation = 'remote' | 'local' | 'both';
 
@@ -33,7 +34,7 @@ function writeGameVariable(name: string, value: unknown): void {
     record[name] = value;
     return;
   }
-  const vars = (record.vars_ ??= {}) as Record<string, unknown>;
+  const vars = (record.vars_ ??= newVariableRecord());
   vars[name] = value;
 }
 

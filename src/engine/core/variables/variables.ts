@@ -1,6 +1,7 @@
 // Variables: named values of the game record, of every game object and scene, and of the browser.
 // Each holder keeps them in its record `vars_` and answers them as plain members that write through
 // `setVar`; a variable's HUD label is redrawn whenever it is set.
+import { installMembers } from '../utilities/prototype-members';
 import { hasOwn } from '../../../base/own-members';
 import { evalClean } from '../../../boot/modules/code-evaluation';
 import { currentGame, type GameRecord } from '../game-record';
@@ -11,6 +12,7 @@ import { readStoredRecord, runtimeStorage, writeStoredRecord, type StoredRecord 
 import { isPlainRecord } from '../utilities/object';
 import { updateDraw } from './variable-display';
 import { isServerVariable, loadServerVariable, saveGameVar } from './variable-storage';
+import { newVariableRecord, type VariableRecord } from './variable-record';
 
 declare module '../game-record' {
   interface GameRecord {
@@ -18,10 +20,10 @@ declare module '../game-record' {
     extend?: unknown;
     /** The declared browser variables. */
     browserVariable?: unknown;
+    setVar?(name: string, value: unknown, relative?: boolean): void;
+    toggleVar?(name: string): void;
   }
 }
-
-export type VariableRecord = Record<string, unknown>;
 
 /** A declaration table: name to the initial value, or to a record whose `value` is the initial value
  * (a game declaration may also carry `serverVariable` and `autosave`). */
@@ -38,7 +40,7 @@ function members(holder: object): Record<string, unknown> {
 }
 
 function variablesOf(holder: VariableHolder): VariableRecord {
-  holder.vars_ ??= {};
+  holder.vars_ ??= newVariableRecord();
   return holder.vars_;
 }
 
@@ -200,11 +202,13 @@ export class LuBrowserVariable {
     });
   }
 }
-LuBrowserVariable.prototype.toggleVar = toggleVar;
-Object.defineProperties(LuBrowserVariable.prototype, {
+installMembers<Pick<LuBrowserVariable, 'toggleVar'>>(LuBrowserVariable.prototype, { toggleVar });
+// Fixed for the class: read-only members of the prototype.
+const fixedMembers: { [Name in 'classId' | 'browserVariableName']: { value: LuBrowserVariable[Name] } } = {
   classId: { value: 'browser' },
   browserVariableName: { value: browserVariablesKey },
-});
+};
+Object.defineProperties(LuBrowserVariable.prototype, fixedMembers);
 
 // A browser variable named like a member of its holder (`setVar`, `classId`, ...) would replace that
 // member, and the stored record would replay the damage at every start.
@@ -282,4 +286,4 @@ publishPageGlobals({ browser: {} });
 
 // The game record is a variable holder from the start.
 const gameRecord = currentGame();
-if (gameRecord) Object.assign(gameRecord, { setVar, toggleVar });
+if (gameRecord) installMembers<Pick<GameRecord, 'setVar' | 'toggleVar'>>(gameRecord, { setVar, toggleVar });

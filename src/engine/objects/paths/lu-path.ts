@@ -281,19 +281,21 @@ Object.defineProperty(LuPath.prototype, 'position', {
 });
 
 // In place of the display objects' `setPosition`: a path has no place on the stage.
-LuPath.prototype.setPosition = function setPosition<T extends LuPath>(this: T, position: number | PointLike, relative?: unknown): T {
-  const given = Number(position);
-  const index = relative === true ? given + (this.walkPosition ?? 0) : given;
-  this.setupOpt({ reversed: false, position: index, speed: Math.abs(this.speed) });
-  const target = this.target;
-  const moveTarget = target?.moveTarget_;
-  if (!target || !moveTarget) return this;
-  const at = this.walkPosition ?? 0;
-  const point = this.getPoints()[at];
-  const offset = moveTarget.relatedTo ?? { x: 0, y: 0 };
-  target.setPosition(point.x + offset.x, point.y + offset.y, true);
-  return this.moveOneStep(this.getDirs()[at], moveTarget);
-};
+installMembers<Pick<LuPath, 'setPosition'>>(LuPath.prototype, {
+  setPosition<T extends LuPath>(this: T, position: number | PointLike, relative?: unknown): T {
+    const given = Number(position);
+    const index = relative === true ? given + (this.walkPosition ?? 0) : given;
+    this.setupOpt({ reversed: false, position: index, speed: Math.abs(this.speed) });
+    const target = this.target;
+    const moveTarget = target?.moveTarget_;
+    if (!target || !moveTarget) return this;
+    const at = this.walkPosition ?? 0;
+    const point = this.getPoints()[at];
+    const offset = moveTarget.relatedTo ?? { x: 0, y: 0 };
+    target.setPosition(point.x + offset.x, point.y + offset.y, true);
+    return this.moveOneStep(this.getDirs()[at], moveTarget);
+  },
+});
 
 /** A path type or its name. */
 type PathType = string | { classId?: string };

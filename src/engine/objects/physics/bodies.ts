@@ -9,10 +9,9 @@ import { vizuzodi } from '../../core/namespace';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { guardType, type DeclaredType } from '../../core/registry/type-registry';
 import type { QueuedRebuild } from '../../core/flow/world-step';
-import { removeElement } from '../../core/utilities/array';
 import { objectScene } from '../object-scene';
 import { LuObject } from '../lu-object';
-import type { ObjectScene, PhysicsOptions } from '../object-types';
+import type { Box2DBody, ObjectScene, PhysicsOptions } from '../object-types';
 import { bodyOf, physicsRecord, scaled, simpleBodyOf, worldOf } from './body-access';
 import { shapeList, type CollisionData, type ShapeResult } from './body-shapes';
 import type { B2Body, b2FixtureDef, B2Shape } from './box2d';
@@ -49,10 +48,7 @@ function tellOfMissingWorld(): void {
 }
 
 function enterBodyList(object: LuObject): void {
-  const scene = objectScene();
-  if (!scene) return;
-  const list = (scene.instancesWithBody ??= []);
-  if (!list.includes(object)) list.push(object);
+  objectScene()?.enlist('instancesWithBody', object);
 }
 
 function isValidReceiver(object: LuObject): boolean {
@@ -245,14 +241,14 @@ function destroyBody(this: LuObject): void {
   const body = bodyOf(this);
   if (body) {
     worldOf(body).DestroyBody(body);
-    removeElement(scene?.instancesWithBody, this);
-    removeElement(scene?.stepInstances, this);
+    scene?.delist('instancesWithBody', this);
+    scene?.delist('stepInstances', this);
     this.b2dBody = undefined;
   }
   const simple = simpleBodyOf(this);
   if (simple) {
     simple.m_world?.RemoveBody(simple);
-    removeElement(scene?.instancesWithBody, this);
+    scene?.delist('instancesWithBody', this);
     this.vjBody = undefined;
   }
 }
@@ -298,6 +294,13 @@ interface BodiesOperations {
 }
 
 declare module '../lu-object' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
-  interface LuObject extends BodiesOperations {}
+  interface LuObject extends BodiesOperations {
+    b2dBody?: Box2DBody | null;
+    vjBody?: unknown;
+    isBullet_?: boolean;
+    /** A rebuild of the body waits for the next world step. */
+    rebuildBuffered?: boolean;
+    /** The world scale the body was built at. */
+    _oldScale?: PointLike;
+  }
 }

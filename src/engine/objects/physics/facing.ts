@@ -2,7 +2,6 @@
 // its direction of motion; either once or again in every step.
 import { installMembers } from '../../core/utilities/prototype-members';
 import { angleToZero, type PointLike } from '../../core/geometry/point';
-import { removeElement } from '../../core/utilities/array';
 import { checkObjId } from '../../core/registry/script-globals';
 import { LuObject } from '../lu-object';
 import { pointerPosition } from '../motion';
@@ -56,13 +55,12 @@ function faceToward(this: LuObject, record: FacingRecord): void {
     const angle = angleToZero(target.x - own.x, target.y - own.y);
     if (inRange(angle, facing.minRotation || 0, facing.maxRotation || 360)) this.setRotation(angle + (facing.delta || 0));
   }
-  const stepping = this.scene?.stepInstances;
   if (facing.always) {
     this.faceTowardAlways = facing;
-    if (stepping && !stepping.includes(this)) stepping.push(this);
+    this.scene?.enlist('stepInstances', this);
   } else {
     this.faceTowardAlways = undefined;
-    removeElement(stepping, this);
+    this.scene?.delist('stepInstances', this);
   }
 }
 
@@ -82,8 +80,12 @@ interface FacingOperations {
 }
 
 declare module '../lu-object' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-interface
-  interface LuObject extends FacingOperations {}
+  interface LuObject extends FacingOperations {
+    /** Kept facing the way it moves at every step, with this delta. */
+    faceForwardAlways?: { delta?: number } | null;
+    /** Kept facing this record's target at every step. */
+    faceTowardAlways?: unknown;
+  }
 }
 
 installMembers<FacingOperations>(LuObject.prototype, { faceToward, faceForward });

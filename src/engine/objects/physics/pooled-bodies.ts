@@ -2,7 +2,6 @@
 // deactivated (a simple body leaves its world) when the object goes to the pool, and comes back
 // still, without the velocities it had, when the object is reused.
 import { installMembers } from '../../core/utilities/prototype-members';
-import { removeElement } from '../../core/utilities/array';
 import { objectScene } from '../object-scene';
 import { LuObject } from '../lu-object';
 import { bodyOf, simpleBodyOf } from './body-access';
@@ -12,7 +11,7 @@ function parkBody(object: LuObject): void {
   bodyOf(object)?.SetActive(false);
   const simple = simpleBodyOf(object);
   simple?.m_world?.RemoveBody(simple);
-  removeElement(objectScene()?.instancesWithBody, object);
+  objectScene()?.delist('instancesWithBody', object);
 }
 
 function bringBodyBack(object: LuObject): void {
@@ -24,8 +23,7 @@ function bringBodyBack(object: LuObject): void {
   }
   const simple = simpleBodyOf(object);
   if (simple && !simple.m_world) simpleWorld()?.AddBody(simple);
-  const list = object.scene?.instancesWithBody;
-  if ((body || simple) && list && !list.includes(object)) list.push(object);
+  if (body || simple) object.scene?.enlist('instancesWithBody', object);
 }
 
 const { destroy, reuse2 } = LuObject.prototype;

@@ -2,6 +2,7 @@
 // point placed at a position of the container's own; the base of sprite types that show a particle
 // effect. Giving it its emitter enters its game object in the scene's `particleInstances`, so the
 // scene step advances the emitter.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { Container } from 'pixi.js-legacy';
 import { publishPageGlobals } from '../../../base/page-globals';
 import type { PointRecord } from '../../core/display/display-object-additions';
@@ -84,12 +85,14 @@ export class LuParticle extends Container implements ParticleHost {
   }
 }
 
-export interface LuParticle {
+/** What the particle object takes over from the display sprite. */
+interface ParticleSpriteOperations {
   setParticle(record: ParticleRecord | null | undefined): void;
   setMirror(horizontal?: number | null, vertical?: number | null): void;
 }
 
-LuParticle.prototype.setParticle = setParticle;
-LuParticle.prototype.setMirror = DisplaySprite.prototype.setMirror;
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface LuParticle extends ParticleSpriteOperations {}
+installMembers<ParticleSpriteOperations>(LuParticle.prototype, { setParticle, setMirror: DisplaySprite.prototype.setMirror });
 
 publishPageGlobals({ LuParticle });

@@ -2,13 +2,14 @@
 // particle platform drawing into a container child above the sprite's picture, its spawn point at
 // the sprite's anchor. The configuration file arrives through the shared loader; the scene step
 // advances the emitter once the sprite's game object is in the scene's `particleInstances`.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { Container, Texture } from 'pixi.js-legacy';
 import { encode } from 'fast-png';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { currentGame } from '../../core/game-record';
 import { addResource, heldResource } from '../../core/loading/shared-loader';
 import { installOperations, vizuzodi } from '../../core/namespace';
-import { addElementOnce } from '../../core/utilities/array';
+import type { LuObject } from '../../objects/lu-object';
 import { DisplaySprite } from '../sprites/display-sprite';
 import { Emitter, type EmitterConfiguration } from './particle-emitter';
 import { ownEntry } from '../../../base/own-members';
@@ -42,11 +43,16 @@ declare module '../../core/game-record' {
   }
 }
 
+/** What the particle effect adds to every display sprite. */
+interface SpriteParticleOperations {
+  setParticle(record: ParticleRecord | null | undefined): void;
+  _setParticle(config: EmitterConfiguration, images: string | string[]): void;
+  removeParticle(): void;
+}
+
 declare module '../sprites/display-sprite' {
-  interface DisplaySprite extends ParticleHost {
+  interface DisplaySprite extends ParticleHost, SpriteParticleOperations {
     _particleContainer?: Container;
-    setParticle(record: ParticleRecord | null | undefined): void;
-    removeParticle(): void;
   }
 }
 
@@ -113,8 +119,8 @@ export function setParticle(this: ParticleHost, record: ParticleRecord | null | 
 
 /** Enters the host's game object in its scene's list of objects whose emitters the step advances. */
 export function enterParticleInstances(host: ParticleHost): void {
-  const owner = host.luobj as { scene?: { particleInstances?: object[] } | null } | undefined;
-  addElementOnce(owner?.scene?.particleInstances, owner as object);
+  const owner = host.luobj as LuObject | undefined;
+  if (owner) owner.scene?.enlist('particleInstances', owner);
 }
 
 function _setParticle(this: DisplaySprite, config: EmitterConfiguration, images: string | string[]): void {
@@ -143,9 +149,7 @@ function removeParticle(this: DisplaySprite): void {
   this._particleAsk = undefined;
 }
 
-DisplaySprite.prototype.setParticle = setParticle;
-DisplaySprite.prototype._setParticle = _setParticle;
-DisplaySprite.prototype.removeParticle = removeParticle;
+installMembers<SpriteParticleOperations>(DisplaySprite.prototype, { setParticle, _setParticle, removeParticle });
 
 installOperations({ utils });
 declare module '../../core/namespace' {

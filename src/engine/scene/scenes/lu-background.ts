@@ -2,14 +2,17 @@
 // directions or stretched, drifting on its own, and scrolling with the view by shifting its picture
 // inside its box rather than moving the sprite. Also the simple tiling background class the built-in
 // loading scene uses for its plain colour.
-import { TilingSprite, type DisplayObject, type Texture } from 'pixi.js-legacy';
+import { installMembers } from '../../core/utilities/prototype-members';
+import { Texture, TilingSprite, type DisplayObject } from 'pixi.js-legacy';
+import { installTexture } from '../../core/display/sprite-additions';
 import type { PointRecord } from '../../core/display/display-object-additions';
 import { installOperations } from '../../core/namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { guardType } from '../../core/registry/type-registry';
 import { LuEventTarget } from '../../core/events/events';
 import { borrowOperations, type Borrowed } from '../../core/utilities/borrowed-operations';
-import type { LuScene, SceneDefinition, Size } from './lu-scene';
+import type { Size } from './base-scene';
+import type { LuScene, SceneDefinition } from './lu-scene';
 import { LuSprite } from '../sprites/lu-sprite';
 import { getTextureFromFill } from '../sprites/textures-from-fills';
 
@@ -41,7 +44,9 @@ export class Background extends TilingSprite {
 
   constructor(record: BackgroundRecord = {}) {
     const size = record.size ?? { width: 0, height: 0 };
-    super(getTextureFromFill(record.fill, size.width, size.height), size.width, size.height);
+    super(Texture.EMPTY, size.width, size.height);
+    // Installed, not passed in: a colour box's texture is then the background's own, and goes with it.
+    installTexture(this, getTextureFromFill(record.fill, size.width, size.height));
     this.updateTileScale();
   }
 
@@ -79,7 +84,8 @@ const borrowedFromSprite = ['setSpeed'] as const;
 export interface LuBackground extends Borrowed<LuSprite, (typeof borrowedFromSprite)[number]> {
   isBG: boolean;
 }
-LuBackground.prototype.isBG = true;
+// On the prototype: the class marks its sprites as backgrounds before any constructor runs.
+installMembers<Pick<LuBackground, 'isBG'>>(LuBackground.prototype, { isBG: true });
 borrowOperations(LuBackground, borrowedFromSprite, () => LuSprite);
 
 /** What the background adds to every scene. */

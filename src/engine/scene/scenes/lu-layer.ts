@@ -4,6 +4,7 @@
 // `config_groupCreate`) hides everything drawn before it in its layer. On the canvas back end a scene
 // also starts at its topmost layer that holds such an object and leaves out the children that the
 // page table `blocks` declares covered.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { ownEntry } from '../../../base/own-members';
 import { Container, type CanvasRenderer, type DisplayObject, type Filter, type Renderer } from 'pixi.js-legacy';
 import { addGenericProperties } from '../../core/display/generic-properties';
@@ -116,15 +117,17 @@ export class Layer extends Container {
   }
 }
 
-// The canvas back end's entry point is an optional member of the renderer's types, hence assigned.
-Layer.prototype.renderCanvas = function (this: Layer, renderer: CanvasRenderer): void {
-  if (!readyToDraw(this, this.alpha)) return;
-  const mask = (this as unknown as Masked)._mask;
-  if (mask) renderer.maskManager.pushMask(mask as never);
-  this._renderCanvas(renderer);
-  drawOnCanvas(this.children, this.isBlock(), renderer);
-  if (mask) renderer.maskManager.popMask(renderer);
-};
+// The canvas back end's entry point is an optional member of the renderer's types, hence installed.
+installMembers<Pick<Layer, 'renderCanvas'>>(Layer.prototype, {
+  renderCanvas(this: Layer, renderer: CanvasRenderer): void {
+    if (!readyToDraw(this, this.alpha)) return;
+    const mask = (this as unknown as Masked)._mask;
+    if (mask) renderer.maskManager.pushMask(mask as never);
+    this._renderCanvas(renderer);
+    drawOnCanvas(this.children, this.isBlock(), renderer);
+    if (mask) renderer.maskManager.popMask(renderer);
+  },
+});
 
 /** A scene child's id: its own, else its game object's. */
 function childId(child: DisplayObject): string | undefined {

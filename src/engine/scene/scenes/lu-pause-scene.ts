@@ -1,5 +1,6 @@
 // The built-in pause scene: a translucent white cover over the game and a "Click To Continue" label
 // centred on the view; touching the label resumes the game.
+import { installMembers } from '../../core/utilities/prototype-members';
 import type { InteractionEvent } from 'pixi.js-legacy';
 import { currentGame } from '../../core/game-record';
 import type { PointRecord } from '../../core/display/display-object-additions';
@@ -8,7 +9,8 @@ import { publishPageGlobals } from '../../../base/page-globals';
 import { defineType } from '../../core/registry/type-registry';
 import { currentScene } from './current-scene';
 import { DisplaySprite } from '../sprites/display-sprite';
-import { LuScene, type SceneDefinition, type Size } from './lu-scene';
+import type { Size } from './base-scene';
+import { LuScene, type SceneDefinition } from './lu-scene';
 import { stopPointerEvent } from './scene-pausing';
 import { TextObject, type FontRecord } from '../text/text-object';
 
@@ -75,7 +77,8 @@ export class LuPauseScene extends PauseScene {}
 export interface LuPauseScene {
   isPauseScene: boolean;
 }
-LuPauseScene.prototype.isPauseScene = true;
+// On the prototype: the scene's construction reads it before the class's own fields are set.
+installMembers<Pick<LuPauseScene, 'isPauseScene'>>(LuPauseScene.prototype, { isPauseScene: true });
 
 const defaultPauseScene = 'luDefaultPauseScene';
 defineType(defaultPauseScene, LuPauseScene, {});

@@ -1,51 +1,45 @@
-// A scene: the root of everything the player sees between two scene switches. It is a display
-// container holding, bottom to top, the background, the layers with their game objects, the sticky
-// heads-up layer and the watermark, and it owns the lists that game objects register in. This file
-// builds a scene from its definition, in a fixed order, with its physics world, block area, layers,
-// parked objects and create events, gives it the share of the game object's interface it acts on
-// itself with, and tears it down. The view, the step and pausing, the background and dragging add
-// their operations from their own files.
-import { audioEngine } from '../../core/audio/audio-engine';
+// A scene (`LuScene`): the root of everything the player sees between two scene switches. It is a
+// display container holding, bottom to top, the background, the layers with their game objects, the
+// sticky heads-up layer and the watermark, and it owns the lists that game objects register in. This
+// file holds its fields, builds it from its definition in a fixed order, keeps its objects between
+// its fixed children and tears it down; the concerns it is built from add their operations from
+// their own files, and it shares a part of the game object's interface.
 import { forEachLogged } from '../../../base/log-and-go-on';
 import { installMembers } from '../../core/utilities/prototype-members';
-import { Container, Rectangle, Sprite, type CanvasRenderer, type DisplayObject } from 'pixi.js-legacy';
-import { dispatchMessage, type LuEvent } from '../../core/events/events';
+import type { Container, DisplayObject } from 'pixi.js-legacy';
 import { currentGame } from '../../core/game-record';
 import type { PointRecord } from '../../core/display/display-object-additions';
 import type { Direction } from '../../core/geometry/point';
 import { zIndexOf } from '../../core/display/container-additions';
-import { createInstance, type ObjectSlots } from '../../core/registry/instance-creation';
-import { installOperations, vizuzodi } from '../../core/namespace';
-import { namedPageGlobal, publishGameGlobal, publishPageGlobals, retireGameGlobal } from '../../../base/page-globals';
+import type { ObjectSlots } from '../../core/registry/instance-creation';
+import { installOperations } from '../../core/namespace';
+import { publishGameGlobal, publishPageGlobals, retireGameGlobal } from '../../../base/page-globals';
 import { releaseDisplayTree } from '../../render/images/canvas-sweeps';
-import { runtimeConsole } from '../../../base/runtime-console';
-import type { InstanceOptions } from '../../core/registry/type-registry';
-import { clone } from '../../core/utilities/object';
 import { isPC } from '../../core/utilities/platform';
 import type { DeclarationTable } from '../../core/variables/variables';
 // The game object with every operation the scene borrows from it.
 import '../../objects/index';
-import { attachGestures, type GestureRecogniser } from '../../objects/gestures';
-import type { b2World } from '../../objects/physics/box2d/index';
-import { physicsGame, usesSimpleWorld } from '../../objects/physics/physics-backend';
-import { createWorld as createGameWorld } from '../../objects/physics/scene-physics';
-import type { VjWorld } from '../../objects/physics/simple-world';
 import { LuObject } from '../../objects/lu-object';
-import type { ObjectScene } from '../../objects/object-types';
+import type { ObjectScene, SceneObjectRegistration } from '../../objects/object-types';
 import { borrowOperations, type Borrowed } from '../../core/utilities/borrowed-operations';
-import { currentScene } from './current-scene';
-import { dragOperations, type DragState, type SceneDragOperations } from './draggable-view';
-import { LuLayer, renderSceneOnCanvas, type LayerRecord } from './lu-layer';
-import { backgroundOperations, type SceneBackgroundOperations } from './lu-background';
-import { navigationOperations, type SceneNavigationOperations } from './scene-navigation';
-import { pausingOperations, setPaused, type ScenePausingOperations } from './scene-pausing';
-import { stepOperations, type SceneStepOperations } from './scene-step';
-import { adaptViewToScreen, viewOperations, type FollowRecord, type SceneView, type SceneViewOperations, type ViewDefinition } from './scene-view';
 import { addGenericProperties } from '../../core/display/generic-properties';
 import { addTimelineSupport, type TimelineSlotOperations } from '../../core/timelines/timeline-support';
 import { LuSprite } from '../sprites/lu-sprite';
+import { Scene, type Size } from './base-scene';
+import { dragOperations, type DragState, type SceneDragOperations } from './draggable-view';
+import type { LayerRecord, LuLayer } from './lu-layer';
+import { backgroundOperations, type SceneBackgroundOperations } from './lu-background';
 import { LuStickyLayer } from './lu-sticky-layer';
-import { getTextureFromFill } from '../sprites/textures-from-fills';
+import { eventOperations, type SceneEventOperations, type SceneEventState } from './scene-events';
+import { layerOperations, type SceneLayerOperations, type SceneProperty } from './scene-layers';
+import { navigationOperations, type SceneNavigationOperations } from './scene-navigation';
+import { forgetObjects, objectListOperations, startObjectLists, type SceneObjectLists } from './scene-object-lists';
+import { pausingOperations, type ScenePausingOperations } from './scene-pausing';
+import { sceneProperties, type SceneProperties } from './scene-properties';
+import { shieldOperations, type SceneShieldOperations, type SceneShieldState } from './scene-shields';
+import { stepOperations, type SceneStepOperations } from './scene-step';
+import { adaptViewToScreen, viewOperations, type SceneView, type SceneViewOperations, type ViewDefinition } from './scene-view';
+import { gravityOf, worldOperations, type BlockAreaPhysics, type PhysicsSetting, type SceneWorldOperations } from './scene-world';
 
 declare module '../../core/game-record' {
   interface GameRecord {
@@ -54,17 +48,6 @@ declare module '../../core/game-record' {
     sceneNum?: unknown;
   }
 }
-
-export interface Size {
-  width: number;
-  height: number;
-}
-
-/** A gravity as a scene definition gives it: a number (the simple world) or a vector (the rigid-body world). */
-export type Gravity = number | Partial<PointRecord>;
-
-/** The definition's physics value: a gravity, or a record whose `gravity` is one. */
-export type PhysicsSetting = Gravity | { gravity?: Gravity | null; [key: string]: unknown };
 
 /** A scene definition: the scene type's defaults merged with the options of the switch. */
 export interface SceneDefinition {
@@ -90,108 +73,8 @@ export interface SceneDefinition {
   [key: string]: unknown;
 }
 
-/** The physics record of a block area. */
-export interface BlockAreaPhysics {
-  solid: true;
-  restitution: number;
-  linearDamping: number;
-  friction: number;
-  collisionData: unknown;
-  categoryBits: number;
-  maskBits: number;
-}
-
 /** A game object as the scene's lists hold it. */
 export type SceneObject = LuObject;
-
-/** What the scene keeps of its own. */
-interface SceneProperty {
-  /** Object id to the parked records of delayed creation. */
-  _delayedCreate?: Record<string, InstanceOptions[]>;
-}
-
-const watermarkImage = '/public/lumor/preload/images/watermark.png';
-const watermarkSize = { width: 228, height: 21 };
-
-/** Whether a value is a gravity vector rather than a number. */
-function isVector(gravity: Gravity): gravity is Partial<PointRecord> {
-  return typeof gravity === 'object';
-}
-
-/** The gravity of a physics value: its `gravity` member when that is set, else the value itself. */
-function gravityOf(physics: PhysicsSetting | null | undefined): Gravity | null | undefined {
-  if (typeof physics === 'object' && physics !== null && 'gravity' in physics && physics.gravity) return physics.gravity;
-  return physics as Gravity | null | undefined;
-}
-
-/** Why a layer entry cannot be built: no record, or an id that is not a text. */
-function entryProblem(entry: unknown): string | undefined {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return `${JSON.stringify(entry) ?? String(entry)} is not an object record`;
-  const id = (entry as { id?: unknown }).id;
-  if (id !== undefined && typeof id !== 'string') return `its id ${String(id)} is not a text`;
-  return undefined;
-}
-
-/** "create" to one receiver: a handler that throws is logged with the receiver's id and type, and
- * the others still get theirs. */
-function dispatchCreate(receiver: { dispatchEvent(name: string): void; id?: unknown; classId?: unknown }): void {
-  try {
-    receiver.dispatchEvent('create');
-  } catch (error) {
-    runtimeConsole().error(`the "create" handler of ${String(receiver.id)} (${String(receiver.classId)}) failed:`, error);
-  }
-}
-
-function receivesEvents(value: unknown): value is { dispatchEvent(name: string): void } {
-  return typeof (value as { dispatchEvent?: unknown } | null | undefined)?.dispatchEvent === 'function';
-}
-
-/** A UI container that takes a delayed "create" for its children in its place. */
-interface ChildrenCreated {
-  createGoesToChildren?: boolean;
-  _dispatchChildrenEvent?(name: string): void;
-}
-
-function directorSize(): Size {
-  const size = currentGame()?.director?.getSize();
-  return size ? { width: size.width, height: size.height } : { width: 1600, height: 900 };
-}
-
-/** The base scene (`vizuzodi.Scene`): a container whose hit area is the scene's size when it has one. */
-export class Scene extends Container {
-  declare isPaused_: boolean;
-  declare watermark?: Sprite;
-  declare full_size?: Size;
-
-  constructor(options?: SceneDefinition | null) {
-    super();
-    const size = options?.size;
-    if (size) this.hitArea = new Rectangle(0, 0, size.width, size.height);
-  }
-
-  /** The watermark, fixed at the bottom-right corner of the whole scene. */
-  addWatermark(): void {
-    const address = vizuzodi.isFileProtocol ? `assets${watermarkImage}` : watermarkImage;
-    const mark = new Sprite(getTextureFromFill(address, watermarkSize.width, watermarkSize.height));
-    mark.anchor.set(1, 1);
-    mark.width = watermarkSize.width;
-    mark.height = watermarkSize.height;
-    mark.position.set((this.full_size?.width ?? 1024) - 21, (this.full_size?.height ?? 768) - 15);
-    this.watermark = mark;
-    this.addChild(mark);
-  }
-}
-
-Scene.prototype.renderCanvas = function (this: Scene, renderer: CanvasRenderer): void {
-  renderSceneOnCanvas(this, renderer);
-};
-
-interface ScenePausing {
-  setPaused(paused: unknown): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
-export interface Scene extends ScenePausing {}
-installMembers<ScenePausing>(Scene.prototype, { setPaused });
 
 export class LuScene extends Scene implements ObjectScene {
   declare classId?: string;
@@ -209,17 +92,8 @@ export class LuScene extends Scene implements ObjectScene {
   declare speed_?: PointRecord;
   declare moveTarget_?: Direction;
   declare followObj?: unknown;
-  declare defaultFollowOpt: FollowRecord;
   declare mirror: { horizontal: number; vertical: number };
-  declare instances: SceneObject[];
-  declare instances2: Record<string, SceneObject[] | undefined>;
-  declare stepInstances: SceneObject[];
-  declare sliceAniInstances: SceneObject[];
-  declare particleInstances: SceneObject[];
-  declare followingPropsInstances: SceneObject[];
-  declare instancesWithBody: SceneObject[];
   declare instancesPools: Record<string, SceneObject[] | undefined>;
-  declare objsFollowingMouse: SceneObject[];
   /** Objects built with the scene whose "create" waits for the scene's own; gone once sent. */
   declare objects_?: unknown[];
   declare _sceneProperty: SceneProperty;
@@ -234,13 +108,10 @@ export class LuScene extends Scene implements ObjectScene {
   declare layers: LuLayer[];
   declare defaultLayer: Container;
   declare stickyLayer: LuStickyLayer;
-  declare hammer?: GestureRecogniser;
   declare destroyed_?: boolean;
   declare destroyBuffered?: boolean;
   /** The scene itself, for the body operations it shares with game objects. */
   declare scene?: LuScene;
-  /** The events shielded at the scene's own level (pointer events and the like). */
-  declare shieldedSceneEvents?: string[];
 
   constructor(options?: SceneDefinition | null) {
     const opt = options ?? {};
@@ -255,15 +126,8 @@ export class LuScene extends Scene implements ObjectScene {
     this.mirror = { horizontal: 1, vertical: 1 };
     if (opt.size) this.full_size = opt.size;
     this.isPaused_ = false;
-    this.instances = [];
-    this.stepInstances = [];
-    this.sliceAniInstances = [];
-    this.particleInstances = [];
-    this.followingPropsInstances = [];
-    this.instancesWithBody = [];
+    startObjectLists(this);
     this.objects_ = [];
-    this.objsFollowingMouse = [];
-    this.instances2 = Object.create(null) as Record<string, SceneObject[]>;
     this.instancesPools = Object.create(null) as Record<string, SceneObject[]>;
     if (opt.prev_scene !== undefined) this.prev_scene = opt.prev_scene;
     if (opt.next_scene !== undefined) this.next_scene = opt.next_scene;
@@ -284,7 +148,6 @@ export class LuScene extends Scene implements ObjectScene {
     if (opt.gesture) this.setupHammer();
     if (!currentGame()?.no_watermark) this.addWatermark();
   }
-
   /** Where objects placed in the scene itself go: above its background and layers, below its
    * heads-up layer and watermark, which keep their places whatever the objects' z-indices. */
   objectSlots(): ObjectSlots {
@@ -318,145 +181,13 @@ export class LuScene extends Scene implements ObjectScene {
     publishGameGlobal(this.id, this);
   }
 
-  /** The whole scene's size (given, else the background's, else the director's), then the world. */
-  setupWorld(size?: Size | null, gravity?: Gravity | null): this {
-    const background = this.background as (DisplayObject & Size) | undefined;
-    const full = size ?? (background ? { width: background.width, height: background.height } : directorSize());
-    this.full_size = full;
-    this.setSize(full.width, full.height);
-    this.createWorld(gravity);
-    return this;
-  }
-
-  /** Chooses the physics back end by the gravity's form and creates the game's world, or re-aims
-   * the one it has. A pause scene never replaces the game's world: it only re-aims one of its own
-   * back end, and sets nothing up otherwise. */
-  createWorld(gravity?: Gravity | null): b2World | VjWorld | undefined {
-    if (gravity === undefined || gravity === null) return undefined;
-    if (this.isPauseScene && !(physicsGame().world && usesSimpleWorld() === !isVector(gravity))) return undefined;
-    return createGameWorld.call(this, gravity);
-  }
-
-  /** A static solid body of the collision shape, in the current world (none without a world). */
-  setupBlockArea(collisionShape: unknown): void {
-    this.physics = {
-      solid: true,
-      restitution: 0,
-      linearDamping: 1,
-      friction: 1,
-      collisionData: collisionShape,
-      categoryBits: 1,
-      maskBits: 4294967295,
-    };
-    this.scene = this;
-    if (!physicsGame().world) return;
-    this.setupBody();
-  }
-
-  /** The layers in definition order (all exist before any object is built), the default layer, then
-   * each layer's objects. */
-  _setLayers(options: SceneDefinition): this {
-    const records = Array.isArray(options.layers) ? options.layers : [];
-    this.layers = records.map((record) => this.addChild(new LuLayer(record)));
-    const named = options.defaultLayer ? namedPageGlobal(options.defaultLayer) : undefined;
-    this.defaultLayer = named instanceof Container ? named : (this.layers[0] ?? this);
-    records.forEach((record, index) => this._setOneLayer(this.layers[index], record));
-    return this;
-  }
-
-  /** Builds the layer's objects with their create events held back, or parks them. An entry that is
-   * no object record is logged and skipped; the others are built. */
-  _setOneLayer(layer: Container, record: LayerRecord | null | undefined): this {
-    const entries: unknown = record?.objects ?? [];
-    const where = `scene ${this.id}, layer ${record?.id ?? this.layers.indexOf(layer as LuLayer)}`;
-    if (!Array.isArray(entries)) {
-      runtimeConsole().error(`${where}: its objects are not a list; none is built.`);
-      return this;
-    }
-    entries.forEach((entry: unknown, index) => {
-      const problem = entryProblem(entry);
-      if (problem) runtimeConsole().error(`${where}, object ${index}: ${problem}; it is skipped.`);
-      else this.buildLayerObject(layer, entry as InstanceOptions);
-    });
-    return this;
-  }
-
-  private buildLayerObject(layer: Container, object: InstanceOptions): void {
-    if (object.id === undefined && typeof object.type === 'string') object.id = object.type;
-    object.sceneId = this.id;
-    if (object.delayedCreate) {
-      object._layer = layer;
-      const parked = (this._sceneProperty._delayedCreate ??= Object.create(null) as Record<string, InstanceOptions[]>);
-      (parked[String(object.id)] ??= []).push(object);
-      return;
-    }
-    const made = createInstance(object, layer, true);
-    (made as Partial<LuObject> | undefined)?.updateIsSticky?.();
-    this.objects_?.push(made);
-  }
-
-  /** Builds the objects parked under the id (again at every call), each from a copy of its record;
-   * with the flag each is sent "create" at once, a container's "create" going to its children. */
-  createDelayedObject(id: string, create?: unknown): void {
-    const parked = this._sceneProperty._delayedCreate?.[id];
-    if (!parked) return;
-    for (const record of parked) {
-      const { _layer: layer, ...definition } = record;
-      const made = createInstance(clone(definition), layer as Container, true);
-      if (!made) continue;
-      this.objects_?.push(made);
-      if (!create) continue;
-      const container = made as ChildrenCreated;
-      if (container.createGoesToChildren) container._dispatchChildrenEvent?.('create');
-      else made.dispatchEvent('create');
-    }
-  }
-
-  /** Attaches the gesture recogniser once; each gesture is dispatched on the scene. */
-  setupHammer(): this {
-    if (this.hammer) return this;
-    this.interactive = true;
-    const recogniser = attachGestures(this);
-    this.hammer = recogniser;
-    for (const name of recogniser.gestureNames) recogniser.on(name, (event) => this.dispatchEvent(event));
-    return this;
-  }
-
-  /** "create" to the scene, then to each object built with it, in order (those built meanwhile
-   * included); then the pending list goes. */
-  dispatchCreateEvent(): void {
-    dispatchCreate(this);
-    const pending = this.objects_ ?? [];
-    for (let index = 0; index < pending.length; index++) {
-      const made = pending[index];
-      if (receivesEvents(made)) dispatchCreate(made);
-    }
-    delete this.objects_;
-  }
-
-  /** The alarm to every object of the scene in order, then to the scene. */
-  dispatchAlarm(event: LuEvent): void {
-    for (const object of [...this.instances]) object.dispatchEvent(event);
-    this.dispatchEvent(event);
-  }
-
-  disPatchAlarm(event: LuEvent): void {
-    this.dispatchAlarm(event);
-  }
-
-  /** The message to every object of the scene in order, then to the scene. */
-  dispatchMessage(message: string | LuEvent): void {
-    for (const object of [...this.instances]) dispatchMessage(object, message);
-    dispatchMessage(this, message);
-  }
-
   /** Resumes the scene, destroys its objects (each tried once; one that fails is logged), sends
    * "destroy", cuts the scene off from events and time and releases its block area. */
   override destroy(): void {
     if (this.destroyed_) return;
     this.setPaused(false);
     forEachLogged([...this.instances], (object) => object.destroy());
-    this.instances = [];
+    forgetObjects(this);
     this.dispatchEvent('destroy');
     this.destroyIsolate();
     this.destroyBody();
@@ -483,26 +214,7 @@ export class LuScene extends Scene implements ObjectScene {
     this.alpha = Math.round(opacity * 1000) / 1000;
     return this;
   }
-
-  /** The scene-level shields: a list of event names, the object-level shields keeping theirs apart. */
-  _shieldEvent(name: string): void {
-    const list = (this.shieldedSceneEvents ??= []);
-    const shielded = name.replace('top', 'up');
-    if (!list.includes(shielded)) list.push(shielded);
-  }
-
-  _cancelShieldEvent(name: string): void {
-    const list = this.shieldedSceneEvents;
-    const at = list ? list.indexOf(name.replace('top', 'up')) : -1;
-    if (at >= 0) list?.splice(at, 1);
-  }
-
-  isShieldEvent(name: string): boolean {
-    return this.shieldedSceneEvents?.includes(name) ?? false;
-  }
 }
-
-LuScene.prototype.defaultFollowOpt = {};
 
 // The game object's operations the scene shares, acting on the scene because its `currentSprite`
 // is the scene itself. They are looked up when called: the game object gains some of them (its
@@ -522,21 +234,36 @@ borrowOperations(LuScene, borrowedFromSprite, () => LuSprite);
 type BorrowedFromObject = Borrowed<LuObject, (typeof borrowedFromObject)[number]>;
 type BorrowedFromSprite = Borrowed<LuSprite, (typeof borrowedFromSprite)[number]>;
 
+/** The operations the scene's concerns add, each from its own file. */
+type SceneOperations = SceneObjectRegistration &
+  SceneWorldOperations &
+  SceneLayerOperations &
+  SceneEventOperations &
+  SceneShieldOperations &
+  SceneViewOperations &
+  SceneStepOperations &
+  ScenePausingOperations &
+  SceneNavigationOperations &
+  SceneBackgroundOperations &
+  SceneDragOperations;
+
 export interface LuScene
   extends BorrowedFromObject,
     BorrowedFromSprite,
+    SceneOperations,
+    SceneObjectLists,
+    SceneEventState,
+    SceneShieldState,
+    SceneProperties,
     DragState,
-    SceneViewOperations,
-    SceneStepOperations,
-    ScenePausingOperations,
-    SceneNavigationOperations,
-    SceneBackgroundOperations,
-    SceneDragOperations,
     TimelineSlotOperations {}
 
-installMembers<
-  SceneViewOperations & SceneStepOperations & ScenePausingOperations & SceneNavigationOperations & SceneBackgroundOperations & SceneDragOperations
->(LuScene.prototype, {
+installMembers<SceneOperations>(LuScene.prototype, {
+  ...objectListOperations,
+  ...worldOperations,
+  ...layerOperations,
+  ...eventOperations,
+  ...shieldOperations,
   ...viewOperations,
   ...stepOperations,
   ...pausingOperations,
@@ -544,31 +271,7 @@ installMembers<
   ...backgroundOperations,
   ...dragOperations,
 });
-
-
-function defineProperty<T>(name: string, get: (this: LuScene) => T, set: (this: LuScene, value: T) => void): void {
-  Object.defineProperty(LuScene.prototype, name, { get, set, configurable: true, enumerable: false });
-}
-
-// `paused` always reads and writes the current scene, whichever scene it is asked on.
-defineProperty(
-  'paused',
-  () => Boolean(currentScene()?.isPaused_),
-  (value: unknown) => currentScene()?.setPaused(value),
-);
-defineProperty('mute', () => Boolean(audioEngine.isMuted()), (value: unknown) => (value ? audioEngine.mute() : audioEngine.unmute()));
-defineProperty('volume', () => audioEngine.getVolume(), (value: number | undefined) => {
-  if (value !== undefined) audioEngine.setVolume(value);
-});
-defineProperty(
-  'speed',
-  function () {
-    return this.speed_ ?? { x: 0, y: 0 };
-  },
-  function (value: number | PointRecord) {
-    this.setSpeed(value);
-  },
-);
+Object.defineProperties(LuScene.prototype, sceneProperties);
 
 // The plain position, scale, size and z-index properties, and the timeline slot.
 addGenericProperties(LuScene);

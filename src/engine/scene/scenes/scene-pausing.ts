@@ -14,7 +14,8 @@ import { gStep_ } from '../../core/flow/world-step';
 import { setGravity } from '../../objects/physics/gravity';
 import { physicsGame } from '../../objects/physics/physics-backend';
 import { currentScene } from './current-scene';
-import type { LuScene, Scene } from './lu-scene';
+import type { Scene } from './base-scene';
+import type { LuScene } from './lu-scene';
 
 /** Pointer events the pause scene keeps from the paused game and the stage. */
 const swallowedEvents = ['mousedown', 'touchstart', 'mouseup', 'touchend', 'mousemove', 'touchmove'];

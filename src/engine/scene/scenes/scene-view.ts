@@ -9,7 +9,8 @@ import { installOperations } from '../../core/namespace';
 import { namedPageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { isPassed } from '../../core/utilities/number';
-import type { LuScene, Size } from './lu-scene';
+import type { Size } from './base-scene';
+import type { LuScene } from './lu-scene';
 
 /** How the view follows an object: its id, the dead zone's margins and the follow speeds. */
 export interface FollowRecord {
@@ -105,6 +106,8 @@ function endMove(scene: LuScene): void {
 
 /** What the view operations add to every scene. */
 export interface SceneViewOperations {
+  /** The follow record of a view that names none, shared by every scene. */
+  defaultFollowOpt: FollowRecord;
   setView(record: ViewDefinition): void;
   viewAt(x: number, y: number): void;
   resetView(): void;
@@ -120,6 +123,8 @@ export interface SceneViewOperations {
 }
 
 export const viewOperations: SceneViewOperations = {
+  defaultFollowOpt: {},
+
   setView(this: LuScene, record: ViewDefinition): void {
     const view = record as SceneView;
     view.x = record.x || 0;

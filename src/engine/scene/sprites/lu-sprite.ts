@@ -301,8 +301,8 @@ installMembers<SpriteOperations & SpriteLabelOperations & SpriteFilterOperations
   ...spriteLabelOperations,
   ...spriteFilterOperations,
 });
-LuSprite.prototype.Props = { size: { default: { x: 0, y: 0 }, help: '' } };
-LuSprite.prototype.isBG = false;
+// Shared by every sprite of the class.
+installMembers<Pick<LuSprite, 'Props' | 'isBG'>>(LuSprite.prototype, { Props: { size: { default: { x: 0, y: 0 }, help: '' } }, isBG: false });
 addGenericProperties(LuSprite);
 
 const operations = { LuSprite };

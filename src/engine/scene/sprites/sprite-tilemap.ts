@@ -1,4 +1,5 @@
 // A display sprite showing a tile map of the game's tile-map table, as a child above its picture.
+import { installMembers } from '../../core/utilities/prototype-members';
 import { currentGame } from '../../core/game-record';
 import { TMXTiledMap } from '../../render/tmx/tmx-tiled-map';
 import { DisplaySprite } from './display-sprite';
@@ -21,11 +22,15 @@ declare module '../../core/game-record' {
   }
 }
 
+/** What the tile map adds to every display sprite. */
+interface SpriteTilemapOperations {
+  setTilemap(record: TilemapRecord | null | undefined): void;
+  removeTilemap(): void;
+}
+
 declare module './display-sprite' {
-  interface DisplaySprite {
+  interface DisplaySprite extends SpriteTilemapOperations {
     _tilemap?: TMXTiledMap;
-    setTilemap(record: TilemapRecord | null | undefined): void;
-    removeTilemap(): void;
   }
 }
 
@@ -47,5 +52,4 @@ function removeTilemap(this: DisplaySprite): void {
   this._tilemap = undefined;
 }
 
-DisplaySprite.prototype.setTilemap = setTilemap;
-DisplaySprite.prototype.removeTilemap = removeTilemap;
+installMembers<SpriteTilemapOperations>(DisplaySprite.prototype, { setTilemap, removeTilemap });

@@ -6,13 +6,13 @@ import { currentGame } from '../../core/game-record';
 import type { PointLike } from '../../core/geometry/point';
 import { installOperations } from '../../core/namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
-import { runtimeConsole } from '../../../base/runtime-console';
 import { TaskHandle } from '../../core/director/task-handle';
+import { installMembers } from '../../core/utilities/prototype-members';
 import { isPlainRecord } from '../../core/utilities/object';
 import { LuObject } from '../../objects/lu-object';
 import { bitmapTextAdapter } from './bitmap-text';
 import { richTextAdapter } from './rich-text';
-import { LuSprite } from '../sprites/lu-sprite';
+import { spriteOperations, type SpriteOperations } from '../sprites/sprite-operations';
 import { TextObject, type FontRecord, type TextObjectOptions, type TextSprite } from './text-object';
 import { shownLocale } from './text-table';
 import { ownEntry } from '../../../base/own-members';
@@ -80,10 +80,17 @@ function bitmapFontOf(family: unknown): CustomFont | undefined {
   return file.slice(file.lastIndexOf('.') + 1).toLowerCase() === 'fnt' && file.includes('.') ? entry : undefined;
 }
 
-/** Text sprite operations a display object borrows from the game sprite. */
-const shieldOperations = ['shieldEvent', 'cancelShieldEvent', 'isShieldEvent'] as const;
+/** The game sprite's shields, which a text object's display object takes over so that the object's
+ * shields reach it. */
+type SpriteShields = Pick<SpriteOperations, 'shieldEvent' | 'cancelShieldEvent' | 'isShieldEvent'>;
+const spriteShields: SpriteShields = {
+  shieldEvent: spriteOperations.shieldEvent,
+  cancelShieldEvent: spriteOperations.cancelShieldEvent,
+  isShieldEvent: spriteOperations.isShieldEvent,
+};
 
 export class LuText extends TextObject {
+  declare currentSprite: TextSprite & SpriteShields;
   /** The typewriter's speed name; absent with the typewriter off. */
   declare textSpeed?: unknown;
   /** The full text as set, pause marks included. */
@@ -117,7 +124,7 @@ export class LuText extends TextObject {
       super.initText(options);
     }
     const sprite = this.currentSprite;
-    for (const name of shieldOperations) Object.assign(sprite, { [name]: LuSprite.prototype[name] });
+    installMembers<SpriteShields>(sprite, spriteShields);
     sprite.setAnchorPoint(0, 0);
     this.setVerticalAlign(font.verticalAlign || 'up');
     this.setFont(font);

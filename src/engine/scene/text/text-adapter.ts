@@ -2,6 +2,7 @@
 // (`vizuzodi.BitmapText`, `vizuzodi.RichText`): a function that runs with the text object being
 // built (`LuText` and game code call it with `call` or `apply`) and makes its display object, with
 // the style operations on its prototype, which run with a text object showing that kind.
+import { installMembers } from '../../core/utilities/prototype-members';
 import type { TextObject } from './text-object';
 
 export type TextAdapter<Options, Operations> = ((this: TextObject, opt: Options) => void) & { readonly prototype: Operations };
@@ -9,6 +10,6 @@ export type TextAdapter<Options, Operations> = ((this: TextObject, opt: Options)
 /** The builder as an adapter, the operations put on its prototype one by one. */
 export function textAdapter<Options, Operations extends object>(build: (this: TextObject, opt: Options) => void, operations: Operations): TextAdapter<Options, Operations> {
   const adapter = build as TextAdapter<Options, Operations>;
-  for (const name of Object.keys(operations) as Array<keyof Operations>) adapter.prototype[name] = operations[name];
+  installMembers<Operations>(adapter.prototype, operations);
   return adapter;
 }

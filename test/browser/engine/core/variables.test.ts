@@ -8,7 +8,7 @@ import {
   saveGameVar,
   storeAppUserData,
 } from '../../../../src/engine/core/variables/variable-storage';
-import { initBrowserVars, initVars, LuBrowserVariable, type VariableHolder } from '../../../../src/engine/core/variables/variables';
+import { initBrowserVars, initVars, LuBrowserVariable, setVar, toggleVar, type VariableHolder } from '../../../../src/engine/core/variables/variables';
 
 const page = globalThis as unknown as Record<string, unknown>;
 type Holder = { setVar(name: string, value: unknown, relative?: boolean): void; toggleVar(name: string): void };
@@ -120,6 +120,19 @@ describe('setting and flipping', () => {
     game.toggleVar('flag');
     expect(game.vars_?.flag).toBe(false);
     expect(Object.getOwnPropertyDescriptor(game, 'flag')).toBeUndefined();
+  });
+
+  it.each([
+    ['declared', (holder: VariableHolder) => initVars(holder, JSON.parse('{"__proto__": "{polluted: 1}"}') as Record<string, unknown>), { polluted: 1 }],
+    ['set', (holder: VariableHolder) => setVar.call(holder, '__proto__', { polluted: 1 }), { polluted: 1 }],
+    ['flipped', (holder: VariableHolder) => toggleVar.call(holder, '__proto__'), true],
+  ])('keeps a variable named "__proto__" %s as a variable of its own, on a record without a prototype', (_how, write, value) => {
+    const holder: VariableHolder = { classId: 'obj' };
+    write(holder);
+    const vars = holder.vars_ as Record<string, unknown>;
+    expect(Object.getPrototypeOf(vars)).toBeNull();
+    expect(Object.getOwnPropertyDescriptor(vars, '__proto__')?.value).toEqual(value);
+    expect(vars.polluted).toBeUndefined();
   });
 
   it('defines the member once without warning on later sets', () => {

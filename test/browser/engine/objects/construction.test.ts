@@ -44,6 +44,16 @@ describe('construction', () => {
     expect(hero.vars_).toEqual({});
   });
 
+  it('takes the scene its record names, and none for a name of anything else, such as a scene that has gone', () => {
+    page.scn_gone = { classId: 'scn_gone', destroyed_: true };
+    const named = create('obj_hero', { sceneId: running.scene.id });
+    const orphan = create('obj_hero', { sceneId: 'scn_gone' });
+    expect(named.scene).toBe(running.scene);
+    expect(orphan.scene).toBeUndefined();
+    expect(running.scene.instances).toEqual([named]);
+    delete page.scn_gone;
+  });
+
   it('without a sprite keeps its position apart and answers a size of 0 by 0', () => {
     const ghost = create('obj_hero', { sprite: 'no-sprite', position: { x: 7, y: 8 } });
     expect(ghost.currentSprite).toBeUndefined();
@@ -104,6 +114,8 @@ describe('construction', () => {
     expect(hero.currentSprite?.mirror).toEqual({ horizontal: -1, vertical: 1 });
     expect(hero._zIndex).toBe(3);
     expect(hero.vars_).toEqual({ lives: 3 });
+    // Keyed by the game's names: no name finds what records inherit.
+    expect(Object.getPrototypeOf(hero.vars_)).toBeNull();
     hero.setVar('lives', 1, true);
     expect((hero as unknown as { lives: number }).lives).toBe(4);
   });

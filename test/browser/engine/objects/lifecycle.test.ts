@@ -187,6 +187,7 @@ describe('reuse', () => {
     expect(reused.getPosition()).toEqual({ x: 50, y: 60 });
     expect(reused.isHidden_).toBe(false);
     expect(reused.vars_).toEqual({});
+    expect(Object.getPrototypeOf(reused.vars_)).toBeNull();
     expect(reused.currentSprite?.parent).toBe(running.layer);
     expect(running.scene.instances).toContain(reused);
     expect(running.scene.instancesPools.obj_bullet).toEqual([first]);
@@ -196,7 +197,7 @@ describe('reuse', () => {
     const [first, second] = [create('obj_bullet'), create('obj_bullet')];
     const body = fakeBody({ IsAwake: () => false, GetAngle: () => 0, GetLinearVelocity: () => ({ x: 0, y: 0 }) });
     Object.assign(second, { b2dBody: body });
-    running.scene.instancesWithBody?.push(second);
+    running.scene.enlist('instancesWithBody', second);
     vizuzodi.insideGStep = false;
     first.destroy();
     second.destroy();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import '../../../../helpers/engine-source';
-import { CanvasRenderer, Container, Rectangle, Renderer, type DisplayObject, type Extract, type Texture } from 'pixi.js-legacy';
+import { CanvasRenderer, CanvasResource, Container, Rectangle, Renderer, type DisplayObject, type Extract, type Sprite, type Texture } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
 import { page, runScene, startStage, steps } from '../../../../helpers/running-source';
 import { defineType } from '../../../../../src/engine/core/registry/type-registry';
@@ -130,6 +130,18 @@ describe('the simple tiling background', () => {
     expect(sprite.tilePosition.x).toBeCloseTo(334 * 4.8 - 1600, 4);
     sprite.moveBy(-10, 3);
     expect(sprite.tilePosition.y).toBe(3);
+  });
+
+  it.each([
+    ['the simple tiling background', LuBackground],
+    ['a game sprite', LuSprite],
+  ] as const)('gives its colour box back, canvas and GPU copy, when its scene goes (%s)', (_, Type) => {
+    defineType('bg_box', Type, { fill: '#00ff00', size: { width: 40, height: 20 } });
+    const scene = runScene('scn_boxed', { background: 'bg_box' });
+    const base = (scene.background as Sprite).texture.baseTexture;
+    expect(base.resource).toBeInstanceOf(CanvasResource);
+    runScene('scn_after_box');
+    expect(base.destroyed).toBe(true);
   });
 
   it('takes a number speed as a horizontal drift, and none as standing still', () => {

@@ -196,6 +196,24 @@ describe('a description with bad parts', () => {
     ]);
   });
 
+  it('skips layer entries that are no records and ids that are no texts, naming scene and index, and builds the rest', () => {
+    declareObject('obj_good', {}, recordEvents('good'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const scene = runScene('scn_bad_layers', {
+      id: 'scn_bad_layers',
+      layers: [null, 'layer_text', { id: 7 }, { id: 'layer_kept', objects: [{ type: 'obj_good', id: 'good_2' }] }] as never,
+    });
+    expect(scene.layers).toEqual([page.layer_kept]);
+    expect(scene.instances).toEqual([page.good_2]);
+    expect(runScene('scn_unlisted_layers', { id: 'scn_unlisted', layers: 'layer_text' as never }).layers).toEqual([]);
+    expect(errors.mock.calls.map(([message]) => message)).toEqual([
+      'scene scn_bad_layers, layer 0: null is not an object record; it is skipped.',
+      'scene scn_bad_layers, layer 1: "layer_text" is not an object record; it is skipped.',
+      'scene scn_bad_layers, layer 2: its id 7 is not a text; it is skipped.',
+      'scene scn_unlisted: its layers are not a list; none is built.',
+    ]);
+  });
+
   it('takes no id or type that is no name of its own on the page, and goes on', () => {
     declareObject('obj_named');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

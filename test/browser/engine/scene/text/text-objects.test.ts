@@ -241,7 +241,7 @@ describe('a placed text object', () => {
 
   it('gives its display object the event shields of the game sprite and points it back', () => {
     const object = luText({});
-    const sprite = object.currentSprite as Text & { shieldEvent(name: string): void; isShieldEvent(name: string): boolean; luobj: unknown };
+    const sprite = object.currentSprite as typeof object.currentSprite & { luobj: unknown };
     sprite.shieldEvent('tap');
     expect(sprite.isShieldEvent('tap')).toBe(true);
     expect(sprite.luobj).toBe(object);
