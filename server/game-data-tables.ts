@@ -15,16 +15,9 @@ import {
   type StoredTable,
   type TableAccess,
 } from '../src/engine/services/data-tables/data-table-commands.ts';
-import {
-  emptyRecord,
-  hasOwn,
-  indexKeyOf,
-  isRecord,
-  parseDataform,
-  parseGameData,
-  setOwn,
-  type GameDataRecord,
-} from '../src/engine/services/data-tables/game-data-records.ts';
+import { emptyRecord, indexKeyOf, parseDataform, parseGameData, setOwn, type GameDataRecord } from '../src/engine/services/data-tables/game-data-records.ts';
+import { hasOwn } from '../src/base/own-members.ts';
+import { isRecord } from '../src/base/records.ts';
 import { inWriteTransaction, type GameDataDb } from './game-data-db.ts';
 
 export const wipeRefused = 'Clearing or replacing all data tables of a module is not allowed on this server.';

@@ -1,6 +1,7 @@
 // Copies of the server's files in the local-storage cache: the text under a content key and a small
 // metadata record under a metadata key carrying the file's stamp. Reading through the cache,
 // refreshing by stamp, saving back, and cached folder listings.
+import { parseJson } from '../../base/json';
 import { mapPath } from '../network/base-address';
 import { luremote } from '../network/command-table';
 import { getLocalStoragePath, getLSItem, removeKeys, setLSItem } from './local-cache';
@@ -42,12 +43,9 @@ function storageKey(position: string, path: string | undefined, isContent: boole
 function readEntry(key: string, isContent: boolean): unknown {
   const text = getLSItem(key);
   if (isContent || text === undefined) return text;
-  try {
-    return JSON.parse(text);
-  } catch {
-    localStorage.removeItem(key);
-    return undefined;
-  }
+  const entry = parseJson(text);
+  if (entry === undefined) localStorage.removeItem(key);
+  return entry;
 }
 
 /** A write the quota refuses is let go: the item stays uncached and the next read fetches again. */

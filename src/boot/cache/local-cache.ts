@@ -1,6 +1,7 @@
 // The file cache in the page's local storage: key layout, scrambled values, the version key that
 // empties the cache when the loader changes, the garbage collection that makes room when the store
 // is full, and the start-up move of pending updates.
+import { parseJson } from '../../base/json';
 import { mapPath } from '../network/base-address';
 import { installLoaderOperations } from '../namespace';
 
@@ -90,12 +91,9 @@ export function getFromLS(path: string, isContent?: boolean): unknown {
   const text = getLSItem(key);
   if (isContent) return text;
   if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    localStorage.removeItem(key);
-    return undefined;
-  }
+  const value = parseJson(text);
+  if (value === undefined) localStorage.removeItem(key);
+  return value;
 }
 
 export function removeFromLS(path: string): void {

@@ -1,5 +1,7 @@
 // One WebSocket shared by all modules of the page: a module calls its server-side handlers by name
 // and the server calls the module's own handler functions back. Separate from the game's socket.
+import { isRecord } from '../../base/records';
+import { parseJson } from '../../base/json';
 import { hasOwn } from '../../base/own-members';
 import { getCurrentNSName, getModule, type ModuleExports } from '../modules/module-records';
 import { installLoaderOperations, ridava } from '../namespace';
@@ -62,13 +64,8 @@ function open(): void {
 /** Calls the member the frame names on the module connected for its domain: only a function of the
  * module's own; any other name is logged and the frame dropped. */
 function receive(data: unknown): void {
-  let frame: ModuleFrame;
-  try {
-    frame = JSON.parse(String(data)) as ModuleFrame;
-  } catch {
-    return;
-  }
-  if (frame === null || typeof frame !== 'object') return;
+  const frame = parseJson(String(data)) as ModuleFrame | undefined;
+  if (!isRecord(frame)) return;
   const { method, domainApp } = frame;
   if (typeof method !== 'string' || typeof domainApp !== 'string') return;
   const module = connectedModules.get(domainApp);

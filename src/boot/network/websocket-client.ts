@@ -1,6 +1,8 @@
 // `LuWebSocket`: the client of the server's real-time endpoint for one module domain. Frames wait in
 // a queue until the socket opens; a socket that closed is made again by the next send; the users
 // connected to the same module are counted from the server's notices.
+import { isRecord } from '../../base/records';
+import { parseJson } from '../../base/json';
 import { publishPageGlobals } from '../../base/page-globals';
 import { getDomainApp, getHostAddress, getProto } from './base-address';
 import { luremote } from './command-table';
@@ -175,13 +177,8 @@ export class LuWebSocket {
 
   onmessage(event: MessageEvent): void {
     if (!event.data) return;
-    let frame: IncomingFrame;
-    try {
-      frame = JSON.parse(String(event.data)) as IncomingFrame;
-    } catch {
-      return;
-    }
-    if (frame === null || typeof frame !== 'object') return;
+    const frame = parseJson(String(event.data)) as IncomingFrame | undefined;
+    if (!isRecord(frame)) return;
     const method = frame.method ?? frame.m;
     const args = frame.args ?? frame.a;
     if (typeof method !== 'string' || !Array.isArray(args)) return;

@@ -1,6 +1,7 @@
 // Preloading: the configurations and release files of a list of projects and solutions, with their
 // dependencies, fetched in parallel before the page's modules load; then the caller is called back
 // and the ready queue opens. A page that is no web app only starts background updates.
+import { parseJson } from '../../base/json';
 import { getFromLS, saveToLS } from '../cache/local-cache';
 import { keyedRecord } from '../modules/module-records';
 import { installLoaderOperations, ridava } from '../namespace';
@@ -93,12 +94,7 @@ function endStep(): void {
 }
 
 function parseConfig(text: string | undefined): ProjectConfig | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as ProjectConfig;
-  } catch {
-    return undefined;
-  }
+  return parseJson(text) as ProjectConfig | undefined;
 }
 
 export function preloadProjByConfig(

@@ -1,5 +1,7 @@
 // Files of the page's own module on the server, and the files kept per user at the development
 // position: the user's project list and preference files.
+import { isRecordOrList } from '../../base/records';
+import { parseJson } from '../../base/json';
 import { getBaseURI, getPrefix } from '../network/base-address';
 import { getFileItem, saveFileItem, updateFileItem } from '../cache/file-items';
 import { installLoaderOperations } from '../namespace';
@@ -56,13 +58,15 @@ export function preferenceFile(path: string): string | null {
 export function getPreference(path: string): Record<string, unknown> | null {
   const file = preferenceFile(path);
   if (!file) return null;
+  let text: unknown;
   try {
-    const text = getFileItem(position, file, true);
-    const record: unknown = text ? JSON.parse(String(text)) : {};
-    return record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+    text = getFileItem(position, file, true);
   } catch {
+    // A missing file throws from the download.
     return {};
   }
+  const record = text ? parseJson(String(text)) : {};
+  return isRecordOrList(record) ? record : {};
 }
 
 /** Saves the record and answers the new stamp; an upload the server refuses fails the call. */

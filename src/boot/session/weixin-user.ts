@@ -1,5 +1,7 @@
 // The WeChat user named by the OAuth code in the page address, asked of the server once and kept
 // for the page.
+import { isRecordOrList } from '../../base/records';
+import { parseJson } from '../../base/json';
 import { luremote } from '../network/command-table';
 import { installLoaderOperations, ridava } from '../namespace';
 
@@ -24,13 +26,8 @@ export function getWeiXinUser(): WeixinUser | undefined {
   if (!code) return undefined;
   const reply = luremote.getWeiXinUserInfo(code);
   if (!reply.success) return undefined;
-  let complete: Record<string, unknown>;
-  try {
-    complete = JSON.parse(String(reply.result)) as Record<string, unknown>;
-  } catch {
-    return undefined;
-  }
-  if (complete === null || typeof complete !== 'object') return undefined;
+  const complete = parseJson(String(reply.result));
+  if (!isRecordOrList(complete)) return undefined;
   ridava._completeWeixinUser = complete;
   ridava.weixinUser = { nickname: complete.nickname, headimgurl: complete.headimgurl };
   return ridava.weixinUser;

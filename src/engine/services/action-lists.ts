@@ -1,7 +1,7 @@
 // The game's action lists: functions of its script code kept in the game record's `scripts` under
 // "al_scr_" and their name. Services hand them the outcome of a server call, a login or a payment.
 import { currentGame } from '../core/game-record';
-import { ownValue } from './data-tables/game-data-records';
+import { ownEntry } from '../../base/own-members';
 
 export type ActionList = (this: unknown, event: unknown, game: unknown, result: unknown) => unknown;
 
@@ -14,7 +14,7 @@ declare module '../core/game-record' {
 
 function callWithGame(name: unknown, args: unknown[]): void {
   const game = currentGame();
-  const list = ownValue(game?.scripts, `al_scr_${name}`);
+  const list = ownEntry(game?.scripts, `al_scr_${name}`);
   if (typeof list === 'function') (list as (this: unknown, ...args: unknown[]) => unknown).apply(game, args);
 }
 
@@ -34,7 +34,7 @@ export function callFailureList(name: unknown): void {
  * with the event, the game record and the result. */
 export function callScriptsActionList(name: string | undefined, event: unknown, result: unknown): void {
   const game = currentGame();
-  const list = ownValue(game?.scripts, `al_scr_${name ?? ''}`);
+  const list = ownEntry(game?.scripts, `al_scr_${name ?? ''}`);
   if (typeof list === 'function') (list as ActionList).call(game?.scripts, event, game, result);
 }
 
@@ -42,6 +42,6 @@ export function callScriptsActionList(name: string | undefined, event: unknown, 
  * without an action list, calls nothing. */
 export function callActionListOn(receiver: unknown, name: string | undefined): void {
   if (!name) return;
-  const list = ownValue(currentGame()?.scripts, `al_scr_${name}`);
+  const list = ownEntry(currentGame()?.scripts, `al_scr_${name}`);
   if (typeof list === 'function') (list as (this: unknown) => unknown).call(receiver);
 }

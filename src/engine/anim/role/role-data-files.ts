@@ -2,6 +2,7 @@
 // information table (every animation with its levels), one rectangle file per animation cutting
 // its frames out of sheet pictures, and the sheet pictures. Each data file is fetched and parsed
 // once for the whole run, whoever asks; the files are JSON texts whatever their extension.
+import { parseJson } from '../../../base/json';
 import { hasOwn, ownEntry } from '../../../base/own-members';
 import { pageGlobal } from '../../../base/page-globals';
 import type { LoaderResource } from 'pixi.js-legacy';
@@ -78,11 +79,7 @@ function parsed(resource: LoaderResource): unknown {
   if (resource.error) return undefined;
   const data = resource.data as unknown;
   if (typeof data !== 'string') return data ?? undefined;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return undefined;
-  }
+  return parseJson(data);
 }
 
 /** Gives the parsed data file to the callback: at once when cached; else after its one fetch, the

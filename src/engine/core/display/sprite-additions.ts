@@ -1,12 +1,12 @@
 // Fill, outline and corner radius of every renderer sprite, rebuilt into its texture from the fill
 // value; the placeholders that the richer sprite classes override; and the vector shape a sprite
 // generates to serve as a mask.
+import { isRecordOrList } from '../../../base/records';
 import { installMembers } from '../utilities/prototype-members';
 import type { SpriteOperations } from './sprite-mixins';
 import { Graphics, Sprite, Texture, TilingSprite } from 'pixi.js-legacy';
 import { scenePort } from '../ports/scene-services';
 import { cornersAroundCentre } from '../geometry/box';
-import { isRecordOrList } from '../utilities/object';
 
 /** A mask shape's outline in the sprite's space, relative to the sprite's centre. */
 export type MaskShapeRecord =

@@ -2,6 +2,7 @@
 // asset paths pointed at each project's own folder, and what the game lacks of their resources is
 // merged into one description, which the game's generator turns into code that is evaluated, so the
 // linked types, scenes and action lists are declared like the game's own.
+import { isRecord } from '../../../base/records';
 import { hasOwn } from '../../../base/own-members';
 import { evalClean } from '../../../boot/modules/code-evaluation';
 import { preloadFiles, type PreloadRecord } from '../../../boot/network/remote-files';
@@ -9,7 +10,6 @@ import { currentGame, type GameRecord } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { vjx_ } from '../registry/type-registry';
-import { isPlainRecord } from '../utilities/object';
 
 declare module '../game-record' {
   interface GameRecord {
@@ -60,7 +60,7 @@ function mergeGlobals(game: GameRecord, global: Record<string, unknown>): void {
   for (const member of ['extend', 'customFonts'] as const) {
     const own = game[member];
     const offered = global[member];
-    if (!isPlainRecord(own) || !isPlainRecord(offered)) continue;
+    if (!isRecord(own) || !isRecord(offered)) continue;
     for (const [key, value] of Object.entries(offered)) if (!owns(own, key)) own[key] = value;
   }
 }
@@ -75,10 +75,10 @@ function takesEntry(game: GameRecord, kind: string, name: string, merged: Record
 export function mergeDescriptions(game: GameRecord, descriptions: unknown[]): ProjectDescription {
   const merged: ProjectDescription = {};
   for (const description of descriptions) {
-    if (!isPlainRecord(description)) continue;
+    if (!isRecord(description)) continue;
     for (const [kind, entries] of Object.entries(description)) {
       const target = (merged[kind] ??= {});
-      if (!isPlainRecord(entries)) continue;
+      if (!isRecord(entries)) continue;
       if (kind === 'global') {
         mergeGlobals(game, entries);
         continue;

@@ -1,21 +1,12 @@
 // Record operations: the `object` namespace of `vizuzodi`, and the option merge every declared type
 // applies to its instances' options.
+import { isRecordOrList } from '../../../base/records';
 import { installOperations } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { extendList } from './array';
 import { callableNamespace } from './callable-namespace';
 
 export type DynamicRecord = Record<string, unknown>;
-
-/** A keyed record or an indexed list (lists count as records keyed by index). */
-export function isRecordOrList(value: unknown): value is DynamicRecord {
-  return typeof value === 'object' && value !== null;
-}
-
-/** A keyed record, not a list. */
-export function isPlainRecord(value: unknown): value is DynamicRecord {
-  return isRecordOrList(value) && !Array.isArray(value);
-}
 
 /** A deep copy. Values that carry their own `clone` (points, rectangles) are copied by it; empty
  * values and plain values come back as they are. */

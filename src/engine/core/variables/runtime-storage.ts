@@ -1,8 +1,9 @@
 // The local storage the runtime keeps its values in: `vizuzodi.localStorage` once start-up has set
 // it, else the page's own. Stored records are JSON texts, name to value.
+import { parseJson } from '../../../base/json';
+import { isRecord } from '../../../base/records';
 import { vizuzodi } from '../namespace';
 import { runtimeConsole } from '../../../base/runtime-console';
-import { isPlainRecord } from '../utilities/object';
 
 declare module '../namespace' {
   interface Vizuzodi {
@@ -26,13 +27,8 @@ export function readStoredRecord(key: string): StoredRecord {
     runtimeConsole().error(error);
     return {};
   }
-  if (text === null) return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isPlainRecord(parsed) ? (parsed as StoredRecord) : {};
-  } catch {
-    return {};
-  }
+  const parsed = parseJson(text);
+  return isRecord(parsed) ? (parsed as StoredRecord) : {};
 }
 
 /** Stores the record as JSON under the key; a storage error (full, forbidden) is thrown on. */

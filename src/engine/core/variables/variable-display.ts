@@ -1,12 +1,12 @@
 // Variables and the game's counters shown as text labels on the current scene's HUD layer, and the
 // row of life icons. A label drawn with automatic update is redrawn whenever its variable is set.
+import { isRecord } from '../../../base/records';
 import { scenePort, type TextWithFont as TextRecord } from '../ports/scene-services';
 import { currentScene } from '../ports/running-scene';
 import { currentGame } from '../game-record';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
-import { isPlainRecord } from '../utilities/object';
 
 declare module '../game-record' {
   interface GameRecord {
@@ -44,7 +44,7 @@ declare module '../namespace' {
 }
 
 function asTextRecord(value: unknown): TextRecord | undefined {
-  return isPlainRecord(value) ? (value as TextRecord) : undefined;
+  return isRecord(value) ? (value as TextRecord) : undefined;
 }
 
 function drawOnHud(key: string, text: string, options: LabelOptions): void {

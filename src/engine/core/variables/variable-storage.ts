@@ -2,6 +2,8 @@
 // server under the page's app path. Values are read and written by name ("score", "lives" and
 // "health" are the game record's counters, every other name lives in its `vars_`); nothing here
 // defines a member or draws.
+import { parseJson } from '../../../base/json';
+import { isRecord, isRecordOrList } from '../../../base/records';
 import { getPrefix } from '../../../boot/network/base-address';
 import { luremote } from '../../../boot/network/command-table';
 import type { RemoteReply } from '../../../boot/network/rpc-client';
@@ -11,7 +13,6 @@ import { installOperations } from '../namespace';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { destroyCurrentScene } from '../flow/scene-switching';
 import { readStoredRecord, writeStoredRecord, type StoredRecord } from './runtime-storage';
-import { isRecordOrList } from '../utilities/object';
 import { newVariableRecord } from './variable-record';
 
 export type VariableLocation = 'remote' | 'local' | 'both';
@@ -62,13 +63,8 @@ export function isServerVariable(name: string): boolean {
 }
 
 function parseResult(reply: RemoteReply | undefined): StoredRecord {
-  if (typeof reply?.result !== 'string' || reply.result === '') return {};
-  try {
-    const parsed: unknown = JSON.parse(reply.result);
-    return isRecordOrList(parsed) && !Array.isArray(parsed) ? parsed : {};
-  } catch {
-    return {};
-  }
+  const parsed = parseJson(reply?.result);
+  return isRecord(parsed) ? parsed : {};
 }
 
 /** The server's variable record (a blocking call) and whether the server answered at all. */

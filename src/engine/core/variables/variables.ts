@@ -1,6 +1,7 @@
 // Variables: named values of the game record, of every game object and scene, and of the browser.
 // Each holder keeps them in its record `vars_` and answers them as plain members that write through
 // `setVar`; a variable's HUD label is redrawn whenever it is set.
+import { isRecord } from '../../../base/records';
 import { installMembers } from '../utilities/prototype-members';
 import { hasOwn } from '../../../base/own-members';
 import { evalClean } from '../../../boot/modules/code-evaluation';
@@ -9,7 +10,6 @@ import { installOperations } from '../namespace';
 import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { readStoredRecord, runtimeStorage, writeStoredRecord, type StoredRecord } from './runtime-storage';
-import { isPlainRecord } from '../utilities/object';
 import { updateDraw } from './variable-display';
 import { isServerVariable, loadServerVariable, saveGameVar } from './variable-storage';
 import { newVariableRecord, type VariableRecord } from './variable-record';
@@ -65,7 +65,7 @@ function isWrapped(text: string): boolean {
  * short texts that name no page global are script values (numbers, truth values); a text whose
  * evaluation fails stays a text. */
 function declaredValue(host: object, entry: unknown): unknown {
-  const value = isPlainRecord(entry) && 'value' in entry ? entry.value : entry;
+  const value = isRecord(entry) && 'value' in entry ? entry.value : entry;
   if (typeof value !== 'string') return value;
   if (isWrapped(value)) {
     try {

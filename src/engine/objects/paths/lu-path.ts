@@ -1,6 +1,7 @@
 // Paths: a polyline that a game object walks at a speed. The path steers the object by its speed
 // toward the next point with a move target there; on arrival the object hands the point back, and
 // the path announces it, turns toward the next point or applies its end rule.
+import { isRecord } from '../../../base/records';
 import { installMembers } from '../../core/utilities/prototype-members';
 import { LuEventTarget } from '../../core/events/events';
 import { pointAt, type PointLike } from '../../core/geometry/point';
@@ -57,10 +58,6 @@ export function updateMoveTo(target: MoveTarget, speed: number): MoveTarget {
   target.xRatio = forward ? segment.xRatio : -segment.xRatio;
   target.yRatio = forward ? segment.yRatio : -segment.yRatio;
   return target;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The record for the running scene: the member named by its type, else the first with points. */

@@ -2,6 +2,7 @@
 // emitter, configured through its operations or from a particle dictionary, and drawn with one
 // texture and one blend pair by its render command. Its particle coordinates have y pointing up,
 // as its angles count 90 degrees as up; the render command turns them onto the display.
+import { isRecord } from '../../../base/records';
 import { hasOwn } from '../../../base/own-members';
 import { ALPHA_MODES, Container, Rectangle, type IDestroyOptions, type Texture } from 'pixi.js-legacy';
 import type { PointLike } from '../../core/geometry/point';
@@ -36,8 +37,9 @@ export interface BlendFunc {
 const MODE_GRAVITY = 0;
 const MODE_RADIUS = 1;
 
-function isPlainRecord(value: unknown): value is ParticleDictionary {
-  if (typeof value !== 'object' || value === null) return false;
+/** A dictionary as parsed: a plain record, not a loaded document or picture. */
+function isDictionary(value: unknown): value is ParticleDictionary {
+  if (!isRecord(value)) return false;
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }
@@ -127,7 +129,7 @@ export class ParticleSystem extends Container {
       this.initWithTotalParticles((plistFile as number) || 100);
     } else if (typeof plistFile === 'string') {
       this.initWithFile(plistFile);
-    } else if (isPlainRecord(plistFile)) {
+    } else if (isDictionary(plistFile)) {
       this.initWithDictionary(plistFile, '');
     }
   }
@@ -166,7 +168,7 @@ export class ParticleSystem extends Container {
   initWithFile(plistFile: string): boolean {
     this._plistFile = plistFile;
     const dictionary: unknown = heldResource(plistFile)?.data;
-    if (!isPlainRecord(dictionary)) {
+    if (!isDictionary(dictionary)) {
       runtimeConsole().log('ParticleSystem.initWithFile(): Particles: file not found');
       return false;
     }

@@ -2,6 +2,7 @@
 // shows the frames of one display sprite in turn. Frames are cells of the sprite's own picture taken
 // row by row (grid), whole images or picture-list frames each with its own duration
 // ("multiImages"), or equal frames cut out of one large image ("largeImage").
+import { isRecordOrList } from '../../../base/records';
 import { Rectangle, Texture } from 'pixi.js-legacy';
 import { _convertPlistFrame } from '../../core/geometry/plist-frame';
 import { installOperations } from '../../core/namespace';
@@ -9,7 +10,6 @@ import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { LuTimeline, type StepRecord } from '../../core/timelines/lu-timeline';
 import type { StepDefinition } from '../../core/registry/type-registry';
-import { isRecordOrList } from '../../core/utilities/object';
 import { replaceTexture, type DisplaySprite, type FrameReference } from '../sprites/display-sprite';
 import { ownEntry } from '../../../base/own-members';
 import { baseTextureOf, pictureList, type FrameRecord, type PictureListEntry } from '../sprites/textures-from-fills';

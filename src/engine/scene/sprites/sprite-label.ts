@@ -1,7 +1,8 @@
 // A game sprite's text label: a text object whose display object is a child of the sprite, showing
 // a text, a text record (texts by locale), or an entry of the game's text table.
+import { isRecord } from '../../../base/records';
 import { currentGame } from '../../core/game-record';
-import { addTo, clone, isPlainRecord } from '../../core/utilities/object';
+import { addTo, clone } from '../../core/utilities/object';
 import { Text } from '../../render/text/canvas-text';
 import { BitmapText } from '../text/bitmap-text';
 import { LuText } from '../text/lu-text';
@@ -26,7 +27,7 @@ export interface TextRecord {
 export type TextValue = TextRecord | string | number;
 
 function isTextRecord(value: unknown): value is TextRecord {
-  return isPlainRecord(value);
+  return isRecord(value);
 }
 
 function textTable(): Record<string, TextRecord | undefined> | undefined {

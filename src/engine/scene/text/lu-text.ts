@@ -2,13 +2,13 @@
 // bitmap-font text or canvas text from its definition, shows the text of the current locale, and can
 // reveal its text one character at a time at a named speed, with pause marks such as "<p1.5>" in the
 // text (the typewriter). Its display object sits 4 pixels above the position the object reports.
+import { isRecord } from '../../../base/records';
 import { currentGame } from '../../core/game-record';
 import type { PointLike } from '../../core/geometry/point';
 import { installOperations } from '../../core/namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { TaskHandle } from '../../core/director/task-handle';
 import { installMembers } from '../../core/utilities/prototype-members';
-import { isPlainRecord } from '../../core/utilities/object';
 import { LuObject } from '../../objects/lu-object';
 import { bitmapTextAdapter } from './bitmap-text';
 import { richTextAdapter } from './rich-text';
@@ -62,9 +62,9 @@ const typewriterSpeeds = new WeakMap<object, unknown>();
 /** The record given, made a definition: a font and a text record, no motion speed, anchored at its
  * top-left corner. It is changed in place. */
 function definitionOf(opt: unknown): TextDefinition {
-  const definition = (isPlainRecord(opt) ? opt : {}) as TextDefinition;
-  if (!isPlainRecord(definition.font)) definition.font = {};
-  if (!isPlainRecord(definition.text)) definition.text = {};
+  const definition = (isRecord(opt) ? opt : {}) as TextDefinition;
+  if (!isRecord(definition.font)) definition.font = {};
+  if (!isRecord(definition.text)) definition.text = {};
   typewriterSpeeds.set(definition, definition.check ? definition.speed : undefined);
   delete definition.speed;
   definition.anchorPoint = { x: 0, y: 0 };

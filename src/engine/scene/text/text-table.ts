@@ -1,10 +1,10 @@
 // The game's text table (`game.texts`): each text under a key, with one text per locale, a font and
 // a box size. `getText` looks a key up in the current locale.
+import { isRecord } from '../../../base/records';
 import { getDefaultLocaleName } from '../../../boot/locale/locale';
 import { ridava } from '../../../boot/namespace';
 import { currentGame } from '../../core/game-record';
 import { publishPageGlobals } from '../../../base/page-globals';
-import { isPlainRecord } from '../../core/utilities/object';
 import type { FontRecord } from './text-object';
 import { ownEntry } from '../../../base/own-members';
 
@@ -49,11 +49,11 @@ function textOfRecord(record: TextRecord, key: unknown): unknown {
   const text = record.text;
   if (text === undefined || text === null || text === '') return '';
   if (typeof text === 'string') return text;
-  return isPlainRecord(text) ? localisedText(text, key) : text;
+  return isRecord(text) ? localisedText(text, key) : text;
 }
 
 function fontOf(font: TextRecord['font']): FontRecord {
-  if (isPlainRecord(font)) return font as FontRecord;
+  if (isRecord(font)) return font as FontRecord;
   const fonts = currentGame()?.fonts;
   return (typeof font === 'string' ? ownEntry(fonts, font) : undefined) ?? {};
 }
@@ -69,8 +69,8 @@ export function getText(key: unknown, withFont?: boolean): unknown {
     const text = textOfRecord(record, key);
     return withFont ? { text, font: fontOf(record.font), size: record.size } : text;
   }
-  if (withFont) return isPlainRecord(key) && 'font' in key ? (key as unknown as TextWithFont) : { text: key, font: {} };
-  const own = isPlainRecord(key) ? key.text : undefined;
+  if (withFont) return isRecord(key) && 'font' in key ? (key as unknown as TextWithFont) : { text: key, font: {} };
+  const own = isRecord(key) ? key.text : undefined;
   return own !== undefined && own !== null && own !== '' ? own : key;
 }
 

@@ -4,7 +4,9 @@
 import { currentGame } from '../../core/game-record';
 import { installOperations, vizuzodi } from '../../core/namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
-import { emptyRecord, isRecord, ownValue, type GameDataRecord } from './game-data-records';
+import { emptyRecord, type GameDataRecord } from './game-data-records';
+import { isRecord } from '../../../base/records';
+import { ownEntry } from '../../../base/own-members';
 
 declare module '../../core/game-record' {
   interface GameRecord {
@@ -30,7 +32,7 @@ function flatTables(): GameDataRecord | undefined {
 }
 
 function tableOf(type: string): unknown {
-  return ownValue(flatTables(), type);
+  return ownEntry(flatTables(), type);
 }
 
 export const config = {
@@ -43,7 +45,7 @@ export const config = {
     const configs = game.configs;
     if (isRecord(configs) && flattened.has(configs)) return;
     const flat = emptyRecord();
-    if (isRecord(configs)) for (const type of Object.keys(configs)) flat[type] = ownValue(configs[type], 'data');
+    if (isRecord(configs)) for (const type of Object.keys(configs)) flat[type] = ownEntry(configs[type], 'data');
     flattened.add(flat);
     game.configs = flat;
   },
@@ -54,9 +56,9 @@ export const config = {
     if (!configs || type === undefined) return configs;
     const table = tableOf(type);
     if (!table || keyword === undefined) return table;
-    const record = ownValue(table, keyword);
+    const record = ownEntry(table, keyword);
     if (!record || field === undefined) return record;
-    return ownValue(record, field);
+    return ownEntry(record, field);
   },
 
   /** The number of keywords of the type's table. */
@@ -66,7 +68,7 @@ export const config = {
   },
 
   isKeywordExists(type: string, keyword: string): boolean {
-    return Boolean(ownValue(tableOf(type), keyword));
+    return Boolean(ownEntry(tableOf(type), keyword));
   },
 };
 

@@ -2,7 +2,9 @@
 // local server: command texts, reply records with their messages, and the carrying out of a command
 // on a store of tables. A store is reached through `StoreAccess`, so each side keeps its tables its
 // own way (one JSON record, SQL rows) and both answer alike. No page or DOM here.
-import { emptyRecord, isRecord, mergeObj, ownValue, parseGameData, setOwn, type GameDataRecord } from './game-data-records.ts';
+import { emptyRecord, mergeObj, parseGameData, setOwn, type GameDataRecord } from './game-data-records.ts';
+import { isRecord } from '../../../base/records.ts';
+import { ownEntry } from '../../../base/own-members.ts';
 
 /** A command as its JSON text carries it. */
 export interface DataTableCommand {
@@ -105,7 +107,7 @@ const trueLike = (value: unknown) => Boolean(value);
 
 /** A field value of a record, or nothing for a record that is none. */
 function fieldOf(record: unknown, field: string): unknown {
-  return ownValue(record, field);
+  return ownEntry(record, field);
 }
 
 /** The records in key order, sorted by the field with an insertion sort: a record moves left past
@@ -184,18 +186,18 @@ function addRecord(store: StoreAccess, name: string, keyword: string, record: Ga
     setOwn(record, keyword, key);
     table.setMaxKeyword(key);
   } else {
-    const keyValue = ownValue(record, keyword);
+    const keyValue = ownEntry(record, keyword);
     if (table.has(String(keyValue))) return failure(messages.keyTaken(keyValue));
     if (!trueLike(keyValue)) return failure(messages.noKeyValue);
   }
-  table.put(String(ownValue(record, keyword)), record);
+  table.put(String(ownEntry(record, keyword)), record);
   return { success: true, data: record };
 }
 
 function deleteRecord(store: StoreAccess, name: string, keyword: string, id: unknown): DataTableReply {
   const table = store.table(name);
   if (!table) return failure(messages.noTableToChange(name));
-  const key = isRecord(id) ? ownValue(id, keyword) : id;
+  const key = isRecord(id) ? ownEntry(id, keyword) : id;
   table.ensureData();
   if (!trueLike(key) || !table.has(String(key))) return failure(messages.noKey(key));
   table.remove(String(key));
@@ -206,7 +208,7 @@ function updateRecord(store: StoreAccess, name: string, keyword: string, record:
   const table = store.table(name);
   if (!table) return failure(messages.noTableToChange(name));
   table.ensureData();
-  const keyValue = ownValue(record, keyword);
+  const keyValue = ownEntry(record, keyword);
   if (!trueLike(keyValue) || !table.has(String(keyValue))) return failure(messages.noKeyValue);
   const key = String(keyValue);
   const stored = table.record(key);

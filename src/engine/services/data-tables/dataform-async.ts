@@ -8,7 +8,8 @@ import { installOperations } from '../../core/namespace';
 import { callActionList } from '../action-lists';
 import { commandText, type DataTableReply } from './data-table-commands';
 import { countOf, dataform, decodeQueryReply, isLocalTable, keyOf } from './dataform';
-import { isRecord, parseGameData, setOwn } from './game-data-records';
+import { parseGameData, setOwn } from './game-data-records';
+import { isRecord } from '../../../base/records';
 import { localDataform } from './local-dataform';
 
 /** An action list's name, or a function of the caller's own. */

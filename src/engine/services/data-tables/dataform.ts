@@ -9,7 +9,9 @@ import { installOperations, vizuzodi } from '../../core/namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { commandText, fetchAllCommand, type DataTableReply } from './data-table-commands';
-import { emptyRecord, hasOwn, isRecord, mergeObj, ownValue, parseDataform, parseDataforms, parseGameData, setOwn, type GameDataRecord } from './game-data-records';
+import { emptyRecord, mergeObj, parseDataform, parseDataforms, parseGameData, setOwn, type GameDataRecord } from './game-data-records';
+import { hasOwn, ownEntry } from '../../../base/own-members';
+import { isRecord } from '../../../base/records';
 import { dataformPathOf, localDataform } from './local-dataform';
 
 /** Table name to (key to record). */
@@ -39,7 +41,7 @@ declare module '../../core/namespace' {
  * when either does not decode. */
 function decodeReplyBody(text: string): DataTableReply | undefined {
   try {
-    const result = ownValue(parseGameData(text), 'result');
+    const result = ownEntry(parseGameData(text), 'result');
     const reply = typeof result === 'string' ? parseGameData(result) : undefined;
     return isRecord(reply) ? reply : undefined;
   } catch {
@@ -59,7 +61,7 @@ export function stringToDataformData(text: string): unknown {
   const reply = decodeReplyBody(text);
   if (!reply) return emptyRecord();
   if (reply.success !== true) return reply;
-  return reply.data == null ? undefined : parseDataforms(ownValue(reply.data, '__dataforms'));
+  return reply.data == null ? undefined : parseDataforms(ownEntry(reply.data, '__dataforms'));
 }
 
 /** The parsed reply of a write; nothing when the text is no JSON record. */
@@ -79,16 +81,16 @@ export function countOf(reply: DataTableReply): unknown {
 
 /** The record's key-field value as the key it is stored under. */
 export function keyOf(record: unknown, keyword: string): string {
-  return String(ownValue(record, keyword));
+  return String(ownEntry(record, keyword));
 }
 
 export function isLocalTable(table: string): boolean {
-  return Boolean(ownValue(currentGame()?.dataforms_local, table));
+  return Boolean(ownEntry(currentGame()?.dataforms_local, table));
 }
 
 /** The cache's table of that name, when the cache holds it. */
 function cachedTable(table: string): GameDataRecord | undefined {
-  const records = ownValue(currentGame()?.__dataforms, table);
+  const records = ownEntry(currentGame()?.__dataforms, table);
   return isRecord(records) ? records : undefined;
 }
 
@@ -165,7 +167,7 @@ export const dataform = {
     let view: TableView = emptyRecord();
     if (reply.success === true) {
       if (reply.data == null) return game.__dataforms;
-      const tables = ownValue(reply.data, '__dataforms') ?? emptyRecord();
+      const tables = ownEntry(reply.data, '__dataforms') ?? emptyRecord();
       vizuzodi.dataforms = tables;
       view = parseDataforms(tables);
     }
@@ -257,7 +259,7 @@ export const dataform = {
       dataform._readBack(table, key);
       return dataform.operating_state;
     }
-    const stored = ownValue(cached, key);
+    const stored = ownEntry(cached, key);
     if (isRecord(stored) && isRecord(record)) {
       for (const field of Object.keys(record)) if (field !== keyword) setOwn(stored, field, record[field]);
     }
@@ -287,21 +289,21 @@ export const dataform = {
   get(table?: string, key?: unknown, field?: string): unknown {
     if (!dataform.dataforms) {
       const record = dataform.getDataByKeyword(table as string, key);
-      return record && field !== undefined ? ownValue(record, field) : undefined;
+      return record && field !== undefined ? ownEntry(record, field) : undefined;
     }
     const tables = currentGame()?.dataforms as TableView | undefined;
     if (!tables || table === undefined) return tables;
-    const records = ownValue(tables, table);
+    const records = ownEntry(tables, table);
     if (!records || key === undefined) return records;
-    const record = ownValue(records, String(key));
+    const record = ownEntry(records, String(key));
     if (!record || field === undefined) return record;
-    return ownValue(record, field);
+    return ownEntry(record, field);
   },
 
   isKeywordExists(table: string, key: unknown): boolean {
     if (!dataform.dataforms) return Boolean(dataform.getDataByKeyword(table, key));
     const tables = currentGame()?.dataforms as TableView | undefined;
-    return Boolean(ownValue(ownValue(tables, table), String(key)));
+    return Boolean(ownEntry(ownEntry(tables, table), String(key)));
   },
 
   /** The cached table's records in key order, read without fetching. */

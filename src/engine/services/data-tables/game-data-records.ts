@@ -3,7 +3,8 @@
 // "__proto__" or "constructor" is an ordinary key. No page or DOM here: the local server uses the
 // same module.
 
-import { hasOwn as isOwnMember, ownEntry } from '../../../base/own-members.ts';
+import { ownEntry } from '../../../base/own-members.ts';
+import { isRecord } from '../../../base/records.ts';
 
 export type GameDataRecord = Record<string, unknown>;
 
@@ -12,24 +13,10 @@ export function emptyRecord<T = unknown>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
-/** A keyed record (not a list). */
-export function isRecord(value: unknown): value is GameDataRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function hasOwn(record: unknown, key: string): boolean {
-  return typeof record === 'object' && record !== null && isOwnMember(record, key);
-}
-
 /** Sets an own member; "__proto__" too stays a member, whatever the record's prototype. */
 export function setOwn(record: GameDataRecord, key: string, value: unknown): void {
   if (key === '__proto__') Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
   else record[key] = value;
-}
-
-/** The record's own member under the key, or nothing. */
-export function ownValue(record: unknown, key: string): unknown {
-  return ownEntry(record, key);
 }
 
 // Every record the parse makes is prototype-free; copying JSON's own members onto it keeps a
@@ -59,7 +46,7 @@ export function mergeObj(target: GameDataRecord, source: GameDataRecord): GameDa
     const value = source[key];
     if (value === null) delete target[key];
     else if (isRecord(value)) {
-      const present = ownValue(target, key);
+      const present = ownEntry(target, key);
       if (isRecord(present)) mergeObj(present, value);
       else setOwn(target, key, Object.assign(emptyRecord(), value));
     } else setOwn(target, key, value);
@@ -78,7 +65,7 @@ export function indexKeyOf(key: string): number | undefined {
 
 /** One table's view: a list becomes records keyed "1" to "n", any other table its `data`. */
 export function parseDataform(table: unknown): unknown {
-  if (!Array.isArray(table)) return ownValue(table, 'data');
+  if (!Array.isArray(table)) return ownEntry(table, 'data');
   const records = emptyRecord();
   table.forEach((record, index) => {
     records[String(index + 1)] = record;

@@ -18,17 +18,9 @@ import {
   type StoreRecord,
   type TableAccess,
 } from './data-table-commands';
-import {
-  copyGameData,
-  emptyRecord,
-  hasOwn,
-  isRecord,
-  ownValue,
-  parseDataform,
-  parseGameData,
-  setOwn,
-  type GameDataRecord,
-} from './game-data-records';
+import { copyGameData, emptyRecord, parseDataform, parseGameData, setOwn, type GameDataRecord } from './game-data-records';
+import { hasOwn, ownEntry } from '../../../base/own-members';
+import { isRecord } from '../../../base/records';
 
 declare module '../../core/game-record' {
   interface GameRecord {
@@ -53,7 +45,7 @@ class RecordTable implements TableAccess {
   }
 
   hasData(): boolean {
-    return isRecord(ownValue(this.table, 'data'));
+    return isRecord(ownEntry(this.table, 'data'));
   }
 
   ensureData(): void {
@@ -65,7 +57,7 @@ class RecordTable implements TableAccess {
   }
 
   record(key: string): unknown {
-    return this.hasData() ? ownValue(this.data, key) : undefined;
+    return this.hasData() ? ownEntry(this.data, key) : undefined;
   }
 
   records(): unknown[] {
@@ -85,11 +77,11 @@ class RecordTable implements TableAccess {
   }
 
   addSelf(): boolean {
-    return Boolean(ownValue(this.table, 'addSelf'));
+    return Boolean(ownEntry(this.table, 'addSelf'));
   }
 
   maxKeyword(): unknown {
-    return ownValue(this.table, 'maxKeyword');
+    return ownEntry(this.table, 'maxKeyword');
   }
 
   setMaxKeyword(key: number): void {
@@ -123,7 +115,7 @@ class RecordStore implements StoreAccess {
   }
 
   table(name: string): TableAccess | undefined {
-    const table = ownValue(this.whole.__dataforms, name);
+    const table = ownEntry(this.whole.__dataforms, name);
     return isRecord(table) ? new RecordTable(table) : undefined;
   }
 
@@ -195,7 +187,7 @@ export const localDataform = {
   },
 
   _openStore(path?: string): RecordStore {
-    const tables = ownValue(localDataform._getOldJSON(path), '__dataforms');
+    const tables = ownEntry(localDataform._getOldJSON(path), '__dataforms');
     return new RecordStore(isRecord(tables) ? tables : emptyRecord());
   },
 
@@ -221,12 +213,12 @@ export const localDataform = {
 
   /** The stored tables that the game declares, or the declared ones while none are stored. */
   get(path?: string, game?: { dataforms_local?: unknown } | null): StoreRecord {
-    const tables = ownValue(readStored(localDataform.storageKey(path)), '__dataforms');
+    const tables = ownEntry(readStored(localDataform.storageKey(path)), '__dataforms');
     const declared = declaredTables(game) ?? emptyRecord();
     if (!isRecord(tables) || Object.keys(tables).length === 0) return copyGameData(storeRecordOf(declared));
     const kept = emptyRecord();
     for (const name of Object.keys(tables)) {
-      if (ownValue(declared, name)) setOwn(kept, name, tables[name]);
+      if (ownEntry(declared, name)) setOwn(kept, name, tables[name]);
     }
     return storeRecordOf(kept);
   },

@@ -1,6 +1,9 @@
 // The logins this page started: a random nonce and the action-list names, kept in the tab's session
 // storage (which the overlay's frame of the same site shares) until the provider sends the player
 // back. A returning login counts only when it carries the nonce of one started here.
+import { parseJson } from '../../../base/json';
+import { isRecordOrList } from '../../../base/records';
+
 export type LoginType = 'weixin' | 'qq';
 
 export interface StartedLogin {
@@ -30,14 +33,15 @@ export function keepStartedLogin(type: LoginType, success?: string, fail?: strin
 /** The login started here that the nonce names, or nothing. */
 export function startedLogin(type: LoginType, nonce: string | undefined): StartedLogin | undefined {
   if (!nonce) return undefined;
-  let started: unknown;
+  let text: string | null;
   try {
-    started = JSON.parse(sessionStorage.getItem(storageKey(type)) ?? 'null');
+    text = sessionStorage.getItem(storageKey(type));
   } catch {
     return undefined;
   }
-  if (started === null || typeof started !== 'object') return undefined;
-  const { nonce: kept, success, fail } = started as Record<string, unknown>;
+  const started = parseJson(text);
+  if (!isRecordOrList(started)) return undefined;
+  const { nonce: kept, success, fail } = started;
   if (typeof kept !== 'string' || kept !== nonce) return undefined;
   return { nonce: kept, success: typeof success === 'string' ? success : undefined, fail: typeof fail === 'string' ? fail : undefined };
 }

@@ -1,6 +1,7 @@
 // What a completed login keeps for the page: the login record made from the provider's reply and
 // the reply itself. A profile's values are data: the avatar is kept only as an http(s) address.
-import { isRecord, ownValue } from '../data-tables/game-data-records';
+import { isRecord } from '../../../base/records';
+import { ownEntry } from '../../../base/own-members';
 
 export interface LoginRecord {
   figureurl?: string;
@@ -42,10 +43,10 @@ function webAddress(value: unknown): string | undefined {
 export function loginRecordOf(reply: unknown, avatarMembers: readonly string[]): LoginRecord {
   const record: LoginRecord = {};
   if (!isRecord(reply)) return record;
-  const avatar = avatarMembers.map((member) => ownValue(reply, member)).find((value) => value !== undefined);
+  const avatar = avatarMembers.map((member) => ownEntry(reply, member)).find((value) => value !== undefined);
   const figureurl = webAddress(avatar);
   if (figureurl !== undefined) record.figureurl = figureurl;
-  if (ownValue(reply, 'nickname') !== undefined) record.nickname = ownValue(reply, 'nickname');
-  if (ownValue(reply, 'openid') !== undefined) record.openid = ownValue(reply, 'openid');
+  if (ownEntry(reply, 'nickname') !== undefined) record.nickname = ownEntry(reply, 'nickname');
+  if (ownEntry(reply, 'openid') !== undefined) record.openid = ownEntry(reply, 'openid');
   return record;
 }

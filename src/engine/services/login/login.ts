@@ -4,6 +4,7 @@
 // action list for success or failure runs. Only a login this tab started comes back: its nonce
 // travels as the last part of the state (WeChat) or of the action-list names (QQ), and the names
 // run are the ones kept at the start, never those of the address.
+import { parseJson } from '../../../base/json';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { getBaseURI } from '../../../boot/network/base-address';
@@ -12,7 +13,7 @@ import { sendRequest } from '../../../boot/network/http-request';
 import { installOperations } from '../../core/namespace';
 import { isWeixinBorwser } from '../../core/utilities/platform';
 import { callActionList, callFailureList } from '../action-lists';
-import { isRecord } from '../data-tables/game-data-records';
+import { isRecord } from '../../../base/records';
 import { _getQueryString } from './login-query';
 import { keepStartedLogin, startedLogin, type LoginType } from './login-nonce';
 import { _getLoginInfo, _setLoginInfo, getInfo, loginRecordOf, setInfo } from './login-records';
@@ -49,15 +50,6 @@ function keepNames(start: LoginStart, success?: string, fail?: string): void {
   if (fail !== undefined) start._fail = fail;
 }
 
-function parsed(text: string | undefined): unknown {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function finish(record: ReturnType<typeof loginRecordOf>, raw: unknown, success?: string, fail?: string): void {
   setInfo(record);
   _setLoginInfo(raw);
@@ -77,7 +69,7 @@ function weixinProfile(code: string | undefined): Record<string, unknown> {
     request.open('GET', `/php/login/get_wechat_user_info.php?code=${code ?? ''}`, false);
     if (sendRequest(request) && request.status === 200) text = request.responseText;
   }
-  const profile = parsed(text);
+  const profile = parseJson(text);
   return isRecord(profile) ? profile : {};
 }
 
@@ -124,7 +116,7 @@ const QQLogin: QQLoginStart = Object.assign(
         if (success) QQLogin._success = success;
         if (fail) QQLogin._fail = fail;
       }
-      const reply = profile ? (parsed(profile) ?? profile) : {};
+      const reply = profile ? (parseJson(profile) ?? profile) : {};
       if (isRecord(reply)) reply._type = 'qq';
       finish(loginRecordOf(reply, ['figureurl_qq_2', 'figureurl_qq_1']), reply, QQLogin._success, QQLogin._fail);
       document.getElementById(overlayId)?.remove();

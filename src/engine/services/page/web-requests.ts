@@ -1,10 +1,11 @@
 // HTTP requests of game scripts: an address on the page's own host is asked directly, any other
 // goes through the server, which performs it for the game.
+import { parseJson } from '../../../base/json';
 import { luremote, luremote_async } from '../../../boot/network/command-table';
 import type { RemoteReply, ResultRecord } from '../../../boot/network/rpc-client';
 import { installOperations } from '../../core/namespace';
 import { callActionList, callScriptsActionList } from '../action-lists';
-import { isRecord } from '../data-tables/game-data-records';
+import { isRecord } from '../../../base/records';
 
 /** A request as game scripts describe it; further members travel to the server with a relayed one. */
 export interface RequestSetting {
@@ -37,12 +38,10 @@ function requestBody(data: unknown): FormData | string | null {
   return form;
 }
 
+/** The reply's JSON value, else its text. */
 function replyData(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  const value = parseJson(text);
+  return value === undefined ? text : value;
 }
 
 function sendDirect(setting: RequestSetting, actionList: string | undefined): void {
@@ -57,12 +56,8 @@ function sendDirect(setting: RequestSetting, actionList: string | undefined): vo
 
 function relayedOutcome(call: RemoteReply): unknown {
   const result = (call as ResultRecord).result;
-  if (typeof result !== 'string') return { success: false };
-  try {
-    return JSON.parse(result);
-  } catch {
-    return { success: false };
-  }
+  const outcome = parseJson(result);
+  return outcome === undefined ? { success: false } : outcome;
 }
 
 function sendRelayed(setting: RequestSetting, actionList: string | undefined): void {

@@ -1,6 +1,7 @@
 // Records to XML text and back, for game scripts that talk to XML services.
 import { installOperations } from '../../core/namespace';
-import { emptyRecord, hasOwn, setOwn, type GameDataRecord } from '../data-tables/game-data-records';
+import { emptyRecord, setOwn, type GameDataRecord } from '../data-tables/game-data-records';
+import { hasOwn } from '../../../base/own-members';
 
 const markupEntities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 

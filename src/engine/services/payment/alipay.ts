@@ -3,13 +3,15 @@
 // record the payment pages leave in local storage. Only a record naming the pending trade's order
 // number pays for it. After three fruitless looks the player is asked, at the next focus of the
 // window (never from a timer in the middle of play), once per trade.
+import { parseJson } from '../../../base/json';
 import { getBaseURI } from '../../../boot/network/base-address';
 import { getSystemTime } from '../../../boot/network/server-clock';
 import { currentGame } from '../../core/game-record';
 import { installOperations } from '../../core/namespace';
 import { currentScene } from '../../core/ports/running-scene';
 import { callActionListOn } from '../action-lists';
-import { isRecord, ownValue } from '../data-tables/game-data-records';
+import { isRecord } from '../../../base/records';
+import { ownEntry } from '../../../base/own-members';
 
 declare module '../../core/game-record' {
   interface GameRecord {
@@ -95,13 +97,8 @@ export function chooseAlipay(item?: string, amount?: number | string, descriptio
 /** Whether the status record names the trade (the pending one unless told) as paid. */
 export function checkAlipayState(orderNumber = pending?.orderNumber): boolean {
   if (orderNumber === undefined) return false;
-  let record: unknown;
-  try {
-    record = JSON.parse(localStorage.getItem(alipayStatusKey) || '{}');
-  } catch {
-    return false;
-  }
-  return isRecord(record) && String(ownValue(record, 'out_trade_no')) === orderNumber;
+  const record = parseJson(localStorage.getItem(alipayStatusKey));
+  return isRecord(record) && String(ownEntry(record, 'out_trade_no')) === orderNumber;
 }
 
 function takeSuccessList(): string | undefined {

@@ -1,7 +1,7 @@
 // The configuration record of a rank-list type, and the conversion of its older form (known by its
 // `scroller` member) into the current one.
 import { clone } from '../../core/utilities/object';
-import { isRecord } from '../data-tables/game-data-records';
+import { isRecord } from '../../../base/records';
 
 export interface SizeRecord {
   width: number;

@@ -10,7 +10,7 @@ import { currentGame, requireGame } from '../../core/game-record';
 import { installMembers } from '../../core/utilities/prototype-members';
 import { clone } from '../../core/utilities/object';
 import { currentScene } from '../../scene/scenes/current-scene';
-import { isRecord } from '../data-tables/game-data-records';
+import { isRecord } from '../../../base/records';
 import { getRankList, LuRanklist, type RankRecord } from './lu-ranklist';
 import { insertRecord } from './ranklist-sign-in';
 

@@ -1,6 +1,7 @@
 // Score submission for the session user: a lapsed session is logged in again in the background
 // (once a submission), then through the login dialog; a player without an account picks a nickname
 // and gets a guest account. The nicknames chosen on the device are kept in local storage.
+import { parseJson } from '../../../base/json';
 import type { Container } from 'pixi.js-legacy';
 import { luremote, luremote_async } from '../../../boot/network/command-table';
 import type { ResultRecord } from '../../../boot/network/rpc-client';
@@ -13,7 +14,7 @@ import { currentScene } from '../../scene/scenes/current-scene';
 import { LuLayer } from '../../scene/scenes/lu-layer';
 import { LuSprite } from '../../scene/sprites/lu-sprite';
 import { LuInput } from '../../ui/input-box/lu-input';
-import { isRecord } from '../data-tables/game-data-records';
+import { isRecord } from '../../../base/records';
 import { sceneSize } from '../page/scene-size';
 import { stopPresses } from './ranklist-sprites';
 import type { LuRanklist, RankRecord } from './lu-ranklist';
@@ -70,12 +71,8 @@ const nicknameKey = 'nickname';
 
 /** User id to the nickname chosen for it on this device. */
 function nicknames(): Record<string, string> {
-  try {
-    const map: unknown = JSON.parse(localStorage.getItem(nicknameKey) || '{}');
-    return isRecord(map) ? (map as Record<string, string>) : {};
-  } catch {
-    return {};
-  }
+  const map = parseJson(localStorage.getItem(nicknameKey));
+  return isRecord(map) ? (map as Record<string, string>) : {};
 }
 
 function keepNickname(userid: string, nickname: string): void {

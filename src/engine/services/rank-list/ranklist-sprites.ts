@@ -5,7 +5,7 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { LuSprite } from '../../scene/sprites/lu-sprite';
 import { LuText } from '../../scene/text/lu-text';
 import { ranklistDefaults, sizeOf, type AttributeRecord } from './ranklist-config';
-import { isRecord } from '../data-tables/game-data-records';
+import { isRecord } from '../../../base/records';
 
 export type SpriteKind = 'TEXT' | 'FILL' | '';
 

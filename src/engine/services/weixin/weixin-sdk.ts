@@ -4,7 +4,7 @@ import { pageGlobal } from '../../../base/page-globals';
 import { luremote_async } from '../../../boot/network/command-table';
 import type { ResultRecord } from '../../../boot/network/rpc-client';
 import { currentGame } from '../../core/game-record';
-import { isRecord } from '../data-tables/game-data-records';
+import { isRecord } from '../../../base/records';
 import { providerSettings } from '../providers/provider-settings';
 
 export interface WeixinSignature {

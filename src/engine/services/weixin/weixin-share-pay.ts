@@ -3,7 +3,7 @@ import { getBaseURI, getDomainApp, getPrefix } from '../../../boot/network/base-
 import { currentGame, type GameRecord } from '../../core/game-record';
 import { installOperations } from '../../core/namespace';
 import { callActionListOn } from '../action-lists';
-import { ownValue } from '../data-tables/game-data-records';
+import { ownEntry } from '../../../base/own-members';
 import { useWeixinSdk, type ShareOptions, type WeixinSdk } from './weixin-sdk';
 
 declare module '../../core/game-record' {
@@ -65,7 +65,7 @@ function shareData(game: GameRecord | undefined): ShareData {
 function shareEnded(kind: string, outcome: ShareOutcome): () => void {
   return () => {
     const game = currentGame();
-    const script = game?.weixin_callback ? ownValue(game.scripts, game.weixin_callback) : undefined;
+    const script = game?.weixin_callback ? ownEntry(game.scripts, game.weixin_callback) : undefined;
     if (typeof script === 'function') script.call(game?.scripts, { err_msg: `${kind}:${outcome}` });
     const list = outcome === 'ok' ? game?.weixin_actionForSuccess : game?.weixin_actionForFail;
     callActionListOn(game, list);
