@@ -129,12 +129,14 @@ function answerFontText(style: CanvasTextStyle): void {
   });
 }
 
-function newCanvas(): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
+/** A canvas and its context; one whose pixels are read back (the font measuring) says so, which
+ * keeps it in memory the browser reads fast and spares the console its advice. */
+function newCanvas(readBack = false): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
-  return { canvas, context: canvas.getContext('2d') as CanvasRenderingContext2D };
+  return { canvas, context: canvas.getContext('2d', { willReadFrequently: readBack }) as CanvasRenderingContext2D };
 }
 
-const measuring = newCanvas();
+const measuring = newCanvas(true);
 const measuringSample = '|MÉq';
 
 /** The renderer's internals the text keeps up to date. */
