@@ -129,14 +129,14 @@ function answerFontText(style: CanvasTextStyle): void {
   });
 }
 
-/** A canvas and its context; one whose pixels are read back (the font measuring) says so, which
- * keeps it in memory the browser reads fast and spares the console its advice. */
-function newCanvas(readBack = false): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
+/** A canvas and its context, kept in memory as the renderer's own text canvases are: the font
+ * measuring reads its pixels back, and a text's picture goes to the GPU without a read from it. */
+function newCanvas(): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
-  return { canvas, context: canvas.getContext('2d', { willReadFrequently: readBack }) as CanvasRenderingContext2D };
+  return { canvas, context: canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D };
 }
 
-const measuring = newCanvas(true);
+const measuring = newCanvas();
 const measuringSample = '|MÉq';
 
 /** The renderer's internals the text keeps up to date. */
