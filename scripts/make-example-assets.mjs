@@ -1,10 +1,13 @@
-// Makes the example games' own pictures and sounds under examples/NAME/assets/.
+// Makes the example games' own pictures and sounds under examples/NAME/assets/ (the drawn ones in
+// a headless Chromium, see example-pictures.mjs).
 // The files are committed; run this only to make them anew:
 //   node scripts/make-example-assets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { glyphs, picture, save, toneWav } from './asset-drawing.mjs';
 import { dragonBonesArmature, dragonBonesAtlas, saveBlocks, spineAtlas } from './skeleton-files.mjs';
+import { drawPictures } from './canvas-pictures.mjs';
+import { examplePictures } from './example-pictures.mjs';
 
 const examples = resolve(import.meta.dirname, '..', 'examples');
 
@@ -12,47 +15,6 @@ function fillWhere(image, inside, colour) {
   for (let y = 0; y < image.height; y++) {
     for (let x = 0; x < image.width; x++) if (inside(x + 0.5, y + 0.5)) image.set(x, y, colour);
   }
-}
-
-/** The platformer's hero, 48 by 64: an orange body with a darker cap, two eyes looking right. */
-function hero() {
-  const image = picture(48, 64);
-  fillWhere(image, (x, y) => x > 6 && x < 42 && y > 14 && y < 60, [0xf4, 0xa2, 0x61]);
-  fillWhere(image, (x, y) => x > 4 && x < 44 && y > 6 && y < 18, [0xc0, 0x5a, 0x2a]);
-  for (const cx of [26, 36]) {
-    fillWhere(image, (x, y) => (x - cx) ** 2 + (y - 28) ** 2 < 20, [255, 255, 255]);
-    fillWhere(image, (x, y) => (x - cx - 1) ** 2 + (y - 28) ** 2 < 6, [0x1b, 0x26, 0x45]);
-  }
-  return image;
-}
-
-/** A gold coin of 32 by 32 with a light rim and a slot down its middle. */
-function coin() {
-  const image = picture(32, 32);
-  fillWhere(image, (x, y) => (x - 16) ** 2 + (y - 16) ** 2 < 225, [0xf7, 0xe0, 0x8a]);
-  fillWhere(image, (x, y) => (x - 16) ** 2 + (y - 16) ** 2 < 160, [0xff, 0xc3, 0x2b]);
-  fillWhere(image, (x, y) => Math.abs(x - 16) < 2 && Math.abs(y - 16) < 7, [0xc9, 0x8a, 0x10]);
-  return image;
-}
-
-/** A red heart of 32 by 28: one life on the heads-up display. */
-function heart() {
-  const image = picture(32, 28);
-  const inside = (x, y) => {
-    const u = (x - 16) / 14;
-    const v = (10 - y) / 13;
-    return (u * u + v * v - 1) ** 3 - u * u * v * v * v < 0;
-  };
-  fillWhere(image, inside, [0xe6, 0x39, 0x46]);
-  return image;
-}
-
-/** Three grey spikes on a dark strip, 96 by 32. */
-function spikes() {
-  const image = picture(96, 32);
-  fillWhere(image, (x, y) => Math.abs((x % 32) - 16) < (y / 32) * 16, [0xad, 0xb5, 0xbd]);
-  fillWhere(image, (x, y) => y > 26, [0x34, 0x3a, 0x40]);
-  return image;
 }
 
 /** A chirp rising from 400 to 900 Hz in 0.15 s: the jump. */
@@ -67,44 +29,8 @@ function coinSound() {
 
 const platformer = join(examples, 'platformer', 'assets');
 mkdirSync(platformer, { recursive: true });
-save(hero(), join(platformer, 'hero.png'));
-save(coin(), join(platformer, 'coin.png'));
-save(heart(), join(platformer, 'heart.png'));
-save(spikes(), join(platformer, 'spikes.png'));
 writeFileSync(join(platformer, 'jump.wav'), jumpSound());
 writeFileSync(join(platformer, 'coin.wav'), coinSound());
-
-/** The top-down explorer seen from above, 40 by 40: a teal disc with a light visor. */
-function explorer() {
-  const image = picture(40, 40);
-  fillWhere(image, (x, y) => (x - 20) ** 2 + (y - 20) ** 2 < 324, [0x2a, 0x9d, 0x8f]);
-  fillWhere(image, (x, y) => Math.abs(y - 14) < 4 && Math.abs(x - 20) < 10, [0xe9, 0xf5, 0xdb]);
-  return image;
-}
-
-/** The helper drone, 32 by 32: a grey cross of four rotors. */
-function drone() {
-  const image = picture(32, 32);
-  fillWhere(image, (x, y) => Math.abs(x - y) < 3 || Math.abs(x + y - 32) < 3, [0x6c, 0x75, 0x7d]);
-  for (const [cx, cy] of [[6, 6], [26, 6], [6, 26], [26, 26]]) fillWhere(image, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < 30, [0xad, 0xb5, 0xbd]);
-  return image;
-}
-
-/** A violet gem, 28 by 28: a diamond with a light facet. */
-function gem() {
-  const image = picture(28, 28);
-  fillWhere(image, (x, y) => Math.abs(x - 14) + Math.abs(y - 14) < 13, [0x9b, 0x5d, 0xe5]);
-  fillWhere(image, (x, y) => Math.abs(x - 10) + Math.abs(y - 10) < 4, [0xe0, 0xc3, 0xfc]);
-  return image;
-}
-
-/** The guard, 44 by 44: a red square with a dark eye slit. */
-function guard() {
-  const image = picture(44, 44);
-  fillWhere(image, (x, y) => x > 2 && x < 42 && y > 2 && y < 42, [0xd6, 0x28, 0x28]);
-  fillWhere(image, (x, y) => Math.abs(y - 16) < 3 && x > 10 && x < 34, [0x30, 0x10, 0x10]);
-  return image;
-}
 
 /** A bitmap font of the block glyphs in white (a text's colour tints it), made at size 32: each
  * glyph's dots are 4 pixels, 20 by 28, advancing 24. Returns the page picture and the BMFont text. */
@@ -141,10 +67,6 @@ function gemSound() {
 
 const topdown = join(examples, 'topdown', 'assets');
 mkdirSync(topdown, { recursive: true });
-save(explorer(), join(topdown, 'explorer.png'));
-save(drone(), join(topdown, 'drone.png'));
-save(gem(), join(topdown, 'gem.png'));
-save(guard(), join(topdown, 'guard.png'));
 const font = blockFont('Blocks', 'blocks.png');
 save(font.image, join(topdown, 'blocks.png'));
 writeFileSync(join(topdown, 'blocks.fnt'), font.text);
@@ -241,5 +163,8 @@ const skeletons = join(examples, 'skeletons', 'assets');
 mkdirSync(skeletons, { recursive: true });
 dancer(skeletons);
 bird(skeletons);
+
+for (const name of ['hello', 'panel', 'scores', 'ranks', 'particles']) mkdirSync(join(examples, name, 'assets'), { recursive: true });
+await drawPictures(examplePictures(examples));
 
 console.log(`made the examples' pictures and sounds under ${examples}`);

@@ -1,0 +1,439 @@
+// The example games' drawn pictures: characters, scenery and labelled buttons, each a canvas drawing
+// (see canvas-pictures.mjs). Sizes are those of the sprites that show them; a colour named in a
+// comment is one the example tests look for.
+import { join } from 'node:path';
+
+// Shared strokes, handed to every drawing as `kit` (drawings run in the browser, on their own).
+const kit = {
+  round(c, x, y, w, h, r) {
+    c.beginPath();
+    c.moveTo(x + r, y);
+    c.arcTo(x + w, y, x + w, y + h, r);
+    c.arcTo(x + w, y + h, x, y + h, r);
+    c.arcTo(x, y + h, x, y, r);
+    c.arcTo(x, y, x + w, y, r);
+    c.closePath();
+  },
+  disc(c, x, y, r, fill) {
+    c.beginPath();
+    c.arc(x, y, r, 0, Math.PI * 2);
+    c.fillStyle = fill;
+    c.fill();
+  },
+  cloud(c, x, y, s) {
+    c.fillStyle = 'rgba(255,255,255,0.9)';
+    for (const [dx, dy, r] of [[0, 0, 40], [45, -20, 50], [95, 0, 42], [45, 12, 40]]) {
+      c.beginPath();
+      c.arc(x + dx * s, y + dy * s, r * s, 0, Math.PI * 2);
+      c.fill();
+    }
+  },
+  hills(c, w, h, top, colour, phase) {
+    c.fillStyle = colour;
+    c.beginPath();
+    c.moveTo(0, h);
+    for (let x = 0; x <= w; x += 10) c.lineTo(x, top + Math.sin(x / 180 + phase) * 40 + Math.sin(x / 67 + phase * 2) * 14);
+    c.lineTo(w, h);
+    c.fill();
+  },
+  sky(c, w, h, from, to) {
+    const sky = c.createLinearGradient(0, 0, 0, h);
+    sky.addColorStop(0, from);
+    sky.addColorStop(1, to);
+    c.fillStyle = sky;
+    c.fillRect(0, 0, w, h);
+  },
+  // A button: a rounded face with a darker rim below and its label in the middle.
+  button(c, w, h, face, rim, label, ink) {
+    kit.round(c, 4, 10, w - 8, h - 14, 22);
+    c.fillStyle = rim;
+    c.fill();
+    kit.round(c, 4, 2, w - 8, h - 16, 22);
+    c.fillStyle = face;
+    c.fill();
+    c.fillStyle = ink;
+    c.font = `bold ${Math.round(h * 0.42)}px "DejaVu Sans", sans-serif`;
+    c.textAlign = 'center';
+    c.textBaseline = 'middle';
+    c.fillText(label, w / 2, h / 2 - 4);
+  },
+  grass(c, w, h, base, blade, seed) {
+    c.fillStyle = base;
+    c.fillRect(0, 0, w, h);
+    let n = seed;
+    const random = () => ((n = (n * 16807) % 2147483647) / 2147483647);
+    c.strokeStyle = blade;
+    c.lineWidth = 3;
+    for (let i = 0; i < (w * h) / 900; i++) {
+      const x = random() * w;
+      const y = random() * h;
+      c.beginPath();
+      c.moveTo(x, y);
+      c.lineTo(x + (random() - 0.5) * 8, y - 8 - random() * 6);
+      c.stroke();
+    }
+    return random;
+  },
+};
+
+const kitSource = `({ ${Object.entries(kit)
+  .map(([name, stroke]) => `${name}: ${stroke.toString().replace(/^[a-z]+\(/, 'function (')}`)
+  .join(',\n')} })`;
+
+/** A drawing with the kit in reach as `kit`. */
+function drawing(draw) {
+  const source = draw.toString().replace(/^draw\(/, 'function (');
+  return new Function('c', 'w', 'h', 'data', `const kit = ${kitSource}; (${source})(c, w, h, data, kit);`);
+}
+
+/** The platformer: sky, ground, ledges, the hero (orange overalls, #f4a261), coins, hearts, spikes. */
+function platformer(folder) {
+  return [
+    {
+      file: join(folder, 'sky.png'),
+      width: 1600,
+      height: 900,
+      draw(c, w, h, data, kit) {
+        kit.sky(c, w, h, '#6cb4e4', '#d7f0fa');
+        kit.disc(c, 1300, 160, 80, '#fff3b0');
+        kit.disc(c, 1300, 160, 62, '#ffd95a');
+        kit.cloud(c, 160, 150, 1.2);
+        kit.cloud(c, 700, 110, 0.9);
+        kit.cloud(c, 1000, 260, 0.7);
+        kit.hills(c, w, h, 600, '#a7d3a6', 0);
+        kit.hills(c, w, h, 700, '#7fb77e', 2);
+      },
+    },
+    {
+      file: join(folder, 'ground.png'),
+      width: 3200,
+      height: 60,
+      draw(c, w, h) {
+        c.fillStyle = '#8b5e3c';
+        c.fillRect(0, 0, w, h);
+        c.fillStyle = '#6f4a2f';
+        for (let x = 20; x < w; x += 70) c.fillRect(x, 28 + ((x * 7) % 19), 18, 8);
+        c.fillStyle = '#4caf50';
+        c.fillRect(0, 0, w, 16);
+        c.fillStyle = '#388e3c';
+        for (let x = 0; x < w; x += 24) c.fillRect(x, 14, 12, 6);
+      },
+    },
+    {
+      file: join(folder, 'ledge.png'),
+      width: 300,
+      height: 30,
+      draw(c, w, h, data, kit) {
+        kit.round(c, 0, 0, w, h, 10);
+        c.fillStyle = '#a0693f';
+        c.fill();
+        c.fillStyle = '#4caf50';
+        kit.round(c, 0, 0, w, 12, 6);
+        c.fill();
+        c.fillStyle = '#7a4d2c';
+        for (let x = 30; x < w; x += 60) c.fillRect(x, 18, 24, 4);
+      },
+    },
+    {
+      file: join(folder, 'hero.png'),
+      width: 48,
+      height: 64,
+      draw(c, w, h, data, kit) {
+        // Legs and shoes, the overalls, arms, the head with a red cap and an eye looking right.
+        c.fillStyle = '#3d405b';
+        c.fillRect(14, 54, 8, 10);
+        c.fillRect(27, 54, 8, 10);
+        kit.round(c, 10, 28, 28, 30, 6);
+        c.fillStyle = '#f4a261';
+        c.fill();
+        c.fillStyle = '#e9c46a';
+        c.fillRect(16, 34, 16, 8);
+        c.fillStyle = '#f1c6a8';
+        c.fillRect(5, 32, 6, 16);
+        c.fillRect(37, 32, 6, 16);
+        kit.disc(c, 24, 18, 13, '#f1c6a8');
+        c.fillStyle = '#d62828';
+        c.beginPath();
+        c.arc(24, 15, 13, Math.PI, 0);
+        c.fill();
+        c.fillRect(24, 11, 18, 4);
+        kit.disc(c, 30, 20, 3, '#1b2633');
+      },
+    },
+    {
+      file: join(folder, 'coin.png'),
+      width: 32,
+      height: 32,
+      draw(c, w, h, data, kit) {
+        kit.disc(c, 16, 16, 15, '#e0a100');
+        kit.disc(c, 16, 16, 12, '#ffd23f');
+        c.fillStyle = '#fff6c2';
+        c.fillRect(14, 9, 4, 14);
+      },
+    },
+    {
+      file: join(folder, 'heart.png'),
+      width: 32,
+      height: 28,
+      draw(c) {
+        c.fillStyle = '#e63946';
+        c.beginPath();
+        c.moveTo(16, 27);
+        c.bezierCurveTo(-6, 12, 4, -4, 16, 8);
+        c.bezierCurveTo(28, -4, 38, 12, 16, 27);
+        c.fill();
+        c.fillStyle = 'rgba(255,255,255,0.6)';
+        c.beginPath();
+        c.arc(9, 9, 3, 0, Math.PI * 2);
+        c.fill();
+      },
+    },
+    {
+      file: join(folder, 'spikes.png'),
+      width: 96,
+      height: 32,
+      draw(c, w, h) {
+        for (let x = 0; x < w; x += 24) {
+          c.fillStyle = '#cfd8dc';
+          c.beginPath();
+          c.moveTo(x, h - 6);
+          c.lineTo(x + 12, 0);
+          c.lineTo(x + 24, h - 6);
+          c.fill();
+          c.fillStyle = '#90a4ae';
+          c.beginPath();
+          c.moveTo(x + 12, 0);
+          c.lineTo(x + 24, h - 6);
+          c.lineTo(x + 12, h - 6);
+          c.fill();
+        }
+        c.fillStyle = '#455a64';
+        c.fillRect(0, h - 6, w, 6);
+      },
+    },
+  ];
+}
+
+/** The hello example: a meadow under the sky and its friend Boxy (body #f4a261 at its middle). */
+function hello(folder) {
+  return [
+    {
+      file: join(folder, 'meadow.png'),
+      width: 1600,
+      height: 900,
+      draw(c, w, h, data, kit) {
+        kit.sky(c, w, h, '#2a6f97', '#8ecae6');
+        kit.cloud(c, 1150, 140, 1.1);
+        kit.cloud(c, 500, 230, 0.8);
+        kit.hills(c, w, h, 700, '#90be6d', 1);
+        kit.hills(c, w, h, 780, '#43aa8b', 3);
+      },
+    },
+    {
+      file: join(folder, 'boxy.png'),
+      width: 320,
+      height: 320,
+      draw(c, w, h, data, kit) {
+        kit.round(c, 10, 10, 300, 300, 48);
+        c.fillStyle = '#c9733d';
+        c.fill();
+        kit.round(c, 18, 14, 284, 284, 44);
+        c.fillStyle = '#f4a261';
+        c.fill();
+        for (const x of [110, 210]) {
+          kit.disc(c, x, 110, 30, '#ffffff');
+          kit.disc(c, x + 6, 114, 14, '#264653');
+        }
+        c.strokeStyle = '#264653';
+        c.lineWidth = 12;
+        c.lineCap = 'round';
+        c.beginPath();
+        c.arc(160, 200, 60, 0.2 * Math.PI, 0.8 * Math.PI);
+        c.stroke();
+        kit.disc(c, 70, 190, 18, '#e76f51');
+        kit.disc(c, 250, 190, 18, '#e76f51');
+      },
+    },
+  ];
+}
+
+/** The panel example's desk and its two labelled buttons (faces #ffd166 and #06d6a0, the label in
+ * the middle). */
+function panel(folder) {
+  return [
+    {
+      file: join(folder, 'desk.png'),
+      width: 1600,
+      height: 900,
+      draw(c, w, h) {
+        c.fillStyle = '#393e46';
+        c.fillRect(0, 0, w, h);
+        c.strokeStyle = '#32363d';
+        c.lineWidth = 6;
+        for (let y = 30; y < h; y += 90) {
+          c.beginPath();
+          c.moveTo(0, y);
+          c.bezierCurveTo(w / 3, y + 20, (2 * w) / 3, y - 20, w, y);
+          c.stroke();
+        }
+      },
+    },
+    { file: join(folder, 'button-gold.png'), width: 160, height: 100, draw: (c, w, h, data, kit) => kit.button(c, w, h, '#ffd166', '#c9a040', 'LEFT', '#5a3d00') },
+    { file: join(folder, 'button-teal.png'), width: 160, height: 100, draw: (c, w, h, data, kit) => kit.button(c, w, h, '#06d6a0', '#04916c', 'RIGHT', '#00402f') },
+  ];
+}
+
+/** The scores and ranks examples' boards and buttons. */
+function boards(scores, ranks) {
+  return [
+    { file: join(scores, 'roll.png'), width: 300, height: 120, draw: (c, w, h, data, kit) => kit.button(c, w, h, '#fca311', '#b8740a', 'ROLL', '#14213d') },
+    { file: join(ranks, 'play.png'), width: 300, height: 120, draw: (c, w, h, data, kit) => kit.button(c, w, h, '#e07a5f', '#a4513b', 'PLAY', '#ffffff') },
+  ];
+}
+
+/** The top-down garden: the lawn, the explorer, the guard, the drone and a gem. */
+function topdown(folder) {
+  return [
+    {
+      file: join(folder, 'lawn.png'),
+      width: 1600,
+      height: 900,
+      draw(c, w, h, data, kit) {
+        const random = kit.grass(c, w, h, '#2d6a4f', '#40916c', 7);
+        c.fillStyle = '#d4a373';
+        c.globalAlpha = 0.55;
+        for (let i = 0; i < 40; i++) kit.round(c, 120 + i * 36, 430 + Math.sin(i / 3) * 30, 28, 24, 8), c.fill();
+        c.globalAlpha = 1;
+        for (let i = 0; i < 45; i++) {
+          const x = random() * w;
+          const y = random() * h;
+          for (const [dx, dy] of [[0, -5], [5, 0], [0, 5], [-5, 0]]) kit.disc(c, x + dx, y + dy, 4, ['#ffafcc', '#ffc8dd', '#fefae0'][i % 3]);
+          kit.disc(c, x, y, 3, '#ffb703');
+        }
+      },
+    },
+    {
+      file: join(folder, 'explorer.png'),
+      width: 40,
+      height: 40,
+      draw(c, w, h, data, kit) {
+        kit.round(c, 8, 22, 24, 14, 5);
+        c.fillStyle = '#8d5524';
+        c.fill();
+        kit.disc(c, 20, 20, 15, '#2a9d8f');
+        kit.disc(c, 20, 17, 10, '#e9c46a');
+        c.fillStyle = '#264653';
+        c.fillRect(8, 15, 24, 4);
+      },
+    },
+    {
+      file: join(folder, 'guard.png'),
+      width: 44,
+      height: 44,
+      draw(c, w, h, data, kit) {
+        kit.disc(c, 22, 22, 20, '#6d0f0f');
+        kit.disc(c, 22, 22, 17, '#d62828');
+        c.fillStyle = '#f1faee';
+        c.fillRect(10, 16, 24, 6);
+        kit.disc(c, 16, 19, 2.5, '#1d3557');
+        kit.disc(c, 28, 19, 2.5, '#1d3557');
+        c.fillStyle = '#ffb703';
+        c.fillRect(19, 4, 6, 8);
+      },
+    },
+    {
+      file: join(folder, 'drone.png'),
+      width: 32,
+      height: 32,
+      draw(c, w, h, data, kit) {
+        c.strokeStyle = '#495057';
+        c.lineWidth = 4;
+        c.beginPath();
+        c.moveTo(6, 6);
+        c.lineTo(26, 26);
+        c.moveTo(26, 6);
+        c.lineTo(6, 26);
+        c.stroke();
+        for (const [x, y] of [[6, 6], [26, 6], [6, 26], [26, 26]]) kit.disc(c, x, y, 6, 'rgba(206,212,218,0.85)');
+        kit.disc(c, 16, 16, 7, '#f8f9fa');
+        kit.disc(c, 16, 16, 3, '#4cc9f0');
+      },
+    },
+    {
+      file: join(folder, 'gem.png'),
+      width: 28,
+      height: 28,
+      draw(c) {
+        c.fillStyle = '#7b2cbf';
+        c.beginPath();
+        c.moveTo(14, 1);
+        c.lineTo(27, 11);
+        c.lineTo(14, 27);
+        c.lineTo(1, 11);
+        c.fill();
+        c.fillStyle = '#c77dff';
+        c.beginPath();
+        c.moveTo(14, 1);
+        c.lineTo(20, 11);
+        c.lineTo(14, 27);
+        c.lineTo(8, 11);
+        c.fill();
+        c.fillStyle = '#f3e8ff';
+        c.fillRect(10, 7, 4, 3);
+      },
+    },
+  ];
+}
+
+/** The particles example's night wall and the torch's wooden stick. */
+function particles(folder) {
+  return [
+    {
+      file: join(folder, 'wall.png'),
+      width: 1600,
+      height: 900,
+      draw(c, w, h) {
+        c.fillStyle = '#15181c';
+        c.fillRect(0, 0, w, h);
+        for (let row = 0; row * 60 < h; row++) {
+          for (let x = (row % 2) * -60; x < w; x += 120) {
+            c.fillStyle = (row * 7 + x) % 3 === 0 ? '#23272d' : '#1d2126';
+            c.fillRect(x + 3, row * 60 + 3, 114, 54);
+          }
+        }
+        const glow = c.createRadialGradient(800, 500, 20, 800, 500, 320);
+        glow.addColorStop(0, 'rgba(255,160,60,0.18)');
+        glow.addColorStop(1, 'rgba(255,160,60,0)');
+        c.fillStyle = glow;
+        c.fillRect(0, 0, w, h);
+      },
+    },
+    {
+      file: join(folder, 'stick.png'),
+      width: 24,
+      height: 120,
+      draw(c, w, h, data, kit) {
+        kit.round(c, 4, 10, 16, 110, 6);
+        c.fillStyle = '#8d5a2b';
+        c.fill();
+        c.fillStyle = '#5c3a1a';
+        c.fillRect(2, 0, 20, 16);
+        c.fillStyle = '#b07d48';
+        c.fillRect(8, 20, 3, 90);
+      },
+    },
+  ];
+}
+
+/** Every drawn picture of the examples under the examples folder, with the kit bound in. */
+export function examplePictures(examples) {
+  const at = (name) => join(examples, name, 'assets');
+  return [
+    ...platformer(at('platformer')),
+    ...hello(at('hello')),
+    ...panel(at('panel')),
+    ...boards(at('scores'), at('ranks')),
+    ...topdown(at('topdown')),
+    ...particles(at('particles')),
+  ].map((picture) => ({ ...picture, draw: drawing(picture.draw) }));
+}
