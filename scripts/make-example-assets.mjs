@@ -2,7 +2,7 @@
 // a headless Chromium, see example-pictures.mjs).
 // The files are committed; run this only to make them anew:
 //   node scripts/make-example-assets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { glyphs, picture, save, toneWav } from './asset-drawing.mjs';
 import { dragonBonesArmature, dragonBonesAtlas, saveBlocks, spineAtlas } from './skeleton-files.mjs';
@@ -60,6 +60,36 @@ function blockFont(face, pageFile) {
   return { image, text: `${lines.join('\n')}\n` };
 }
 
+/** A bitmap font in white of the GNU Unifont glyphs in the hex file (see scripts/data/README.md),
+ * each dot 3 pixels and one more to its right, which reads at a quarter of the size: 48 pixels high,
+ * 24 or 48 wide. Returns the page picture and the BMFont text. */
+function unifontFont(hexFile, face, pageFile) {
+  const glyphLines = readFileSync(hexFile, 'utf8').split('\n').filter(Boolean);
+  const perRow = 16;
+  const image = picture(perRow * 52, Math.ceil(glyphLines.length / perRow) * 48);
+  const lines = [
+    `info face="${face}" size=48 bold=1 italic=0 charset="" unicode=1 stretchH=100 smooth=0 aa=1 padding=0,0,0,0 spacing=0,0`,
+    `common lineHeight=50 base=42 scaleW=${image.width} scaleH=${image.height} pages=1 packed=0`,
+    `page id=0 file="${pageFile}"`,
+    `chars count=${glyphLines.length}`,
+  ];
+  glyphLines.forEach((line, index) => {
+    const [code, bits] = line.split(':');
+    const dots = bits.length / 4;
+    const left = (index % perRow) * 52;
+    const top = Math.floor(index / perRow) * 48;
+    for (let row = 0; row < 16; row++) {
+      const value = parseInt(bits.slice((row * dots) / 4, ((row + 1) * dots) / 4), 16);
+      for (let column = 0; column < dots; column++) {
+        if (!(value & (1 << (dots - 1 - column)))) continue;
+        for (let y = 0; y < 3; y++) for (let x = 0; x < 4; x++) image.set(left + column * 3 + x, top + row * 3 + y, [255, 255, 255]);
+      }
+    }
+    lines.push(`char id=${parseInt(code, 16)} x=${left} y=${top} width=${dots * 3 + 1} height=48 xoffset=0 yoffset=0 xadvance=${dots * 3} page=0 chnl=15`);
+  });
+  return { image, text: `${lines.join('\n')}\n` };
+}
+
 /** A soft low blip, 660 Hz falling to 440 Hz in 0.12 s: a gem picked up. */
 function gemSound() {
   return toneWav(0.12, (t) => Math.sin(2 * Math.PI * (660 * t - (220 / 0.24) * t * t)) * (1 - t / 0.12) * 0.5);
@@ -70,6 +100,9 @@ mkdirSync(topdown, { recursive: true });
 const font = blockFont('Blocks', 'blocks.png');
 save(font.image, join(topdown, 'blocks.png'));
 writeFileSync(join(topdown, 'blocks.fnt'), font.text);
+const unifont = unifontFont(resolve(import.meta.dirname, 'data', 'unifont-glyphs.hex'), 'Unifont', 'unifont.png');
+save(unifont.image, join(topdown, 'unifont.png'));
+writeFileSync(join(topdown, 'unifont.fnt'), unifont.text);
 writeFileSync(join(topdown, 'gem.wav'), gemSound());
 
 /** The tiles example's tileset: four 50 by 50 tiles in a row (grass, path, water, flowers). */

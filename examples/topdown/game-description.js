@@ -20,6 +20,9 @@ var json = {
   // The family "Blocks" draws with the bitmap font of that file.
   customFonts: {
     Blocks: { name: 'Blocks', fnt: '/examples/topdown/assets/blocks.fnt' },
+    // The hint's glyphs in both locales, from GNU Unifont (see assets/FONTS.md): legible on a
+    // machine without a Chinese font.
+    Unifont: { name: 'Unifont', fnt: '/examples/topdown/assets/unifont.fnt' },
   },
   sceneRes: {
     scn_garden: {
@@ -85,16 +88,17 @@ var json = {
       richText: true,
       text: {
         'en-US': 'Pick up the&nbsp;<font color="#c77dff">gems</font>,&nbsp;keep away from the&nbsp;<font color="#ff6b6b">guard</font>',
-        'zh-CN': '捡起<font color="#c77dff">宝石</font>，避开<font color="#ff6b6b">守卫</font>',
+        // The canvas text of rich runs needs the machine's fonts: the title stays in English.
+        'zh-CN': 'Pick up the&nbsp;<font color="#c77dff">gems</font>,&nbsp;keep away from the&nbsp;<font color="#ff6b6b">guard</font>',
       },
       font: { fontFamily: 'Arial', fontSize: 44, fontColor: '#ffffff', fontWeight: 'bold' },
       size: { width: 1300, height: 60 },
     },
     // A text in two locales; the game's text table holds it too, for `getText`.
     txt_hint: {
-      text: { 'en-US': 'Arrow keys walk, a click sends the drone, L changes the language', 'zh-CN': '方向键行走，点击派出无人机，L 键切换语言' },
-      font: { fontFamily: 'Arial', fontSize: 40, fontColor: '#ffffff', fontWeight: 'bold' },
-      size: { width: 1400, height: 56 },
+      text: { 'en-US': 'Arrows walk, a click sends the drone, L: language', 'zh-CN': '方向键行走，点击派出无人机，L 键切换语言' },
+      font: { fontFamily: 'Unifont', fontSize: 48, fontColor: '#ffffff' },
+      size: { width: 1400, height: 52 },
     },
     // Bitmap-font text: the family "Blocks" of `customFonts`.
     txt_time: {
@@ -132,7 +136,7 @@ var json = {
           sticky: true,
           objects: [
             { type: 'txt_title', id: 'title', position: { x: 330, y: 24 } },
-            { type: 'txt_hint', id: 'hint', position: { x: 140, y: 812 } },
+            { type: 'txt_hint', id: 'hint', position: { x: 220, y: 800 } },
             { type: 'txt_time', id: 'time_label', position: { x: 30, y: 20 } },
             { type: 'txt_gems', id: 'gems_label', position: { x: 1320, y: 20 } },
           ],
