@@ -425,6 +425,89 @@ function particles(folder) {
   ];
 }
 
+/** The dancer's atlas page: a red dress (#e63946 in its middle), a face (#ffd166 in its middle) under
+ * dark hair, and a blue sleeve (#118ab2) ending in a hand; each part fills its region `data` gives. */
+export const dancerPage = drawing((c, w, h, { torso, face, hand }, kit) => {
+  c.fillStyle = '#e63946';
+  c.beginPath();
+  c.moveTo(torso.x + 30, torso.y);
+  c.lineTo(torso.x + 90, torso.y);
+  c.lineTo(torso.x + torso.width, torso.y + torso.height);
+  c.lineTo(torso.x, torso.y + torso.height);
+  c.fill();
+  c.fillStyle = '#f1faee';
+  c.fillRect(torso.x + 36, torso.y, 48, 14);
+  c.fillStyle = '#9d0208';
+  c.fillRect(torso.x, torso.y + torso.height - 14, torso.width, 14);
+  const [fx, fy, r] = [face.x + face.width / 2, face.y + face.height / 2, face.width / 2 - 2];
+  kit.disc(c, fx, fy, r, '#ffd166');
+  c.fillStyle = '#3d2c2e';
+  c.beginPath();
+  c.arc(fx, fy - 6, r, Math.PI * 1.05, Math.PI * 1.95);
+  c.fill();
+  kit.disc(c, fx - 15, fy + 4, 5, '#3d2c2e');
+  kit.disc(c, fx + 15, fy + 4, 5, '#3d2c2e');
+  kit.disc(c, fx - 26, fy + 16, 6, '#f4a261');
+  kit.disc(c, fx + 26, fy + 16, 6, '#f4a261');
+  c.strokeStyle = '#9d0208';
+  c.lineWidth = 4;
+  c.beginPath();
+  c.arc(fx, fy + 16, 10, 0.15 * Math.PI, 0.85 * Math.PI);
+  c.stroke();
+  kit.round(c, hand.x + 4, hand.y, hand.width - 8, hand.height - 24, 14);
+  c.fillStyle = '#118ab2';
+  c.fill();
+  kit.disc(c, hand.x + hand.width / 2, hand.y + hand.height - 16, 14, '#ffd166');
+});
+
+/** The bird's atlas page: a round bird in each region of `data`, perched (#06d6a0) with folded
+ * wings and flying (#f77f00) with raised ones, its colour in the middle. */
+export const birdPage = drawing((c, w, h, { perched, flying }, kit) => {
+  for (const [box, body, wing, raised] of [[perched, '#06d6a0', '#048a68', false], [flying, '#f77f00', '#b35900', true]]) {
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    c.fillStyle = wing;
+    c.beginPath();
+    if (raised) c.ellipse(x - 6, y - 22, 26, 12, -0.5, 0, Math.PI * 2);
+    else c.ellipse(x - 18, y + 8, 14, 20, 0.4, 0, Math.PI * 2);
+    c.fill();
+    kit.disc(c, x, y + 4, 28, body);
+    kit.disc(c, x + 12, y - 8, 7, '#ffffff');
+    kit.disc(c, x + 14, y - 8, 3.5, '#1b2633');
+    c.fillStyle = '#ffb703';
+    c.beginPath();
+    c.moveTo(x + 26, y - 2);
+    c.lineTo(x + 39, y + 3);
+    c.lineTo(x + 26, y + 8);
+    c.fill();
+  }
+});
+
+/** The skeletons example's stage: a dark backdrop with a spotlight and a wooden floor. */
+function stage(folder) {
+  return [
+    {
+      file: join(folder, 'stage.png'),
+      width: 1600,
+      height: 900,
+      draw(c, w, h) {
+        c.fillStyle = '#2b2d42';
+        c.fillRect(0, 0, w, h);
+        const spot = c.createRadialGradient(800, 560, 40, 800, 560, 520);
+        spot.addColorStop(0, 'rgba(255,240,200,0.22)');
+        spot.addColorStop(1, 'rgba(255,240,200,0)');
+        c.fillStyle = spot;
+        c.fillRect(0, 0, w, h);
+        c.fillStyle = '#6b4f3a';
+        c.fillRect(0, 720, w, h - 720);
+        c.fillStyle = '#5a4130';
+        for (let x = 0; x < w; x += 160) c.fillRect(x, 720, 6, h - 720);
+        c.fillStyle = '#8c6a4f';
+        c.fillRect(0, 720, w, 10);
+      },
+    },
+  ];
+}
+
 /** Every drawn picture of the examples under the examples folder, with the kit bound in. */
 export function examplePictures(examples) {
   const at = (name) => join(examples, name, 'assets');
@@ -435,5 +518,6 @@ export function examplePictures(examples) {
     ...boards(at('scores'), at('ranks')),
     ...topdown(at('topdown')),
     ...particles(at('particles')),
+    ...stage(at('skeletons')),
   ].map((picture) => ({ ...picture, draw: drawing(picture.draw) }));
 }

@@ -5,9 +5,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { glyphs, picture, save, toneWav } from './asset-drawing.mjs';
-import { dragonBonesArmature, dragonBonesAtlas, saveBlocks, spineAtlas } from './skeleton-files.mjs';
+import { dragonBonesArmature, dragonBonesAtlas, spineAtlas } from './skeleton-files.mjs';
 import { drawPictures } from './canvas-pictures.mjs';
-import { examplePictures } from './example-pictures.mjs';
+import { birdPage, dancerPage, examplePictures } from './example-pictures.mjs';
 
 const examples = resolve(import.meta.dirname, '..', 'examples');
 
@@ -153,13 +153,13 @@ save(tileset(), join(tiles, 'garden-tiles.png'));
 writeFileSync(join(tiles, 'garden.tmx'), gardenMap());
 
 /** The skeletons example's dancer, a Spine skeleton (JSON 3.8): bones root (at the feet) > body >
- * head and arm, one block picture a slot. "idle" sways the body and nods the head; "wave" also swings
+ * head and arm, one drawn part a slot (dress, face, sleeve). "idle" sways the body and nods the head; "wave" also swings
  * the arm, so only "wave" shows the arm (a skeleton shows the slots its animation keys). */
 function dancer(folder) {
-  const torso = { x: 0, y: 0, width: 120, height: 180, colour: [0xe6, 0x39, 0x46] };
-  const face = { x: 120, y: 0, width: 90, height: 90, colour: [0xff, 0xd1, 0x66] };
-  const hand = { x: 210, y: 0, width: 40, height: 140, colour: [0x11, 0x8a, 0xb2] };
-  saveBlocks(join(folder, 'dancer.png'), 256, 192, [torso, face, hand]);
+  const torso = { x: 0, y: 0, width: 120, height: 180 };
+  const face = { x: 120, y: 0, width: 90, height: 90 };
+  const hand = { x: 210, y: 0, width: 40, height: 140 };
+  drawn.push({ file: join(folder, 'dancer.png'), width: 256, height: 192, draw: dancerPage, data: { torso, face, hand } });
   writeFileSync(join(folder, 'dancer.atlas'), spineAtlas('dancer.png', 256, 192, [['torso', torso], ['face', face], ['hand', hand]]));
   const swing = (angle) => ({ rotate: [{ time: 0, angle: 0 }, { time: 0.5, angle }, { time: 1, angle: 0 }] });
   const skeleton = {
@@ -183,21 +183,23 @@ function dancer(folder) {
 /** The skeletons example's bird, a DragonBones armature set (data version 4.5): "perched" (green)
  * plays "rest", "flying" (orange) plays "fly"; asking for either animation shows its armature. */
 function bird(folder) {
-  const perched = { x: 0, y: 0, width: 80, height: 80, colour: [0x06, 0xd6, 0xa0] };
-  const flying = { x: 80, y: 0, width: 80, height: 80, colour: [0xf7, 0x7f, 0x00] };
-  saveBlocks(join(folder, 'bird.png'), 160, 80, [perched, flying]);
+  const perched = { x: 0, y: 0, width: 80, height: 80 };
+  const flying = { x: 80, y: 0, width: 80, height: 80 };
+  drawn.push({ file: join(folder, 'bird.png'), width: 160, height: 80, draw: birdPage, data: { perched, flying } });
   const atlas = dragonBonesAtlas('bird', 'bird.png', 160, 80, [['perched', perched], ['flying', flying]]);
   writeFileSync(join(folder, 'bird-atlas.json'), `${JSON.stringify(atlas, null, 1)}\n`);
   const armatures = [dragonBonesArmature('perched', 'perched', 80, 'rest'), dragonBonesArmature('flying', 'flying', 80, 'fly')];
   writeFileSync(join(folder, 'bird.json'), `${JSON.stringify({ name: 'bird', version: '4.5', frameRate: 24, isGlobal: 0, armature: armatures }, null, 1)}\n`);
 }
 
+// The skeletons' atlas pages, drawn with the other pictures.
+const drawn = [];
 const skeletons = join(examples, 'skeletons', 'assets');
 mkdirSync(skeletons, { recursive: true });
 dancer(skeletons);
 bird(skeletons);
 
 for (const name of ['hello', 'panel', 'scores', 'ranks', 'particles']) mkdirSync(join(examples, name, 'assets'), { recursive: true });
-await drawPictures(examplePictures(examples));
+await drawPictures([...examplePictures(examples), ...drawn]);
 
 console.log(`made the examples' pictures and sounds under ${examples}`);
