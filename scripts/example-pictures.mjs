@@ -508,6 +508,28 @@ function stage(folder) {
   ];
 }
 
+/** The roles example's field: grass around a trodden clearing. */
+function field(folder) {
+  return [
+    {
+      file: join(folder, 'field.png'),
+      width: 1600,
+      height: 900,
+      draw(c, w, h, data, kit) {
+        kit.grass(c, w, h, '#588157', '#6a994e', 11);
+        c.fillStyle = '#7f5539';
+        c.beginPath();
+        c.ellipse(800, 470, 520, 260, 0, 0, Math.PI * 2);
+        c.fill();
+        c.fillStyle = '#9c6644';
+        c.beginPath();
+        c.ellipse(800, 470, 440, 200, 0, 0, Math.PI * 2);
+        c.fill();
+      },
+    },
+  ];
+}
+
 /** Every drawn picture of the examples under the examples folder, with the kit bound in. */
 export function examplePictures(examples) {
   const at = (name) => join(examples, name, 'assets');
@@ -519,5 +541,6 @@ export function examplePictures(examples) {
     ...topdown(at('topdown')),
     ...particles(at('particles')),
     ...stage(at('skeletons')),
+    ...field(at('roles')),
   ].map((picture) => ({ ...picture, draw: drawing(picture.draw) }));
 }

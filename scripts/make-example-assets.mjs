@@ -199,7 +199,7 @@ mkdirSync(skeletons, { recursive: true });
 dancer(skeletons);
 bird(skeletons);
 
-for (const name of ['hello', 'panel', 'scores', 'ranks', 'particles']) mkdirSync(join(examples, name, 'assets'), { recursive: true });
+for (const name of ['hello', 'panel', 'scores', 'ranks', 'particles', 'roles']) mkdirSync(join(examples, name, 'assets'), { recursive: true });
 await drawPictures([...examplePictures(examples), ...drawn]);
 
 console.log(`made the examples' pictures and sounds under ${examples}`);
