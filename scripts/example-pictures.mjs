@@ -530,6 +530,49 @@ function field(folder) {
   ];
 }
 
+/** The tiles example's tileset: four tiles of 50 in a row, grass (#6a994e), path (#ddb892), water
+ * (#4895ef) and grass with flowers, each plain in its left 8 columns, where the tests look. */
+function tileset(folder) {
+  return [
+    {
+      file: join(folder, 'garden-tiles.png'),
+      width: 200,
+      height: 50,
+      draw(c, w, h, data, kit) {
+        ['#6a994e', '#ddb892', '#4895ef', '#6a994e'].forEach((colour, index) => {
+          c.fillStyle = colour;
+          c.fillRect(index * 50, 0, 50, 50);
+        });
+        c.strokeStyle = '#7fb35f';
+        c.lineWidth = 2;
+        for (const left of [0, 150]) {
+          for (const [x, y] of [[14, 14], [30, 8], [40, 30], [20, 38], [34, 44]]) {
+            c.beginPath();
+            c.moveTo(left + x, y);
+            c.lineTo(left + x - 2, y - 6);
+            c.moveTo(left + x, y);
+            c.lineTo(left + x + 3, y - 5);
+            c.stroke();
+          }
+        }
+        for (const [x, y, r] of [[62, 12, 3], [80, 30, 4], [70, 42, 2.5], [90, 10, 2]]) kit.disc(c, x, y, r, '#c9a27e');
+        c.strokeStyle = 'rgba(255,255,255,0.55)';
+        for (const y of [12, 26, 40]) {
+          c.beginPath();
+          c.moveTo(110, y);
+          c.quadraticCurveTo(118, y - 4, 126, y);
+          c.quadraticCurveTo(134, y + 4, 142, y);
+          c.stroke();
+        }
+        for (const [x, y] of [[165, 12], [186, 22], [160, 36], [184, 40]]) {
+          for (const [dx, dy] of [[0, -3], [3, 0], [0, 3], [-3, 0]]) kit.disc(c, x + dx, y + dy, 2.5, '#ff8fab');
+          kit.disc(c, x, y, 2, '#ffd166');
+        }
+      },
+    },
+  ];
+}
+
 /** Every drawn picture of the examples under the examples folder, with the kit bound in. */
 export function examplePictures(examples) {
   const at = (name) => join(examples, name, 'assets');
@@ -542,5 +585,6 @@ export function examplePictures(examples) {
     ...particles(at('particles')),
     ...stage(at('skeletons')),
     ...field(at('roles')),
+    ...tileset(at('tiles')),
   ].map((picture) => ({ ...picture, draw: drawing(picture.draw) }));
 }

@@ -11,12 +11,6 @@ import { birdPage, dancerPage, examplePictures } from './example-pictures.mjs';
 
 const examples = resolve(import.meta.dirname, '..', 'examples');
 
-function fillWhere(image, inside, colour) {
-  for (let y = 0; y < image.height; y++) {
-    for (let x = 0; x < image.width; x++) if (inside(x + 0.5, y + 0.5)) image.set(x, y, colour);
-  }
-}
-
 /** A chirp rising from 400 to 900 Hz in 0.15 s: the jump. */
 function jumpSound() {
   return toneWav(0.15, (t) => Math.sin(2 * Math.PI * (400 * t + (500 / 0.3) * t * t)) * (1 - t / 0.15) * 0.5);
@@ -105,16 +99,6 @@ save(unifont.image, join(topdown, 'unifont.png'));
 writeFileSync(join(topdown, 'unifont.fnt'), unifont.text);
 writeFileSync(join(topdown, 'gem.wav'), gemSound());
 
-/** The tiles example's tileset: four 50 by 50 tiles in a row (grass, path, water, flowers). */
-const tileColours = [[0x6a, 0x99, 0x4e], [0xdd, 0xb8, 0x92], [0x48, 0x95, 0xef], [0x6a, 0x99, 0x4e]];
-function tileset() {
-  const image = picture(200, 50);
-  tileColours.forEach((colour, index) => fillWhere(image, (x, y) => x >= index * 50 && x < index * 50 + 50 && y < 50, colour));
-  // The flower tile: grass with four pink dots.
-  for (const [cx, cy] of [[165, 12], [188, 20], [160, 38], [185, 40]]) fillWhere(image, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < 20, [0xff, 0x8f, 0xab]);
-  return image;
-}
-
 /** The garden map, 32 by 18 tiles of 50 pixels (1600 by 900): grass, a path across, a pond and
  * flowers, as an orthogonal TMX map with its layer in CSV. */
 function gardenMap() {
@@ -149,7 +133,6 @@ function gardenMap() {
 
 const tiles = join(examples, 'tiles', 'assets');
 mkdirSync(tiles, { recursive: true });
-save(tileset(), join(tiles, 'garden-tiles.png'));
 writeFileSync(join(tiles, 'garden.tmx'), gardenMap());
 
 /** The skeletons example's dancer, a Spine skeleton (JSON 3.8): bones root (at the feet) > body >
