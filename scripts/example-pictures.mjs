@@ -283,9 +283,67 @@ function panel(folder) {
   ];
 }
 
-/** The scores and ranks examples' boards and buttons. */
+/** The scores and ranks examples' backgrounds (a board behind the list and a die above the button;
+ * a hall with a trophy, plain #1b263b in its corners) and buttons. */
 function boards(scores, ranks) {
   return [
+    {
+      file: join(scores, 'board.png'),
+      width: 1600,
+      height: 900,
+      draw(c, w, h, data, kit) {
+        c.fillStyle = '#14213d';
+        c.fillRect(0, 0, w, h);
+        kit.round(c, 660, 250, 860, 480, 36);
+        c.fillStyle = '#1d2d50';
+        c.fill();
+        c.lineWidth = 8;
+        c.strokeStyle = '#fca311';
+        c.stroke();
+        kit.round(c, 290, 180, 160, 160, 28);
+        c.fillStyle = '#f8f9fa';
+        c.fill();
+        for (const [x, y] of [[325, 215], [415, 215], [370, 260], [325, 305], [415, 305]]) kit.disc(c, x, y, 14, '#14213d');
+      },
+    },
+    {
+      file: join(ranks, 'hall.png'),
+      width: 1600,
+      height: 900,
+      draw(c, w, h, data, kit) {
+        c.fillStyle = '#1b263b';
+        c.fillRect(0, 0, w, h);
+        // Below and right of the scene's caption.
+        c.translate(100, 250);
+        const light = c.createRadialGradient(1300, 420, 20, 1300, 420, 380);
+        light.addColorStop(0, 'rgba(255,209,102,0.28)');
+        light.addColorStop(1, 'rgba(255,209,102,0)');
+        c.fillStyle = light;
+        c.fillRect(800, -250, 700, 900);
+        c.fillStyle = '#ffd166';
+        c.beginPath();
+        c.moveTo(1200, 300);
+        c.lineTo(1400, 300);
+        c.quadraticCurveTo(1400, 480, 1300, 500);
+        c.quadraticCurveTo(1200, 480, 1200, 300);
+        c.fill();
+        c.lineWidth = 18;
+        c.strokeStyle = '#ffd166';
+        for (const side of [-1, 1]) {
+          c.beginPath();
+          c.arc(1300 + side * 110, 360, 40, side < 0 ? Math.PI / 2 : -Math.PI / 2, side < 0 ? (3 * Math.PI) / 2 : Math.PI / 2);
+          c.stroke();
+        }
+        c.fillStyle = '#e0a100';
+        c.fillRect(1285, 500, 30, 70);
+        kit.round(c, 1220, 570, 160, 40, 8);
+        c.fill();
+        c.fillStyle = '#fff3b0';
+        c.font = 'bold 40px "DejaVu Sans", sans-serif';
+        c.textAlign = 'center';
+        c.fillText('1', 1300, 420);
+      },
+    },
     { file: join(scores, 'roll.png'), width: 300, height: 120, draw: (c, w, h, data, kit) => kit.button(c, w, h, '#fca311', '#b8740a', 'ROLL', '#14213d') },
     { file: join(ranks, 'play.png'), width: 300, height: 120, draw: (c, w, h, data, kit) => kit.button(c, w, h, '#e07a5f', '#a4513b', 'PLAY', '#ffffff') },
   ];

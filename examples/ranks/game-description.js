@@ -22,7 +22,7 @@ var json = {
   start_scene: 'scn_ranks',
   screenEmptyFill: '#1b263b',
   backgrounds: {
-    bg_hall: { fill: '#1b263b', size: { width: 1600, height: 900 } },
+    bg_hall: { fill: '/examples/ranks/assets/hall.png', size: { width: 1600, height: 900 } },
   },
   sprites: {
     spr_play: { fill: '/examples/ranks/assets/play.png', size: { width: 300, height: 120 } },

@@ -15,7 +15,7 @@ var json = {
     runs: { data: {}, addSelf: true },
   },
   backgrounds: {
-    bg_board: { fill: '#14213d', size: { width: 1600, height: 900 } },
+    bg_board: { fill: '/examples/scores/assets/board.png', size: { width: 1600, height: 900 } },
   },
   sprites: {
     spr_roll: { fill: '/examples/scores/assets/roll.png', size: { width: 300, height: 120 } },
