@@ -26,62 +26,70 @@ mkdirSync(platformer, { recursive: true });
 writeFileSync(join(platformer, 'jump.wav'), jumpSound());
 writeFileSync(join(platformer, 'coin.wav'), coinSound());
 
-/** A bitmap font of the block glyphs in white (a text's colour tints it), made at size 32: each
- * glyph's dots are 4 pixels, 20 by 28, advancing 24. Returns the page picture and the BMFont text. */
-function blockFont(face, pageFile) {
-  const cell = 4;
-  const perRow = 8;
-  const characters = Object.keys(glyphs);
-  const rows = Math.ceil(characters.length / perRow);
-  const image = picture(perRow * 24, rows * 32);
+/**
+ * A bitmap font in white (a text's colour tints it): its page picture, the glyphs in cells of
+ * `cell` by `size` pixels, `perRow` a row, and its BMFont text. Each glyph is { id, width, height,
+ * yoffset, xadvance, dots }, `dots(set)` calling set(x, y) for each white pixel of its cell.
+ */
+function bitmapFont(face, pageFile, { size, lineHeight, base, bold, spacing, cell, perRow }, glyphList) {
+  const image = picture(perRow * cell, Math.ceil(glyphList.length / perRow) * size);
   const lines = [
-    `info face="${face}" size=32 bold=0 italic=0 charset="" unicode=1 stretchH=100 smooth=0 aa=1 padding=0,0,0,0 spacing=1,1`,
-    `common lineHeight=32 base=28 scaleW=${image.width} scaleH=${image.height} pages=1 packed=0`,
+    `info face="${face}" size=${size} bold=${bold} italic=0 charset="" unicode=1 stretchH=100 smooth=0 aa=1 padding=0,0,0,0 spacing=${spacing},${spacing}`,
+    `common lineHeight=${lineHeight} base=${base} scaleW=${image.width} scaleH=${image.height} pages=1 packed=0`,
     `page id=0 file="${pageFile}"`,
-    `chars count=${characters.length}`,
+    `chars count=${glyphList.length}`,
   ];
-  characters.forEach((character, index) => {
-    const left = (index % perRow) * 24;
-    const top = Math.floor(index / perRow) * 32;
-    glyphs[character].forEach((row, gy) => {
-      [...row].forEach((bit, gx) => {
-        if (bit !== '1') return;
-        for (let y = 0; y < cell; y++) for (let x = 0; x < cell; x++) image.set(left + gx * cell + x, top + gy * cell + y, [255, 255, 255]);
-      });
-    });
-    lines.push(`char id=${character.charCodeAt(0)} x=${left} y=${top} width=20 height=28 xoffset=0 yoffset=2 xadvance=24 page=0 chnl=15`);
+  glyphList.forEach(({ id, width, height, yoffset, xadvance, dots }, index) => {
+    const left = (index % perRow) * cell;
+    const top = Math.floor(index / perRow) * size;
+    dots((x, y) => image.set(left + x, top + y, [255, 255, 255]));
+    lines.push(`char id=${id} x=${left} y=${top} width=${width} height=${height} xoffset=0 yoffset=${yoffset} xadvance=${xadvance} page=0 chnl=15`);
   });
   return { image, text: `${lines.join('\n')}\n` };
 }
 
-/** A bitmap font in white of the GNU Unifont glyphs in the hex file (see scripts/data/README.md),
- * each dot 3 pixels and one more to its right, which reads at a quarter of the size: 48 pixels high,
- * 24 or 48 wide. Returns the page picture and the BMFont text. */
+/** The block glyphs at size 32: each glyph's dots are 4 pixels, 20 by 28, advancing 24. */
+function blockFont(face, pageFile) {
+  const glyphList = Object.keys(glyphs).map((character) => ({
+    id: character.charCodeAt(0),
+    width: 20,
+    height: 28,
+    yoffset: 2,
+    xadvance: 24,
+    dots(set) {
+      glyphs[character].forEach((row, gy) => {
+        [...row].forEach((bit, gx) => {
+          if (bit === '1') for (let y = 0; y < 4; y++) for (let x = 0; x < 4; x++) set(gx * 4 + x, gy * 4 + y);
+        });
+      });
+    },
+  }));
+  return bitmapFont(face, pageFile, { size: 32, lineHeight: 32, base: 28, bold: 0, spacing: 1, cell: 24, perRow: 8 }, glyphList);
+}
+
+/** The GNU Unifont glyphs of the hex file (see scripts/data/README.md) at size 48: each dot 3 pixels
+ * and one more to its right, which reads at a quarter of the size; 24 or 48 wide. */
 function unifontFont(hexFile, face, pageFile) {
-  const glyphLines = readFileSync(hexFile, 'utf8').split('\n').filter(Boolean);
-  const perRow = 16;
-  const image = picture(perRow * 52, Math.ceil(glyphLines.length / perRow) * 48);
-  const lines = [
-    `info face="${face}" size=48 bold=1 italic=0 charset="" unicode=1 stretchH=100 smooth=0 aa=1 padding=0,0,0,0 spacing=0,0`,
-    `common lineHeight=50 base=42 scaleW=${image.width} scaleH=${image.height} pages=1 packed=0`,
-    `page id=0 file="${pageFile}"`,
-    `chars count=${glyphLines.length}`,
-  ];
-  glyphLines.forEach((line, index) => {
+  const glyphList = readFileSync(hexFile, 'utf8').split('\n').filter(Boolean).map((line) => {
     const [code, bits] = line.split(':');
     const dots = bits.length / 4;
-    const left = (index % perRow) * 52;
-    const top = Math.floor(index / perRow) * 48;
-    for (let row = 0; row < 16; row++) {
-      const value = parseInt(bits.slice((row * dots) / 4, ((row + 1) * dots) / 4), 16);
-      for (let column = 0; column < dots; column++) {
-        if (!(value & (1 << (dots - 1 - column)))) continue;
-        for (let y = 0; y < 3; y++) for (let x = 0; x < 4; x++) image.set(left + column * 3 + x, top + row * 3 + y, [255, 255, 255]);
-      }
-    }
-    lines.push(`char id=${parseInt(code, 16)} x=${left} y=${top} width=${dots * 3 + 1} height=48 xoffset=0 yoffset=0 xadvance=${dots * 3} page=0 chnl=15`);
+    return {
+      id: parseInt(code, 16),
+      width: dots * 3 + 1,
+      height: 48,
+      yoffset: 0,
+      xadvance: dots * 3,
+      dots(set) {
+        for (let row = 0; row < 16; row++) {
+          const value = parseInt(bits.slice((row * dots) / 4, ((row + 1) * dots) / 4), 16);
+          for (let column = 0; column < dots; column++) {
+            if (value & (1 << (dots - 1 - column))) for (let y = 0; y < 3; y++) for (let x = 0; x < 4; x++) set(column * 3 + x, row * 3 + y);
+          }
+        }
+      },
+    };
   });
-  return { image, text: `${lines.join('\n')}\n` };
+  return bitmapFont(face, pageFile, { size: 48, lineHeight: 50, base: 42, bold: 1, spacing: 0, cell: 52, perRow: 16 }, glyphList);
 }
 
 /** A soft low blip, 660 Hz falling to 440 Hz in 0.12 s: a gem picked up. */
