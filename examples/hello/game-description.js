@@ -1,6 +1,7 @@
-// The game description of the example: one scene with a coloured background, a box in its layer and
-// three counters on the HUD: one kept by the browser, one autosaved with the game and one kept on
-// the server.
+// The game description of the example: one scene with a meadow for background, a smiling box in its
+// layer and three counters on the HUD: one kept by the browser, one autosaved with the game and one
+// kept on the server. The pictures are made by scripts/make-example-assets.mjs; a counter's caption
+// record carries its font.
 var json = {
   game_name: 'hello',
   start_scene: 'scn_hello',
