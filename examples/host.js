@@ -55,6 +55,7 @@
     'gesture', 'speed', 'timeline', 'hiddenAtStart', 'extend', 'isReuse', 'type', 'id', 'no_c_d_evt',
   ]);
   var textOptions = objectOptions.concat(['font', 'richText', 'check', 'WordWrap', 'isTheNew']);
+  var containerOptions = objectOptions.concat(['objects', 'relations']);
   var sceneOptions = [
     'id', 'persistent', 'is25D', 'is45Latitude', 'size', 'prev_scene', 'next_scene', 'physics', 'isPauseScene', 'view',
     'background', 'background_repeat', 'background_speed', 'speed', 'collisionShape', 'layers', 'defaultLayer', 'gesture',
@@ -63,7 +64,7 @@
   var layerOptions = ['id', 'sticky', 'hiddenAtStart', 'ignore25d', 'objects'];
 
   // Each section: its name, its runtime class and the options that class reads (none listed: the
-  // section's options are not checked).
+  // section's options are not checked, as for the widgets whose option records are their own).
   var sections = [
     ['backgrounds', 'LuBackground', spriteOptions.concat(['speed'])],
     // Sounds pass their options on to the audio library.
@@ -76,8 +77,8 @@
     ['objects', 'LuObject', objectOptions],
     ['texts', 'LuText', textOptions],
     // The UI containers: each holds the child objects its `objects` list names.
-    ['containers', 'LuContainer'],
-    ['groupUIs', 'LuGroupUI'],
+    ['containers', 'LuContainer', containerOptions],
+    ['groupUIs', 'LuGroupUI', containerOptions],
     ['scrollers', 'LuScroller'],
     ['listviews', 'LuListview'],
     ['pagecontainers', 'LuPagecontainer'],

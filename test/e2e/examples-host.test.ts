@@ -104,6 +104,7 @@ describe('what the examples host script tells a maker', () => {
       sprits: {},
       sprites: { spr_dot: { fill: '#ffffff', sise: { width: 20, height: 20 } } },
       objects: { obj_dot: { sprite: 'spr_gone' }, obj_pic: { sprite: '/examples/pic.png' } },
+      containers: { ctn_box: { size: { width: 100, height: 100 }, fil: '#ffffff', objects: [{ type: 'obj_dot' }, { type: 'obj_nowhere' }] } },
       scenes: {
         scn_check: {
           size: { width: 400, height: 300 },
@@ -123,10 +124,12 @@ describe('what the examples host script tells a maker', () => {
     expect(messages.filter((text) => text.startsWith('warning: game description'))).toEqual([
       'warning: game description: "sprits": no section or game option of that name',
       'warning: game description: sprites "spr_dot": no option "sise" for LuSprite',
+      'warning: game description: containers "ctn_box": no option "fil" for LuContainer',
       'warning: game description: scenes "scn_check" layer layer_main: no option "objs" for a layer',
       'warning: game description: scripts "obj_dot_step": no object announces the event "step"',
       'warning: game description: scripts "obj_dot_keydown,update": no object announces the event "update"',
       'warning: game description: objects "obj_dot": sprite "spr_gone" is declared by no section',
+      'warning: game description: containers "ctn_box": type "obj_nowhere" is declared by no section',
       'warning: game description: scenes "scn_check": background "bg_gone" is declared by no section',
       'warning: game description: scenes "scn_check" layer layer_main: type "obj_lost" is declared by no section',
     ]);
