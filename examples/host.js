@@ -28,25 +28,57 @@
 //   The `texts` section is also the game's text table (`current_game.texts`), which `getText` and
 //   the heads-up captions read.
 //
+// Each script is compiled under a file name of its own ("scripts/obj_player_keydown.js", a
+// timeline's step "timelines/tl_glow/60.js", a linked project's action list "actionlists/NAME.js"),
+// so that the console's stacks and the browser's debugger name the script and its lines.
+//
+// It warns on the console, naming the section and the entry, about what it does not recognise: a
+// member that is no section and no game option, an option that the section's runtime class does not
+// read, a script TYPE_EVENT whose event no object announces, and a type that no section declares.
+//
 // It is also the game's generator for linked projects (`linkProjs`): the runtime hands
 // `vizuzodi.genGame` the description it merged from their files, and evaluates the code it returns,
 // which declares that description the same way. A linked description's record members add their
 // entries to the game record's (the game's own win), its scripts join the game's, and each entry of
 // its `actionlists` (code) becomes the action list "al_scr_NAME" that the runtime's services call.
 (function () {
+  // What a sprite definition reads; a game object's record is also its sprite's definition.
+  var spriteOptions = [
+    'size', 'plist', 'fill', 'radius', 'stroke', 'repeat', 'repeat_x', 'repeat_y', 'zIndex', 'mirror', 'minTimeDelta',
+    'anchorPoint', 'position', 'tint', 'scale', 'rotation', 'opacity', 'skeleton', 'tilemap', 'particle', 'sliceAnimation',
+    'imgSize', 'keyframe', 'text', 'collisionData', 'background_speed', 'frame',
+    // An armature set of DragonBones is a sprite type naming its files.
+    'image', 'json',
+  ];
+  var objectOptions = spriteOptions.concat([
+    'parent', 'sceneId', 'autoDirection', 'platform', 'parkour', 'physics', 'dir_8', 'buttonBehavior', 'sprite', 'sprites',
+    'gesture', 'speed', 'timeline', 'hiddenAtStart', 'extend', 'isReuse', 'type', 'id', 'no_c_d_evt',
+  ]);
+  var textOptions = objectOptions.concat(['font', 'richText', 'check', 'WordWrap', 'isTheNew']);
+  var containerOptions = objectOptions.concat(['objects', 'relations']);
+  var sceneOptions = [
+    'id', 'persistent', 'is25D', 'is45Latitude', 'size', 'prev_scene', 'next_scene', 'physics', 'isPauseScene', 'view',
+    'background', 'background_repeat', 'background_speed', 'speed', 'collisionShape', 'layers', 'defaultLayer', 'gesture',
+    'extend',
+  ];
+  var layerOptions = ['id', 'sticky', 'hiddenAtStart', 'ignore25d', 'objects'];
+
+  // Each section: its name, its runtime class and the options that class reads (none listed: the
+  // section's options are not checked, as for the widgets whose option records are their own).
   var sections = [
-    ['backgrounds', 'LuBackground'],
+    ['backgrounds', 'LuBackground', spriteOptions.concat(['speed'])],
+    // Sounds pass their options on to the audio library.
     ['sounds', 'LuSound'],
-    ['paths', 'LuPath'],
-    ['timelines', 'LuTimeline'],
+    ['paths', 'LuPath', ['type', 'time', 'closed', 'at_end', 'relative', 'reversed', 'speed', 'points', 'position']],
+    ['timelines', 'LuTimeline', ['loop', 'delay', 'startPosition', 'speed', 'start', 'steps']],
     // Spine skeleton types: `json` names the skeleton file (its atlas beside it), `pivot` where its origin sits in the sprite.
-    ['skeletons', 'LuSkeleton'],
-    ['sprites', 'LuSprite'],
-    ['objects', 'LuObject'],
-    ['texts', 'LuText'],
+    ['skeletons', 'LuSkeleton', ['json', 'plist', 'image', 'size', 'pivot', 'animation', 'events']],
+    ['sprites', 'LuSprite', spriteOptions],
+    ['objects', 'LuObject', objectOptions],
+    ['texts', 'LuText', textOptions],
     // The UI containers: each holds the child objects its `objects` list names.
-    ['containers', 'LuContainer'],
-    ['groupUIs', 'LuGroupUI'],
+    ['containers', 'LuContainer', containerOptions],
+    ['groupUIs', 'LuGroupUI', containerOptions],
     ['scrollers', 'LuScroller'],
     ['listviews', 'LuListview'],
     ['pagecontainers', 'LuPagecontainer'],
@@ -54,22 +86,70 @@
     ['inputs', 'LuInput'],
     // Rank list types: the dialog's boxes and fields, shown over whichever scene runs.
     ['ranklists', 'LuRanklist'],
-    ['scenes', 'LuScene'],
+    ['scenes', 'LuScene', sceneOptions],
   ];
   var typeSections = sections.map(function (section) {
     return section[0];
   });
   // Members of a linked description that are not the game record's: the runtime reads `global` itself.
   var linkedOnly = ['actionlists', 'global'];
+  // The game record's options that the runtime reads.
+  var recordOptions = [
+    'game_name', 'game_desc', 'game_icon', 'start_scene', 'pause_scene', 'loading_scene', 'load_scene', 'end_scene',
+    'screenEmptyFill', 'isFullScreen', 'filter', 'no_watermark', 'customFonts', 'fonts', 'extend', 'browserVariable', 'tags',
+    'configs', 'formulas', 'sceneRes', 'linkProjs', 'dataforms', 'dataforms_local', 'game_init_load_dataform',
+    'init_check_oauth', 'websockets', 'isNBox2d', 'world', 'velocityIterations', 'positionIterations', 'picturelists',
+    'animations', 'tilemaps', 'particles', 'sliceAnimations', 'score', 'lives', 'health', 'level', 'money', 'experience',
+    'drawScore', 'drawLives', 'drawHealth', 'mod', 'inAppPurchase', 'share_text', 'weixin_appid', 'weixin_callback',
+    'weixin_share_images', 'weixin_actionForSuccess', 'weixin_actionForFail',
+  ];
+  // The events the runtime announces beyond an object's own (`vizuzodi.EventsOnLuObj`): the
+  // pointer's, the keys', the loading agent's, the controls', the sounds' and the widgets'.
+  var announcedEvents = [
+    'keydown', 'keyup', 'loading', 'loaded', 'acceleration', 'mouseenter', 'mouseleave', 'onJump', 'onFall', 'onLanded',
+    'click', 'tap', 'mousedown', 'mouseup', 'mousemove', 'mouseover', 'mouseout', 'mouseupoutside', 'rightclick',
+    'rightdown', 'rightup', 'rightupoutside', 'touchstart', 'touchend', 'touchmove', 'touchendoutside', 'touchcancel',
+    'pointerdown', 'pointerup', 'pointermove', 'pointerover', 'pointerout', 'pointertap', 'pointerupoutside',
+    'pointercancel', 'added', 'removed', 'soundend', 'soundload', 'soundloaderror', 'soundpause', 'soundplay', 'play',
+    'stop', 'reachBottom', 'reachRight', 'changestatus', 'open', 'close', 'connect', 'skeletonEnd', 'focus', 'blur', 'input',
+  ];
 
-  // A script's code (a text, or a list of lines) as a function of `event`. Nothing is declared after
-  // a script that does not compile: the start names the script that stopped it.
-  function compiled(code, what) {
-    try {
-      return new Function('event', Array.isArray(code) ? code.join('\n') : String(code));
-    } catch (error) {
-      throw new SyntaxError(what + ': ' + error.message);
+  // A script's code (a text, or a list of lines) as a function of `event`, under its file name.
+  // Nothing is declared after a script that does not compile: the start names the script and the
+  // line that stopped it, which the error carries as `fileName` and `lineNumber`.
+  function compiled(code, file) {
+    var lines = Array.isArray(code) ? code.map(String) : String(code).split('\n');
+    function source(count) {
+      return '(function (event) {' + lines.slice(0, count).join('\n') + '\n})\n//# sourceURL=' + file;
     }
+    try {
+      return (0, eval)(source(lines.length));
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      var failure = new SyntaxError(error.message);
+      failure.fileName = file;
+      failure.lineNumber = faultyLine(source, lines.length, error.message);
+      failure.stack = 'SyntaxError: ' + error.message + '\n    at ' + file + ':' + failure.lineNumber;
+      throw failure;
+    }
+  }
+
+  // The first line through which the code fails as the whole does; the lines before it compile, or
+  // fail only for want of what follows.
+  function faultyLine(source, count, message) {
+    for (var line = 1; line < count; line++) {
+      try {
+        (0, eval)(source(line));
+      } catch (error) {
+        if (error.message === message) return line;
+      }
+    }
+    return count;
+  }
+
+  // A name as a part of a file name.
+  function fileNamePart(name) {
+    return encodeURIComponent(String(name));
   }
 
   function isCode(code) {
@@ -100,12 +180,12 @@
     if (!linked || !game.scripts) game.scripts = {};
     var names = Object.keys(scripts);
     names.forEach(function (name) {
-      game.scripts[name] = compiled(scripts[name], 'script "' + name + '"');
+      game.scripts[name] = compiled(scripts[name], 'scripts/' + fileNamePart(name) + '.js');
     });
     var lists = (linked && description.actionlists) || {};
     Object.keys(lists).forEach(function (name) {
       if (!isCode(lists[name])) return;
-      game.scripts['al_scr_' + name] = compiled(lists[name], 'action list "' + name + '"');
+      game.scripts['al_scr_' + name] = compiled(lists[name], 'actionlists/' + fileNamePart(name) + '.js');
       names.push('al_scr_' + name);
     });
     return names;
@@ -138,7 +218,7 @@
   // A timeline's steps as the registry takes them: [position, step], sorted by the registry.
   function timelineSteps(name, steps) {
     return Object.keys(steps).map(function (position) {
-      return [Number(position), compiled(steps[position], 'timeline "' + name + '" at ' + position)];
+      return [Number(position), compiled(steps[position], 'timelines/' + fileNamePart(name) + '/' + fileNamePart(position) + '.js')];
     });
   }
 
@@ -159,11 +239,119 @@
     });
   }
 
+  function warn(where, what) {
+    console.warn('game description: ' + where + ': ' + what);
+  }
+
+  function ownKeys(record) {
+    return record && typeof record === 'object' ? Object.keys(record) : [];
+  }
+
+  /** Members that are no section and no game option; options that a section's class does not read
+   * (of its entries, and of a scene's layers). */
+  function checkMembers(description, linked) {
+    ownKeys(description).forEach(function (member) {
+      var known = member === 'scripts' || typeSections.indexOf(member) >= 0 || recordOptions.indexOf(member) >= 0;
+      if (!known && !(linked && linkedOnly.indexOf(member) >= 0)) warn('"' + member + '"', 'no section or game option of that name');
+    });
+    sections.forEach(function (section) {
+      if (!section[2]) return;
+      var entries = description[section[0]];
+      ownKeys(entries).forEach(function (name) {
+        var where = section[0] + ' "' + name + '"';
+        ownKeys(entries[name]).forEach(function (option) {
+          if (section[2].indexOf(option) < 0) warn(where, 'no option "' + option + '" for ' + section[1]);
+        });
+        if (section[0] !== 'scenes') return;
+        (Array.isArray(entries[name].layers) ? entries[name].layers : []).forEach(function (layer, index) {
+          ownKeys(layer).forEach(function (option) {
+            if (layerOptions.indexOf(option) < 0) warn(where + ' layer ' + (layer.id || index), 'no option "' + option + '" for a layer');
+          });
+        });
+      });
+    });
+  }
+
+  /** Scripts TYPE_EVENT whose event neither the runtime nor a text in the game's scripts (a message
+   * that one of them dispatches) names. */
+  function checkHandlers(description, handlers) {
+    var quoted = Object.create(null);
+    var codes = ownKeys(description.scripts).map(function (name) {
+      return description.scripts[name];
+    });
+    ownKeys(description.timelines).forEach(function (name) {
+      var steps = description.timelines[name].steps;
+      codes = codes.concat(ownKeys(steps).map(function (position) {
+        return steps[position];
+      }));
+    });
+    codes.forEach(function (code) {
+      var text = Array.isArray(code) ? code.join('\n') : String(code);
+      (text.match(/['"][A-Za-z0-9_:]+['"]/g) || []).forEach(function (name) {
+        quoted[name.slice(1, -1)] = true;
+      });
+    });
+    var known = announcedEvents.concat(vizuzodi.EventsOnLuObj || []);
+    Object.keys(handlers).forEach(function (type) {
+      Object.keys(handlers[type]).forEach(function (key) {
+        key.split(',').forEach(function (event) {
+          var announced = known.indexOf(event) >= 0 || event.split(':')[0] === 'devicemotion' || quoted[event];
+          if (!announced) warn('scripts "' + type + '_' + key + '"', 'no object announces the event "' + event + '"');
+        });
+      });
+    });
+  }
+
+  /** Type names that the description's entries give (objects placed in layers and containers,
+   * sprites, backgrounds, timelines, the start and pause scenes) and that no section declared. */
+  function checkTypeNames(description) {
+    function check(where, name, what) {
+      if (typeof name === 'string' && name && !window.vjx_[name]) warn(where, what + ' "' + name + '" is declared by no section');
+    }
+    function isFile(name) {
+      return typeof name === 'string' && /[./]/.test(name);
+    }
+    function checkPlaced(where, records) {
+      (Array.isArray(records) ? records : []).forEach(function (record) {
+        if (record && typeof record === 'object') check(where, record.type, 'type');
+      });
+    }
+    check('start_scene', description.start_scene, 'scene');
+    if (description.pause_scene !== vizuzodi.pause_scene) check('pause_scene', description.pause_scene, 'scene');
+    sections.forEach(function (section) {
+      var entries = description[section[0]];
+      ownKeys(entries).forEach(function (name) {
+        var entry = entries[name] || {};
+        var where = section[0] + ' "' + name + '"';
+        if (entry.sprite !== 'no-sprite' && !isFile(entry.sprite)) check(where, entry.sprite, 'sprite');
+        if (section[0] === 'scenes' && entry.background !== 'no-background' && !isFile(entry.background)) check(where, entry.background, 'background');
+        if (section[0] !== 'timelines') check(where, entry.timeline, 'timeline');
+        if (section[0] !== 'scenes') checkPlaced(where, entry.objects);
+        (Array.isArray(entry.layers) ? entry.layers : []).forEach(function (layer, index) {
+          checkPlaced(where + ' layer ' + ((layer && layer.id) || index), layer && layer.objects);
+        });
+      });
+    });
+  }
+
+  // A game that links projects may name their types: its names are checked once they are declared.
+  var linkingDescription;
+
   function declare(description, linked) {
     var game = window.current_game;
+    checkMembers(description, linked);
     fillRecord(game, description, linked);
     var names = compileScripts(game, description, linked);
-    declareTypes(description, handlersOf(game, description, names));
+    var handlers = handlersOf(game, description, names);
+    checkHandlers(description, handlers);
+    declareTypes(description, handlers);
+    if (!linked && Array.isArray(description.linkProjs) && description.linkProjs.length) {
+      linkingDescription = description;
+      return;
+    }
+    checkTypeNames(description);
+    if (linked && linkingDescription) checkTypeNames(linkingDescription);
+    if (linked) linkingDescription = undefined;
   }
 
   // The generator of linked projects: code that declares the merged description.

@@ -1,59 +1,15 @@
-// Makes the example games' own pictures and sounds under examples/NAME/assets/.
+// Makes the example games' own pictures and sounds under examples/NAME/assets/ (the drawn ones in
+// a headless Chromium, see example-pictures.mjs).
 // The files are committed; run this only to make them anew:
 //   node scripts/make-example-assets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { glyphs, picture, save, toneWav } from './asset-drawing.mjs';
-import { dragonBonesArmature, dragonBonesAtlas, saveBlocks, spineAtlas } from './skeleton-files.mjs';
+import { dragonBonesArmature, dragonBonesAtlas, spineAtlas } from './skeleton-files.mjs';
+import { drawPictures } from './canvas-pictures.mjs';
+import { birdPage, dancerPage, examplePictures } from './example-pictures.mjs';
 
 const examples = resolve(import.meta.dirname, '..', 'examples');
-
-function fillWhere(image, inside, colour) {
-  for (let y = 0; y < image.height; y++) {
-    for (let x = 0; x < image.width; x++) if (inside(x + 0.5, y + 0.5)) image.set(x, y, colour);
-  }
-}
-
-/** The platformer's hero, 48 by 64: an orange body with a darker cap, two eyes looking right. */
-function hero() {
-  const image = picture(48, 64);
-  fillWhere(image, (x, y) => x > 6 && x < 42 && y > 14 && y < 60, [0xf4, 0xa2, 0x61]);
-  fillWhere(image, (x, y) => x > 4 && x < 44 && y > 6 && y < 18, [0xc0, 0x5a, 0x2a]);
-  for (const cx of [26, 36]) {
-    fillWhere(image, (x, y) => (x - cx) ** 2 + (y - 28) ** 2 < 20, [255, 255, 255]);
-    fillWhere(image, (x, y) => (x - cx - 1) ** 2 + (y - 28) ** 2 < 6, [0x1b, 0x26, 0x45]);
-  }
-  return image;
-}
-
-/** A gold coin of 32 by 32 with a light rim and a slot down its middle. */
-function coin() {
-  const image = picture(32, 32);
-  fillWhere(image, (x, y) => (x - 16) ** 2 + (y - 16) ** 2 < 225, [0xf7, 0xe0, 0x8a]);
-  fillWhere(image, (x, y) => (x - 16) ** 2 + (y - 16) ** 2 < 160, [0xff, 0xc3, 0x2b]);
-  fillWhere(image, (x, y) => Math.abs(x - 16) < 2 && Math.abs(y - 16) < 7, [0xc9, 0x8a, 0x10]);
-  return image;
-}
-
-/** A red heart of 32 by 28: one life on the heads-up display. */
-function heart() {
-  const image = picture(32, 28);
-  const inside = (x, y) => {
-    const u = (x - 16) / 14;
-    const v = (10 - y) / 13;
-    return (u * u + v * v - 1) ** 3 - u * u * v * v * v < 0;
-  };
-  fillWhere(image, inside, [0xe6, 0x39, 0x46]);
-  return image;
-}
-
-/** Three grey spikes on a dark strip, 96 by 32. */
-function spikes() {
-  const image = picture(96, 32);
-  fillWhere(image, (x, y) => Math.abs((x % 32) - 16) < (y / 32) * 16, [0xad, 0xb5, 0xbd]);
-  fillWhere(image, (x, y) => y > 26, [0x34, 0x3a, 0x40]);
-  return image;
-}
 
 /** A chirp rising from 400 to 900 Hz in 0.15 s: the jump. */
 function jumpSound() {
@@ -67,71 +23,73 @@ function coinSound() {
 
 const platformer = join(examples, 'platformer', 'assets');
 mkdirSync(platformer, { recursive: true });
-save(hero(), join(platformer, 'hero.png'));
-save(coin(), join(platformer, 'coin.png'));
-save(heart(), join(platformer, 'heart.png'));
-save(spikes(), join(platformer, 'spikes.png'));
 writeFileSync(join(platformer, 'jump.wav'), jumpSound());
 writeFileSync(join(platformer, 'coin.wav'), coinSound());
 
-/** The top-down explorer seen from above, 40 by 40: a teal disc with a light visor. */
-function explorer() {
-  const image = picture(40, 40);
-  fillWhere(image, (x, y) => (x - 20) ** 2 + (y - 20) ** 2 < 324, [0x2a, 0x9d, 0x8f]);
-  fillWhere(image, (x, y) => Math.abs(y - 14) < 4 && Math.abs(x - 20) < 10, [0xe9, 0xf5, 0xdb]);
-  return image;
-}
-
-/** The helper drone, 32 by 32: a grey cross of four rotors. */
-function drone() {
-  const image = picture(32, 32);
-  fillWhere(image, (x, y) => Math.abs(x - y) < 3 || Math.abs(x + y - 32) < 3, [0x6c, 0x75, 0x7d]);
-  for (const [cx, cy] of [[6, 6], [26, 6], [6, 26], [26, 26]]) fillWhere(image, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < 30, [0xad, 0xb5, 0xbd]);
-  return image;
-}
-
-/** A violet gem, 28 by 28: a diamond with a light facet. */
-function gem() {
-  const image = picture(28, 28);
-  fillWhere(image, (x, y) => Math.abs(x - 14) + Math.abs(y - 14) < 13, [0x9b, 0x5d, 0xe5]);
-  fillWhere(image, (x, y) => Math.abs(x - 10) + Math.abs(y - 10) < 4, [0xe0, 0xc3, 0xfc]);
-  return image;
-}
-
-/** The guard, 44 by 44: a red square with a dark eye slit. */
-function guard() {
-  const image = picture(44, 44);
-  fillWhere(image, (x, y) => x > 2 && x < 42 && y > 2 && y < 42, [0xd6, 0x28, 0x28]);
-  fillWhere(image, (x, y) => Math.abs(y - 16) < 3 && x > 10 && x < 34, [0x30, 0x10, 0x10]);
-  return image;
-}
-
-/** A bitmap font of the block glyphs in white (a text's colour tints it), made at size 32: each
- * glyph's dots are 4 pixels, 20 by 28, advancing 24. Returns the page picture and the BMFont text. */
-function blockFont(face, pageFile) {
-  const cell = 4;
-  const perRow = 8;
-  const characters = Object.keys(glyphs);
-  const rows = Math.ceil(characters.length / perRow);
-  const image = picture(perRow * 24, rows * 32);
+/**
+ * A bitmap font in white (a text's colour tints it): its page picture, the glyphs in cells of
+ * `cell` by `size` pixels, `perRow` a row, and its BMFont text. Each glyph is { id, width, height,
+ * yoffset, xadvance, dots }, `dots(set)` calling set(x, y) for each white pixel of its cell.
+ */
+function bitmapFont(face, pageFile, { size, lineHeight, base, bold, spacing, cell, perRow }, glyphList) {
+  const image = picture(perRow * cell, Math.ceil(glyphList.length / perRow) * size);
   const lines = [
-    `info face="${face}" size=32 bold=0 italic=0 charset="" unicode=1 stretchH=100 smooth=0 aa=1 padding=0,0,0,0 spacing=1,1`,
-    `common lineHeight=32 base=28 scaleW=${image.width} scaleH=${image.height} pages=1 packed=0`,
+    `info face="${face}" size=${size} bold=${bold} italic=0 charset="" unicode=1 stretchH=100 smooth=0 aa=1 padding=0,0,0,0 spacing=${spacing},${spacing}`,
+    `common lineHeight=${lineHeight} base=${base} scaleW=${image.width} scaleH=${image.height} pages=1 packed=0`,
     `page id=0 file="${pageFile}"`,
-    `chars count=${characters.length}`,
+    `chars count=${glyphList.length}`,
   ];
-  characters.forEach((character, index) => {
-    const left = (index % perRow) * 24;
-    const top = Math.floor(index / perRow) * 32;
-    glyphs[character].forEach((row, gy) => {
-      [...row].forEach((bit, gx) => {
-        if (bit !== '1') return;
-        for (let y = 0; y < cell; y++) for (let x = 0; x < cell; x++) image.set(left + gx * cell + x, top + gy * cell + y, [255, 255, 255]);
-      });
-    });
-    lines.push(`char id=${character.charCodeAt(0)} x=${left} y=${top} width=20 height=28 xoffset=0 yoffset=2 xadvance=24 page=0 chnl=15`);
+  glyphList.forEach(({ id, width, height, yoffset, xadvance, dots }, index) => {
+    const left = (index % perRow) * cell;
+    const top = Math.floor(index / perRow) * size;
+    dots((x, y) => image.set(left + x, top + y, [255, 255, 255]));
+    lines.push(`char id=${id} x=${left} y=${top} width=${width} height=${height} xoffset=0 yoffset=${yoffset} xadvance=${xadvance} page=0 chnl=15`);
   });
   return { image, text: `${lines.join('\n')}\n` };
+}
+
+/** The block glyphs at size 32: each glyph's dots are 4 pixels, 20 by 28, advancing 24. */
+function blockFont(face, pageFile) {
+  const glyphList = Object.keys(glyphs).map((character) => ({
+    id: character.charCodeAt(0),
+    width: 20,
+    height: 28,
+    yoffset: 2,
+    xadvance: 24,
+    dots(set) {
+      glyphs[character].forEach((row, gy) => {
+        [...row].forEach((bit, gx) => {
+          if (bit === '1') for (let y = 0; y < 4; y++) for (let x = 0; x < 4; x++) set(gx * 4 + x, gy * 4 + y);
+        });
+      });
+    },
+  }));
+  return bitmapFont(face, pageFile, { size: 32, lineHeight: 32, base: 28, bold: 0, spacing: 1, cell: 24, perRow: 8 }, glyphList);
+}
+
+/** The GNU Unifont glyphs of the hex file (see scripts/data/README.md) at size 48: each dot 3 pixels
+ * and one more to its right, which reads at a quarter of the size; 24 or 48 wide. */
+function unifontFont(hexFile, face, pageFile) {
+  const glyphList = readFileSync(hexFile, 'utf8').split('\n').filter(Boolean).map((line) => {
+    const [code, bits] = line.split(':');
+    const dots = bits.length / 4;
+    return {
+      id: parseInt(code, 16),
+      width: dots * 3 + 1,
+      height: 48,
+      yoffset: 0,
+      xadvance: dots * 3,
+      dots(set) {
+        for (let row = 0; row < 16; row++) {
+          const value = parseInt(bits.slice((row * dots) / 4, ((row + 1) * dots) / 4), 16);
+          for (let column = 0; column < dots; column++) {
+            if (value & (1 << (dots - 1 - column))) for (let y = 0; y < 3; y++) for (let x = 0; x < 4; x++) set(column * 3 + x, row * 3 + y);
+          }
+        }
+      },
+    };
+  });
+  return bitmapFont(face, pageFile, { size: 48, lineHeight: 50, base: 42, bold: 1, spacing: 0, cell: 52, perRow: 16 }, glyphList);
 }
 
 /** A soft low blip, 660 Hz falling to 440 Hz in 0.12 s: a gem picked up. */
@@ -141,24 +99,13 @@ function gemSound() {
 
 const topdown = join(examples, 'topdown', 'assets');
 mkdirSync(topdown, { recursive: true });
-save(explorer(), join(topdown, 'explorer.png'));
-save(drone(), join(topdown, 'drone.png'));
-save(gem(), join(topdown, 'gem.png'));
-save(guard(), join(topdown, 'guard.png'));
 const font = blockFont('Blocks', 'blocks.png');
 save(font.image, join(topdown, 'blocks.png'));
 writeFileSync(join(topdown, 'blocks.fnt'), font.text);
+const unifont = unifontFont(resolve(import.meta.dirname, 'data', 'unifont-glyphs.hex'), 'Unifont', 'unifont.png');
+save(unifont.image, join(topdown, 'unifont.png'));
+writeFileSync(join(topdown, 'unifont.fnt'), unifont.text);
 writeFileSync(join(topdown, 'gem.wav'), gemSound());
-
-/** The tiles example's tileset: four 50 by 50 tiles in a row (grass, path, water, flowers). */
-const tileColours = [[0x6a, 0x99, 0x4e], [0xdd, 0xb8, 0x92], [0x48, 0x95, 0xef], [0x6a, 0x99, 0x4e]];
-function tileset() {
-  const image = picture(200, 50);
-  tileColours.forEach((colour, index) => fillWhere(image, (x, y) => x >= index * 50 && x < index * 50 + 50 && y < 50, colour));
-  // The flower tile: grass with four pink dots.
-  for (const [cx, cy] of [[165, 12], [188, 20], [160, 38], [185, 40]]) fillWhere(image, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < 20, [0xff, 0x8f, 0xab]);
-  return image;
-}
 
 /** The garden map, 32 by 18 tiles of 50 pixels (1600 by 900): grass, a path across, a pond and
  * flowers, as an orthogonal TMX map with its layer in CSV. */
@@ -194,17 +141,16 @@ function gardenMap() {
 
 const tiles = join(examples, 'tiles', 'assets');
 mkdirSync(tiles, { recursive: true });
-save(tileset(), join(tiles, 'garden-tiles.png'));
 writeFileSync(join(tiles, 'garden.tmx'), gardenMap());
 
 /** The skeletons example's dancer, a Spine skeleton (JSON 3.8): bones root (at the feet) > body >
- * head and arm, one block picture a slot. "idle" sways the body and nods the head; "wave" also swings
+ * head and arm, one drawn part a slot (dress, face, sleeve). "idle" sways the body and nods the head; "wave" also swings
  * the arm, so only "wave" shows the arm (a skeleton shows the slots its animation keys). */
 function dancer(folder) {
-  const torso = { x: 0, y: 0, width: 120, height: 180, colour: [0xe6, 0x39, 0x46] };
-  const face = { x: 120, y: 0, width: 90, height: 90, colour: [0xff, 0xd1, 0x66] };
-  const hand = { x: 210, y: 0, width: 40, height: 140, colour: [0x11, 0x8a, 0xb2] };
-  saveBlocks(join(folder, 'dancer.png'), 256, 192, [torso, face, hand]);
+  const torso = { x: 0, y: 0, width: 120, height: 180 };
+  const face = { x: 120, y: 0, width: 90, height: 90 };
+  const hand = { x: 210, y: 0, width: 40, height: 140 };
+  drawn.push({ file: join(folder, 'dancer.png'), width: 256, height: 192, draw: dancerPage, data: { torso, face, hand } });
   writeFileSync(join(folder, 'dancer.atlas'), spineAtlas('dancer.png', 256, 192, [['torso', torso], ['face', face], ['hand', hand]]));
   const swing = (angle) => ({ rotate: [{ time: 0, angle: 0 }, { time: 0.5, angle }, { time: 1, angle: 0 }] });
   const skeleton = {
@@ -228,18 +174,23 @@ function dancer(folder) {
 /** The skeletons example's bird, a DragonBones armature set (data version 4.5): "perched" (green)
  * plays "rest", "flying" (orange) plays "fly"; asking for either animation shows its armature. */
 function bird(folder) {
-  const perched = { x: 0, y: 0, width: 80, height: 80, colour: [0x06, 0xd6, 0xa0] };
-  const flying = { x: 80, y: 0, width: 80, height: 80, colour: [0xf7, 0x7f, 0x00] };
-  saveBlocks(join(folder, 'bird.png'), 160, 80, [perched, flying]);
+  const perched = { x: 0, y: 0, width: 80, height: 80 };
+  const flying = { x: 80, y: 0, width: 80, height: 80 };
+  drawn.push({ file: join(folder, 'bird.png'), width: 160, height: 80, draw: birdPage, data: { perched, flying } });
   const atlas = dragonBonesAtlas('bird', 'bird.png', 160, 80, [['perched', perched], ['flying', flying]]);
   writeFileSync(join(folder, 'bird-atlas.json'), `${JSON.stringify(atlas, null, 1)}\n`);
   const armatures = [dragonBonesArmature('perched', 'perched', 80, 'rest'), dragonBonesArmature('flying', 'flying', 80, 'fly')];
   writeFileSync(join(folder, 'bird.json'), `${JSON.stringify({ name: 'bird', version: '4.5', frameRate: 24, isGlobal: 0, armature: armatures }, null, 1)}\n`);
 }
 
+// The skeletons' atlas pages, drawn with the other pictures.
+const drawn = [];
 const skeletons = join(examples, 'skeletons', 'assets');
 mkdirSync(skeletons, { recursive: true });
 dancer(skeletons);
 bird(skeletons);
+
+for (const name of ['hello', 'panel', 'scores', 'ranks', 'particles', 'roles']) mkdirSync(join(examples, name, 'assets'), { recursive: true });
+await drawPictures([...examplePictures(examples), ...drawn]);
 
 console.log(`made the examples' pictures and sounds under ${examples}`);

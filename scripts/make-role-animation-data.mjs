@@ -1,7 +1,9 @@
 // Makes the role-animation data set of our own under lumor/avg_roleanim/: the information table,
 // rectangle files (entries and bare frame lists, several levels, all eight directions), sheet
 // pictures, effect pictures and the shadow picture. Every piece of a sheet is one flat colour that
-// tells its part, frame and direction apart, so tests can read which frame is on show.
+// tells its part, frame and direction apart, so tests can read which frame is on show; the costume's
+// is the robe of a warrior drawn in it, which fills its middle, its top below the head and its lower
+// corners.
 // The files are committed; run this only to make them anew:
 //   node scripts/make-role-animation-data.mjs
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,6 +36,29 @@ function saveJson(file, value) {
   writeFileSync(file, `${JSON.stringify(value)}\n`);
 }
 
+/** The warrior in a costume piece of 40 by 60: head and hair, eyes unless she faces away (direction
+ * 1 is up, 3 right, 5 down, 7 left), a robe in the piece's colour widening from x 8 to 32 at y 14 to
+ * x 2 to 38 at its hem (a belt below its middle), sleeves and hands, and feet that stride by the
+ * frame. */
+function warriorPixel(x, y, colour, frame, direction) {
+  const [skin, hair, dark] = [[240, 200, 160], [90, 50, 30], [60, 60, 90]];
+  const side = { 2: 1, 3: 1, 4: 1, 6: -1, 7: -1, 8: -1 }[direction] ?? 0;
+  const away = direction === 1 || direction === 2 || direction === 8;
+  const [hx, hy] = [20 + side, 7];
+  if ((x - hx) ** 2 + (y - hy) ** 2 <= 42) {
+    if (y < hy - 2 || away || (side !== 0 && (x - hx) * side < -2)) return hair;
+    const eye = (ex) => Math.abs(x - ex) <= 0.5 && Math.abs(y - hy) <= 1;
+    if (side === 0 ? eye(hx - 2.5) || eye(hx + 2.5) : eye(hx + side * 3)) return [30, 30, 40];
+    return skin;
+  }
+  const half = 12 + ((y - 14) * 6) / 42;
+  if (y >= 14 && y < 56 && Math.abs(x + 0.5 - 20) <= half) return y >= 35 && y < 37 ? dark : colour;
+  if (y >= 16 && y < 36 && ((x >= 3 && x < 7) || (x >= 33 && x < 37))) return y < 32 ? colour.map((value) => Math.round(value * 0.7)) : skin;
+  const stride = [0, 2, 0, -2][frame % 4];
+  if (y >= 56 && ((x >= 11 + stride && x < 18 + stride) || (x >= 22 - stride && x < 29 - stride))) return dark;
+  return null;
+}
+
 /** How each part's pieces are cut and placed: piece size, place on the frame canvas, frame canvas,
  * frames per direction. */
 const layouts = {
@@ -55,7 +80,7 @@ function sheet(part, direction, { empty = [] } = {}) {
   const picture = (x, y) => {
     const index = Math.floor(x / (layout.w + 2));
     if (x % (layout.w + 2) >= layout.w || y >= layout.h || empty.includes(index)) return null;
-    return pieceColour(part, index, direction);
+    return part === 'costume' ? warriorPixel(x % (layout.w + 2), y, pieceColour(part, index, direction), index, direction) : pieceColour(part, index, direction);
   };
   return { frames, width, height: layout.h, picture };
 }

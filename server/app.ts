@@ -19,6 +19,7 @@ import { requestRelayCommands } from './request-relay.ts';
 import { isRpcPath, rpcRoute } from './rpc-route.ts';
 import { sessionCommands } from './session-commands.ts';
 import { serveStatic, type StaticRoot } from './static-files.ts';
+import { serveExamplesIndex } from './examples-index.ts';
 import { weixinSdkCommands } from './weixin-sdk-commands.ts';
 import { createWebSocketEndpoint } from './websocket-endpoint.ts';
 
@@ -222,6 +223,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     }
     if (answerLoginPage(req, res, pathname) || answerAlipayPage(req, res, pathname)) return;
     if (simulators?.serve(req, res, pathname)) return;
+    if (serveExamplesIndex(req, res, withoutPositionPrefix(pathname), resolve(projectRoot, 'examples'))) return;
     if (serveStatic(storedRoots, req, res, pathname)) return;
     if (serveStatic(roots, req, res, withoutPositionPrefix(pathname))) return;
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

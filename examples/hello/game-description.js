@@ -1,6 +1,7 @@
-// The game description of the example: one scene with a coloured background, a box in its layer and
-// three counters on the HUD: one kept by the browser, one autosaved with the game and one kept on
-// the server.
+// The game description of the example: one scene with a meadow for background, a smiling box in its
+// layer and three counters on the HUD: one kept by the browser, one autosaved with the game and one
+// kept on the server. The pictures are made by scripts/make-example-assets.mjs; a counter's caption
+// record carries its font.
 var json = {
   game_name: 'hello',
   start_scene: 'scn_hello',
@@ -13,10 +14,10 @@ var json = {
     plays: '0',
   },
   backgrounds: {
-    bg_sky: { fill: '#2a6f97', size: { width: 1600, height: 900 } },
+    bg_sky: { fill: '/examples/hello/assets/meadow.png', size: { width: 1600, height: 900 } },
   },
   sprites: {
-    spr_box: { fill: '#f4a261', size: { width: 320, height: 320 } },
+    spr_box: { fill: '/examples/hello/assets/boxy.png', size: { width: 320, height: 320 } },
   },
   objects: {
     obj_box: { sprite: 'spr_box' },
@@ -35,9 +36,10 @@ var json = {
       "browser.setVar('plays', 1, true);",
       "current_game.setVar('visits', 1, true);",
       "current_game.setVar('stars', 1, true);",
-      "draw_variable('browser_plays', browser.plays, 'plays: ', 40, 40, null, true);",
-      "draw_variable('game_visits', current_game.visits, 'visits: ', 40, 100, null, true);",
-      "draw_variable('game_stars', current_game.stars, 'stars: ', 40, 160, null, true);",
+      "var font = { fontSize: 64, fontColor: '#ffffff', fontWeight: 'bold' };",
+      "draw_variable('browser_plays', browser.plays, { text: 'plays: ', font: font }, 60, 40, null, true);",
+      "draw_variable('game_visits', current_game.visits, { text: 'visits: ', font: font }, 60, 130, null, true);",
+      "draw_variable('game_stars', current_game.stars, { text: 'stars: ', font: font }, 60, 220, null, true);",
     ],
   },
 };

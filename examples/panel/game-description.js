@@ -11,11 +11,11 @@ var json = {
   screenEmptyFill: '#222831',
   extend: { presses: 0 },
   backgrounds: {
-    bg_desk: { fill: '#393e46', size: { width: 1600, height: 900 } },
+    bg_desk: { fill: '/examples/panel/assets/desk.png', size: { width: 1600, height: 900 } },
   },
   sprites: {
-    spr_button_gold: { fill: '#ffd166', size: { width: 160, height: 100 } },
-    spr_button_teal: { fill: '#06d6a0', size: { width: 160, height: 100 } },
+    spr_button_gold: { fill: '/examples/panel/assets/button-gold.png', size: { width: 160, height: 100 } },
+    spr_button_teal: { fill: '/examples/panel/assets/button-teal.png', size: { width: 160, height: 100 } },
   },
   objects: {
     obj_button: { sprite: 'spr_button_gold' },
@@ -23,8 +23,8 @@ var json = {
   texts: {
     txt_count: {
       text: { 'en-US': 'presses: 0', 'zh-CN': 'presses: 0' },
-      font: { fontFamily: 'Arial', fontSize: 40, fontColor: '#222831', fontWeight: 'bold' },
-      size: { width: 400, height: 60 },
+      font: { fontFamily: 'Arial', fontSize: 56, fontColor: '#222831', fontWeight: 'bold' },
+      size: { width: 400, height: 70 },
     },
   },
   // A light box of 600 by 300 with two buttons and a label inside it.

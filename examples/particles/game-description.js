@@ -14,11 +14,11 @@ var json = {
     fx_fire: { json: '/examples/particles/assets/fire.json' },
   },
   backgrounds: {
-    bg_night: { fill: '#161a1d', size: { width: 1600, height: 900 } },
+    bg_night: { fill: '/examples/particles/assets/wall.png', size: { width: 1600, height: 900 } },
   },
   sprites: {
     spr_flame: { size: { width: 24, height: 24 }, anchorPoint: { x: 0.5, y: 0.5 }, particle: { particle: 'fx_fire' } },
-    spr_stick: { fill: '#b07d48', size: { width: 24, height: 120 }, anchorPoint: { x: 0.5, y: 0 } },
+    spr_stick: { fill: '/examples/particles/assets/stick.png', size: { width: 24, height: 120 }, anchorPoint: { x: 0.5, y: 0 } },
   },
   objects: {
     obj_flame: { sprite: 'spr_flame' },

@@ -19,20 +19,20 @@ var json = {
   // The files the level needs, loaded while the loading scene shows.
   sceneRes: {
     scn_level: {
-      files: ['/examples/platformer/assets/hero.png', '/examples/platformer/assets/coin.png', '/examples/platformer/assets/heart.png', '/examples/platformer/assets/spikes.png'],
+      files: ['/examples/platformer/assets/sky.png', '/examples/platformer/assets/ground.png', '/examples/platformer/assets/ledge.png', '/examples/platformer/assets/hero.png', '/examples/platformer/assets/coin.png', '/examples/platformer/assets/heart.png', '/examples/platformer/assets/spikes.png'],
       sounds: ['snd_jump', 'snd_coin'],
     },
   },
   backgrounds: {
-    bg_sky: { fill: '#8ecae6', size: { width: 1600, height: 900 } },
+    bg_sky: { fill: '/examples/platformer/assets/sky.png', size: { width: 1600, height: 900 } },
   },
   sounds: {
     snd_jump: { urls: ['/examples/platformer/assets/jump.wav'] },
     snd_coin: { urls: ['/examples/platformer/assets/coin.wav'] },
   },
   sprites: {
-    spr_ground: { fill: '#3a5a40', size: { width: 3200, height: 60 }, anchorPoint: { x: 0.5, y: 0.5 } },
-    spr_ledge: { fill: '#588157', size: { width: 300, height: 30 }, anchorPoint: { x: 0.5, y: 0.5 } },
+    spr_ground: { fill: '/examples/platformer/assets/ground.png', size: { width: 3200, height: 60 }, anchorPoint: { x: 0.5, y: 0.5 } },
+    spr_ledge: { fill: '/examples/platformer/assets/ledge.png', size: { width: 300, height: 30 }, anchorPoint: { x: 0.5, y: 0.5 } },
     spr_hero: { fill: '/examples/platformer/assets/hero.png', size: { width: 48, height: 64 }, anchorPoint: { x: 0.5, y: 0.5 } },
     spr_coin: { fill: '/examples/platformer/assets/coin.png', size: { width: 32, height: 32 }, anchorPoint: { x: 0.5, y: 0.5 } },
     spr_spikes: { fill: '/examples/platformer/assets/spikes.png', size: { width: 96, height: 32 }, anchorPoint: { x: 0.5, y: 0.5 } },
@@ -113,9 +113,9 @@ var json = {
     // browser's language.
     scn_level_create: [
       'ridava.clearDefaultLocaleName();',
-      "var caption = { text: 'Score: ', font: { fontSize: 40, fontColor: '#ffffff', fontWeight: 'bold' } };",
+      "var caption = { text: 'Score: ', font: { fontSize: 64, fontColor: '#1d3557', fontWeight: 'bold' } };",
       "draw_variable('score', current_game.score, caption, 40, 24, null, true);",
-      "draw_life_image(1400, 30, 'spr_heart', false, false, 12);",
+      "draw_life_image(1380, 40, 'spr_heart', false, false, 12);",
     ],
     scn_level_keydown: ['if (event.keyCode === 80) this.pause();'],
     scn_pause_keydown: ['if (event.keyCode === 80) current_scene.resume();'],

@@ -22,18 +22,18 @@ var json = {
   start_scene: 'scn_ranks',
   screenEmptyFill: '#1b263b',
   backgrounds: {
-    bg_hall: { fill: '#1b263b', size: { width: 1600, height: 900 } },
+    bg_hall: { fill: '/examples/ranks/assets/hall.png', size: { width: 1600, height: 900 } },
   },
   sprites: {
-    spr_play: { fill: '#e07a5f', size: { width: 300, height: 120 } },
+    spr_play: { fill: '/examples/ranks/assets/play.png', size: { width: 300, height: 120 } },
   },
   objects: {
     obj_play: { sprite: 'spr_play' },
   },
   texts: {
     txt_round: {
-      text: { 'en-US': 'press to play a round', 'zh-CN': '按下开始一局' },
-      font: { fontFamily: 'Arial', fontSize: 44, fontColor: '#ffffff', align: 'left' },
+      text: { 'en-US': 'press PLAY or Space for a round', 'zh-CN': 'press PLAY or Space for a round' },
+      font: { fontFamily: 'Arial', fontSize: 60, fontWeight: 'bold', fontColor: '#ffffff', align: 'left' },
       size: { width: 800, height: 200 },
     },
   },

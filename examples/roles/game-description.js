@@ -16,6 +16,9 @@ var json = {
   game_name: 'roles',
   start_scene: 'scn_field',
   screenEmptyFill: '#588157',
+  backgrounds: {
+    bg_field: { fill: '/examples/roles/assets/field.png', size: { width: 1600, height: 900 } },
+  },
   sprites: {
     // The role's canvas is 121 by 135; the sprite is that box with nothing of its own.
     spr_warrior: { fill: '', size: { width: 121, height: 135 } },
@@ -23,6 +26,8 @@ var json = {
   objects: {
     obj_warrior: {
       sprite: 'spr_warrior',
+      // The role's pieces are small: shown at twice their size.
+      scale: { x: 2, y: 2 },
       dir_8: {
         initialState: true,
         setDirection: 'eight_direction',
@@ -31,6 +36,8 @@ var json = {
         acceleration: 1000,
         deceleration: 1000,
         isOld: false,
+        // The role turns itself to the way she walks: the object does not rotate.
+        setAngle: 'no_angle',
         actionForDir: {},
       },
     },
@@ -38,6 +45,7 @@ var json = {
   scenes: {
     scn_field: {
       size: { width: 1600, height: 900 },
+      background: 'bg_field',
       layers: [{ id: 'layer_main', objects: [{ type: 'obj_warrior', id: 'warrior', position: { x: 740, y: 380 } }] }],
     },
   },

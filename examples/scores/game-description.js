@@ -15,10 +15,10 @@ var json = {
     runs: { data: {}, addSelf: true },
   },
   backgrounds: {
-    bg_board: { fill: '#14213d', size: { width: 1600, height: 900 } },
+    bg_board: { fill: '/examples/scores/assets/board.png', size: { width: 1600, height: 900 } },
   },
   sprites: {
-    spr_roll: { fill: '#fca311', size: { width: 300, height: 120 } },
+    spr_roll: { fill: '/examples/scores/assets/roll.png', size: { width: 300, height: 120 } },
   },
   objects: {
     obj_roll: { sprite: 'spr_roll' },
@@ -26,8 +26,8 @@ var json = {
   texts: {
     txt_best: {
       text: { 'en-US': '', 'zh-CN': '' },
-      font: { fontFamily: 'Arial', fontSize: 44, fontColor: '#ffffff', align: 'left' },
-      size: { width: 700, height: 300 },
+      font: { fontFamily: 'Arial', fontSize: 60, fontColor: '#ffffff', fontWeight: 'bold', align: 'left' },
+      size: { width: 800, height: 360 },
     },
   },
   scenes: {

@@ -17,6 +17,9 @@ var json = {
   game_name: 'skeletons',
   start_scene: 'scn_stage',
   screenEmptyFill: '#2b2d42',
+  backgrounds: {
+    bg_stage: { fill: '/examples/skeletons/assets/stage.png', size: { width: 1600, height: 900 } },
+  },
   skeletons: {
     // The skeleton's origin is at the dancer's feet: the middle of the sprite's bottom edge.
     skel_dancer: { json: ['/examples/skeletons/assets/dancer.json'], pivot: { x: 150, y: 400 } },
@@ -37,6 +40,7 @@ var json = {
   scenes: {
     scn_stage: {
       size: { width: 1600, height: 900 },
+      background: 'bg_stage',
       layers: [
         {
           id: 'layer_main',

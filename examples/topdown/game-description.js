@@ -20,15 +20,18 @@ var json = {
   // The family "Blocks" draws with the bitmap font of that file.
   customFonts: {
     Blocks: { name: 'Blocks', fnt: '/examples/topdown/assets/blocks.fnt' },
+    // The hint's glyphs in both locales, from GNU Unifont (see assets/FONTS.md): legible on a
+    // machine without a Chinese font.
+    Unifont: { name: 'Unifont', fnt: '/examples/topdown/assets/unifont.fnt' },
   },
   sceneRes: {
     scn_garden: {
-      files: ['/examples/topdown/assets/explorer.png', '/examples/topdown/assets/drone.png', '/examples/topdown/assets/gem.png', '/examples/topdown/assets/guard.png'],
+      files: ['/examples/topdown/assets/lawn.png', '/examples/topdown/assets/explorer.png', '/examples/topdown/assets/drone.png', '/examples/topdown/assets/gem.png', '/examples/topdown/assets/guard.png'],
       sounds: ['snd_gem'],
     },
   },
   backgrounds: {
-    bg_lawn: { fill: '#2d6a4f', size: { width: 1600, height: 900 } },
+    bg_lawn: { fill: '/examples/topdown/assets/lawn.png', size: { width: 1600, height: 900 } },
   },
   sounds: {
     snd_gem: { urls: ['/examples/topdown/assets/gem.wav'] },
@@ -59,7 +62,7 @@ var json = {
     spr_drone: { fill: '/examples/topdown/assets/drone.png', size: { width: 32, height: 32 }, anchorPoint: { x: 0.5, y: 0.5 } },
     spr_gem: { fill: '/examples/topdown/assets/gem.png', size: { width: 28, height: 28 }, anchorPoint: { x: 0.5, y: 0.5 } },
     spr_guard: { fill: '/examples/topdown/assets/guard.png', size: { width: 44, height: 44 }, anchorPoint: { x: 0.5, y: 0.5 } },
-    spr_beacon: { fill: '#e76f51', size: { width: 60, height: 60 }, anchorPoint: { x: 0.5, y: 0.5 } },
+    spr_beacon: { fill: '#e76f51', radius: 30, size: { width: 60, height: 60 }, anchorPoint: { x: 0.5, y: 0.5 } },
   },
   objects: {
     // Keys: up to 300 px/s on each axis, reached in a quarter of a second.
@@ -85,26 +88,27 @@ var json = {
       richText: true,
       text: {
         'en-US': 'Pick up the&nbsp;<font color="#c77dff">gems</font>,&nbsp;keep away from the&nbsp;<font color="#ff6b6b">guard</font>',
-        'zh-CN': '捡起<font color="#c77dff">宝石</font>，避开<font color="#ff6b6b">守卫</font>',
+        // The canvas text of rich runs needs the machine's fonts: the title stays in English.
+        'zh-CN': 'Pick up the&nbsp;<font color="#c77dff">gems</font>,&nbsp;keep away from the&nbsp;<font color="#ff6b6b">guard</font>',
       },
-      font: { fontFamily: 'Arial', fontSize: 32, fontColor: '#ffffff' },
-      size: { width: 1000, height: 50 },
+      font: { fontFamily: 'Arial', fontSize: 44, fontColor: '#ffffff', fontWeight: 'bold' },
+      size: { width: 1300, height: 60 },
     },
     // A text in two locales; the game's text table holds it too, for `getText`.
     txt_hint: {
-      text: { 'en-US': 'Arrow keys walk, a click sends the drone, L changes the language', 'zh-CN': '方向键行走，点击派出无人机，L 键切换语言' },
-      font: { fontFamily: 'Arial', fontSize: 26, fontColor: '#d8f3dc' },
-      size: { width: 1000, height: 40 },
+      text: { 'en-US': 'Arrows walk, a click sends the drone, L: language', 'zh-CN': '方向键行走，点击派出无人机，L 键切换语言' },
+      font: { fontFamily: 'Unifont', fontSize: 48, fontColor: '#ffffff' },
+      size: { width: 1400, height: 52 },
     },
     // Bitmap-font text: the family "Blocks" of `customFonts`.
     txt_time: {
       text: { 'en-US': 'TIME 60', 'zh-CN': 'TIME 60' },
-      font: { fontFamily: 'Blocks', fontSize: 32, fontColor: '#ffffff' },
+      font: { fontFamily: 'Blocks', fontSize: 48, fontColor: '#ffffff' },
       size: { width: 300, height: 40 },
     },
     txt_gems: {
       text: { 'en-US': 'GEMS 0', 'zh-CN': 'GEMS 0' },
-      font: { fontFamily: 'Blocks', fontSize: 32, fontColor: '#c77dff' },
+      font: { fontFamily: 'Blocks', fontSize: 48, fontColor: '#e0aaff' },
       size: { width: 300, height: 40 },
     },
   },
@@ -131,10 +135,10 @@ var json = {
           id: 'layer_texts',
           sticky: true,
           objects: [
-            { type: 'txt_title', id: 'title', position: { x: 300, y: 20 } },
-            { type: 'txt_hint', id: 'hint', position: { x: 300, y: 840 } },
+            { type: 'txt_title', id: 'title', position: { x: 330, y: 24 } },
+            { type: 'txt_hint', id: 'hint', position: { x: 220, y: 800 } },
             { type: 'txt_time', id: 'time_label', position: { x: 30, y: 20 } },
-            { type: 'txt_gems', id: 'gems_label', position: { x: 1350, y: 20 } },
+            { type: 'txt_gems', id: 'gems_label', position: { x: 1320, y: 20 } },
           ],
         },
       ],
@@ -142,6 +146,10 @@ var json = {
   },
   scripts: {
     scn_garden_create: [
+      // The game starts in English (the runtime's start sets zh-CN); L switches.
+      "ridava.switchLocale('en-US');",
+      "title.setText(getText('txt_title'));",
+      "hint.setText(getText('txt_hint'));",
       // The guard walks its round; the beacon glows; an alarm each second counts the time down.
       "guard.setPath('path_round');",
       "beacon.setTimeline('tl_glow', { start: true });",

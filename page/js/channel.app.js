@@ -1,6 +1,7 @@
 // The host app's channel script as the local server plays it: loads the runtime and the game named
 // by the page address (?game=NAME, the example "hello" when absent) from the project's examples, and
-// starts the game in the entry screen's box once they are in.
+// starts the game once they are in, fitted to the window over the entry screen (whose column keeps
+// its 9:16 width), with a band's height free above and below it for the bands.
 (function () {
   var named = getQueryString('game');
   var game = named && /^[A-Za-z0-9_-]+$/.test(named) ? named : 'hello';
@@ -27,10 +28,18 @@
     vizuzodi.providerSettings.weixinSdkScript = simulators + '/open/js/jweixin-1.0.0.js';
   }
 
+  function gameBox() {
+    var box = document.createElement('div');
+    box.className = 'game-box';
+    box.style.cssText = 'position: fixed; left: 0; right: 0; top: 66px; bottom: 66px;';
+    document.body.appendChild(box);
+    return box;
+  }
+
   function startGame() {
     if (loading) loading.className = loading.className.replace(' showloading', '');
     useLocalProviders();
-    vizuzodi.start(window.json, document.querySelector('.content'));
+    vizuzodi.start(window.json, gameBox());
     decorate();
   }
 

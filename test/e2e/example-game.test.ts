@@ -5,8 +5,8 @@ import { useChromium } from '../helpers/chromium';
 
 const base = inject('serverUrl');
 const example = 'examples/hello/index.html';
-/** The example's background and box colours. */
-const sky = [0x2a, 0x6f, 0x97];
+/** The example's sky half-way down and the body of its box. */
+const sky = [0x5c, 0x9c, 0xbe];
 const box = [0xf4, 0xa2, 0x61];
 
 let browser: Browser;
@@ -73,9 +73,9 @@ describe('the example game', () => {
     });
     expect(rendererType).toBe(type);
     expect(near(await colourAt(page, 20, 450), sky)).toBe(true);
-    expect(near(await colourAt(page, 800, 450), box)).toBe(true);
-    // The page shows it too, fitted to the window: the box in the middle, the sky near the edge.
-    expect(near(await screenColourAt(page, 400, 225), box)).toBe(true);
+    expect(near(await colourAt(page, 960, 610), box)).toBe(true);
+    // The page shows it too, fitted to the window: the box's middle, the sky near the edge.
+    expect(near(await screenColourAt(page, 480, 305), box)).toBe(true);
     expect(near(await screenColourAt(page, 10, 225), sky)).toBe(true);
     expect(messages.filter((text) => text.startsWith('page error'))).toEqual([]);
     await page.close();

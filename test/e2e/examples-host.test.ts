@@ -1,7 +1,7 @@
 // The examples' shared host script: every section it reads becomes a type over its runtime class,
 // the record members go onto the game record, and each script named TYPE_EVENT handles its event.
 import { inject } from 'vitest';
-import type { Browser } from 'playwright';
+import type { Browser, Page } from 'playwright';
 import { useChromium } from '../helpers/chromium';
 
 const base = inject('serverUrl');
@@ -70,6 +70,126 @@ describe('the examples host script', () => {
     await page.waitForFunction(() => (window as unknown as { current_game: { ticks: string[] } }).current_game.ticks.length >= 3);
     const ticks = await page.evaluate(() => (window as unknown as { current_game: { ticks: string[] } }).current_game.ticks.slice(0, 3));
     expect(ticks).toEqual(['obj_box', 'late', 'obj_box']);
+    await page.close();
+  });
+});
+
+/** A page of one game: the runtime, the description, the shared host script and the start. */
+function gamePage(description: string): string {
+  return [
+    '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body>',
+    '<script src="/dist/vizuzodi.js"></script>',
+    `<script>var json = ${description};</script>`,
+    '<script src="/examples/host.js"></script>',
+    '<script>vizuzodi.start(window.json);</script>',
+    '</body></html>',
+  ].join('\n');
+}
+
+async function openGame(address: string, description: string): Promise<{ page: Page; messages: string[]; errors: Error[] }> {
+  const page = await browser.newPage();
+  const messages: string[] = [];
+  const errors: Error[] = [];
+  page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => errors.push(error));
+  await page.route(address, (route) => route.fulfill({ contentType: 'text/html', body: gamePage(description) }));
+  await page.goto(address);
+  return { page, messages, errors };
+}
+
+describe('what the examples host script tells a maker', () => {
+  it('warns, with the section and the name, of what it does not recognise', async () => {
+    const description = `{
+      start_scene: 'scn_check',
+      sprits: {},
+      sprites: { spr_dot: { fill: '#ffffff', sise: { width: 20, height: 20 } } },
+      objects: { obj_dot: { sprite: 'spr_gone' }, obj_pic: { sprite: '/examples/pic.png' } },
+      containers: { ctn_box: { size: { width: 100, height: 100 }, fil: '#ffffff', objects: [{ type: 'obj_dot' }, { type: 'obj_nowhere' }] } },
+      scenes: {
+        scn_check: {
+          size: { width: 400, height: 300 },
+          background: 'bg_gone',
+          layers: [{ id: 'layer_main', objs: [], objects: [{ type: 'obj_dot' }, { type: 'obj_lost' }] }],
+        },
+      },
+      scripts: {
+        obj_dot_step: '',
+        obj_dot_create: "vizuzodi.dispatchMessage(this, 'ping');",
+        obj_dot_ping: '',
+        'obj_dot_keydown,update': '',
+        scn_check_devicemotion: '',
+      },
+    }`;
+    const { page, messages } = await openGame(`${base}host-warnings.html`, description);
+    expect(messages.filter((text) => text.startsWith('warning: game description'))).toEqual([
+      'warning: game description: "sprits": no section or game option of that name',
+      'warning: game description: sprites "spr_dot": no option "sise" for LuSprite',
+      'warning: game description: containers "ctn_box": no option "fil" for LuContainer',
+      'warning: game description: scenes "scn_check" layer layer_main: no option "objs" for a layer',
+      'warning: game description: scripts "obj_dot_step": no object announces the event "step"',
+      'warning: game description: scripts "obj_dot_keydown,update": no object announces the event "update"',
+      'warning: game description: objects "obj_dot": sprite "spr_gone" is declared by no section',
+      'warning: game description: containers "ctn_box": type "obj_nowhere" is declared by no section',
+      'warning: game description: scenes "scn_check": background "bg_gone" is declared by no section',
+      'warning: game description: scenes "scn_check" layer layer_main: type "obj_lost" is declared by no section',
+    ]);
+    await page.close();
+  });
+
+  it('names the line of a script that does not compile', async () => {
+    const { page } = await openGame(`${base}host-lines.html`, `{ start_scene: 'scn_check', scenes: { scn_check: { size: { width: 400, height: 300 } } } }`);
+    const lines = await page.evaluate(() => {
+      const declare = (window as unknown as { vizuzodi: { genGame: { declare(description: object, linked: boolean): void } } }).vizuzodi.genGame.declare;
+      const cases: Record<string, string | string[]> = {
+        first: 'this.x = ;',
+        third: ['var a = 1;', 'var b = 2;', 'a = b +* 2;'],
+        // A block that is never closed fails where it opens.
+        unclosed: ['var a = 1;', 'if (a) {', '  a = 2;'],
+        text: 'var a = 1;\nvar b = "open;\nvar c;',
+      };
+      return Object.keys(cases).map((name) => {
+        try {
+          declare({ scripts: { [name]: cases[name] } }, true);
+          return [name, 'compiled'];
+        } catch (error) {
+          const failure = error as SyntaxError & { fileName?: string; lineNumber?: number };
+          return [name, failure.name, failure.fileName, failure.lineNumber];
+        }
+      });
+    });
+    expect(lines).toEqual([
+      ['first', 'SyntaxError', 'scripts/first.js', 1],
+      ['third', 'SyntaxError', 'scripts/third.js', 3],
+      ['unclosed', 'SyntaxError', 'scripts/unclosed.js', 2],
+      ['text', 'SyntaxError', 'scripts/text.js', 2],
+    ]);
+    await page.close();
+  });
+
+  it('names the type, the handler and the script line of an error a handler raises', async () => {
+    const description = `{
+      start_scene: 'scn_check',
+      sprites: { spr_dot: { fill: '#ffffff', size: { width: 20, height: 20 } } },
+      objects: { obj_dot: { sprite: 'spr_dot' } },
+      scenes: { scn_check: { size: { width: 400, height: 300 }, layers: [{ id: 'layer_main', objects: [{ type: 'obj_dot', id: 'dot' }] }] } },
+      scripts: {
+        obj_dot_create: ['var missing;', 'missing.x = 1;'],
+        scn_check_keydown: ['', '', 'undefinedCall();'],
+      },
+    }`;
+    const { page, messages, errors } = await openGame(`${base}host-handler-error.html`, description);
+    await page.waitForFunction(() => (window as unknown as HostWindow).current_scene?.classId === 'scn_check');
+    await page.keyboard.press('KeyA');
+    await expect.poll(() => errors.length).toBe(1);
+    // The scene logs a "create" handler's error and goes on; the key's handler runs in the page's key
+    // event, whose error is uncaught.
+    const created = messages.filter((text) => text.startsWith('error: '));
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatch(
+      /^error: the "create" handler of dot \(obj_dot\) failed: TypeError: obj_dot, handler of "create": Cannot set properties of undefined \(setting 'x'\)\n\s+at .*scripts\/obj_dot_create\.js:2:/,
+    );
+    expect(errors[0].message).toBe('scn_check, handler of "keydown": undefinedCall is not defined');
+    expect(errors[0].stack).toMatch(/scripts\/scn_check_keydown\.js:3:/);
     await page.close();
   });
 });

@@ -82,7 +82,12 @@ describe('the host page', () => {
     expect(opening.progress).toEqual([25, 50, 75, 100, 100]);
     expect(opening.scenes).toEqual(['luDefaultLoadingScene', 'scn_hello']);
     expect(block).toEqual({ scene: 'luDefaultLoadingScene', progress: 100, scaleY: 1 });
-    expect(await page.evaluate(() => document.querySelector('.content .kd-director canvas') !== null)).toBe(true);
+    // The game fits the window (1200 by 900) less a band's height above and below: 1200 by 675.
+    const shown = await page.evaluate(() => {
+      const bounds = document.querySelector('.game-box .kd-director canvas')!.getBoundingClientRect();
+      return [bounds.left, bounds.top, bounds.width, bounds.height].map(Math.round);
+    });
+    expect(shown).toEqual([0, 113, 1200, 675]);
     expect(await page.evaluate(() => document.querySelectorAll('.kd-director .top, .kd-director .bottom').length)).toBe(2);
     expect(messages.filter((text) => text.startsWith('page error'))).toEqual([]);
     await page.context().close();

@@ -20,15 +20,16 @@ useChromium((launched) => (browser = launched));
 describe.each(backEnds)('the panel example on the %s back end', (_name, query) => {
   it('counts presses on the buttons it holds and slides with them by the arrow keys', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_panel');
-    // At half size: the gold button at (300..380, 170..220) of the page, the teal one at (420..500).
-    // A press that comes before the first draw finds nothing where the buttons will be.
-    await waitForColour(page, 340, 195, gold);
-    await waitForColour(page, 460, 195, teal);
+    // At half size: the gold button at (300..380, 170..220) of the page, the teal one at (420..500),
+    // their labels in the middle. A press that comes before the first draw finds nothing where the
+    // buttons will be.
+    await waitForColour(page, 310, 180, gold);
+    await waitForColour(page, 430, 180, teal);
     await page.mouse.click(340, 195);
     await page.mouse.click(460, 195);
     await waitFor(page, () => (window as PanelWindow).current_game.presses === 2);
     expect(await page.evaluate(() => (window as PanelWindow).count_label.currentSprite.text)).toBe('presses: 2');
-    expect(near(await screenColourAt(page, 510, 195), panelGrey)).toBe(true);
+    expect(near(await screenColourAt(page, 505, 180), panelGrey)).toBe(true);
 
     await page.keyboard.press('ArrowRight');
     await waitFor(page, () => (window as PanelWindow).panel.getPosition().x === 540);
@@ -39,7 +40,7 @@ describe.each(backEnds)('the panel example on the %s back end', (_name, query) =
     expect(moved).toEqual({ button: 880, label: 640 });
     // The teal button now covers what was the panel's grey.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
-    expect(near(await screenColourAt(page, 510, 195), teal)).toBe(true);
+    expect(near(await screenColourAt(page, 505, 180), teal)).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });

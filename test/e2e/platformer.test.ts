@@ -14,7 +14,7 @@ const standing = 808;
 const onFirstLedge = 633;
 /** The hero picture's body colour and the sky's. */
 const hero = [0xf4, 0xa2, 0x61];
-const sky = [0x8e, 0xca, 0xe6];
+const sky = [0xb3, 0xdc, 0xf2];
 
 interface Vector {
   x: number;

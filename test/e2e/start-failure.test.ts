@@ -45,15 +45,20 @@ describe('a start that cannot go on', () => {
     expect(messages.filter((text) => text.startsWith('page error'))).toEqual([]);
   });
 
-  it('names the script of a host script that threw before declaring the scenes', async () => {
-    const description = `{ start_scene: 'scn_here', ${scene}, scripts: { scn_here_create: 'this.x = ;' } }`;
+  it('names the script and the line that did not compile first, then the start scene that is missing', async () => {
+    const description = `{ start_scene: 'scn_here', ${scene}, scripts: { scn_here_create: ['var x = 1;', 'this.x = ;'] } }`;
     const { line, messages } = await failureOf(`${base}start-failure-threw.html`, gamePage(description));
     expect(line).toBe(
-      'the game could not start: the start scene "scn_here" is not declared' +
-        ` (a script failed before the start: Uncaught SyntaxError: script "scn_here_create": Unexpected token ';')`,
+      `the game could not start: scripts/scn_here_create.js, line 2: SyntaxError: Unexpected token ';', so the start scene "scn_here" is not declared`,
     );
     expect(messages).toContain(line);
-    expect(messages).toContain(`page error: script "scn_here_create": Unexpected token ';'`);
+    expect(messages).toContain(`page error: Unexpected token ';'`);
+  });
+
+  it('names the file and the line of a description that does not compile', async () => {
+    const { line, messages } = await failureOf(`${base}start-failure-broken.html`, gamePage(`{ start_scene: 'scn_here' ${scene} }`));
+    expect(line).toMatch(/^the game could not start: start-failure-broken\.html, line 3: SyntaxError: .+, so there is no game description \(the page global "json"\)$/);
+    expect(messages).toContain(line);
   });
 
   it('says there is no game description', async () => {

@@ -81,18 +81,18 @@ describe.each([
         const w = window as TopdownWindow;
         return { hint: w.hint.currentSprite.text, title: w.title.getText(), runs: w.title.currentSprite.children.length };
       });
-    // The runtime's start stores "zh-CN".
+    // The runtime's start stores "zh-CN"; the game's start switches to "en-US".
+    const english = await texts();
+    expect(english.hint).toBe('Arrows walk, a click sends the drone, L: language');
+    expect(english.title).toContain('Pick up the&nbsp;<font color="#c77dff">gems</font>');
+    expect(english.runs).toBeGreaterThanOrEqual(4);
+    await page.keyboard.press('KeyL');
+    await waitFor(page, () => (window as TopdownWindow).hint.currentSprite.text !== 'Arrows walk, a click sends the drone, L: language');
     const chinese = await texts();
     expect(chinese.hint).toBe('方向键行走，点击派出无人机，L 键切换语言');
     expect(chinese.runs).toBeGreaterThanOrEqual(4);
     await page.keyboard.press('KeyL');
-    await waitFor(page, () => (window as TopdownWindow).hint.currentSprite.text !== '方向键行走，点击派出无人机，L 键切换语言');
-    const english = await texts();
-    expect(english.hint).toBe('Arrow keys walk, a click sends the drone, L changes the language');
-    expect(english.title).toContain('Pick up the&nbsp;<font color="#c77dff">gems</font>');
-    expect(english.runs).toBeGreaterThanOrEqual(4);
-    await page.keyboard.press('KeyL');
-    await waitFor(page, () => (window as TopdownWindow).hint.currentSprite.text === '方向键行走，点击派出无人机，L 键切换语言');
+    await waitFor(page, () => (window as TopdownWindow).hint.currentSprite.text === 'Arrows walk, a click sends the drone, L: language');
     expect(errors).toEqual([]);
     await page.close();
   });

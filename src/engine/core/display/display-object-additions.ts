@@ -24,7 +24,9 @@ export function boxOf(object: DisplayObject): Box {
 
 /** A timed action as a display object drives it. */
 export interface DisplayAction {
-  setTarget(target: DisplayObject): void;
+  /** The display object acted on; assigned, not set through the deprecated `setTarget`, whose
+   * notice is meant for game code. */
+  target?: unknown;
   start(): void;
   stop(): void;
 }
@@ -128,7 +130,7 @@ function setDirty(this: DisplayObject, dirty: boolean): void {
 
 function runAction(this: DisplayObject, action: DisplayAction): void {
   (this.animations_ ??= []).push(action);
-  action.setTarget(this);
+  action.target = this;
   action.start();
 }
 

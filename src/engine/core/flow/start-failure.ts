@@ -1,12 +1,30 @@
 // A start that cannot go on says so on the page as well as in the console: one short line over the
-// loading scene. The first uncaught script error before the start is kept, since a host script that
-// threw before declaring the scenes is the usual reason the start scene is missing.
+// loading scene. The first uncaught script error before the start is kept and named first, with the
+// file and line it arose in, since a script that threw before declaring the scenes is the usual
+// reason the start scene is missing.
 import { runtimeConsole } from '../../../base/runtime-console';
 
 let earlierError: string | undefined;
 
+/** The last segment of a file's address, without its query. */
+function fileOf(address: string): string {
+  return address.split(/[?#]/)[0].split('/').pop() ?? address;
+}
+
+/** Where an error arose: the file and line it carries itself, as written (a generator's compiled
+ * script, or some browsers' errors), else the last segment of the event's file and its line. */
+function placeOf(event: ErrorEvent): string {
+  const own = event.error as { fileName?: unknown; lineNumber?: unknown } | null | undefined;
+  const carried = typeof own?.fileName === 'string' && own.fileName !== '';
+  const file = carried ? (own.fileName as string) : event.filename && fileOf(event.filename);
+  const line = carried ? own.lineNumber : event.lineno;
+  if (!file) return '';
+  return typeof line === 'number' && line > 0 ? `${file}, line ${line}: ` : `${file}: `;
+}
+
 function keepFirstError(event: ErrorEvent): void {
-  earlierError ??= event.message;
+  const error: unknown = event.error;
+  earlierError ??= placeOf(event) + (error instanceof Error ? `${error.name}: ${error.message}` : event.message);
 }
 
 if (typeof window !== 'undefined') window.addEventListener('error', keepFirstError);
@@ -24,8 +42,7 @@ export function clearStartFailure(): void {
 /** The page's failure line: logged, and shown over the page (one line, the latest). */
 export function reportStartFailure(reason: string): void {
   clearStartFailure();
-  const cause = earlierError === undefined ? '' : ` (a script failed before the start: ${earlierError})`;
-  const text = `the game could not start: ${reason}${cause}`;
+  const text = `the game could not start: ${earlierError === undefined ? reason : `${earlierError}, so ${reason}`}`;
   runtimeConsole().error(text);
   const line = document.createElement('div');
   line.className = 'start-failure';

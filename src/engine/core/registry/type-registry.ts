@@ -102,7 +102,7 @@ export function initInstance(
   if (!type?.baseType) return undefined;
   const merged = merge(defaultsFor(type, options), options ?? {});
   const instance = Reflect.construct(type.baseType, [merged], newTarget ?? type) as object;
-  if (type.evHandlers) initEventHandlers(instance, type.evHandlers);
+  if (type.evHandlers) initEventHandlers(instance, type.evHandlers, type.classId);
   return instance;
 }
 
@@ -197,9 +197,39 @@ function canListen(instance: object): instance is ListeningInstance {
   );
 }
 
+// Errors already named by the handler they arose in: one that passes through the handler that
+// dispatched its event keeps the innermost name.
+const namedErrors = new WeakSet<Error>();
+
+/** Puts the type and the event key in front of an error's message (and of its stack's first line),
+ * so that the console names the game's handler and not the runtime's minified frames. */
+function nameHandlerError(error: unknown, handlerName: string): void {
+  if (!(error instanceof Error) || namedErrors.has(error)) return;
+  namedErrors.add(error);
+  const head = `${error.name}: ${error.message}`;
+  error.message = `${handlerName}: ${error.message}`;
+  if (typeof error.stack === 'string' && error.stack.startsWith(head)) {
+    error.stack = `${error.name}: ${error.message}${error.stack.slice(head.length)}`;
+  }
+}
+
+/** The handler run with the instance as receiver; an error it raises passes on to the dispatcher
+ * unchanged but for its name. */
+function boundHandler(handler: EventHandler, instance: object, handlerName: string): EventHandler {
+  return function (...args: unknown[]): void {
+    try {
+      return handler.apply(instance, args);
+    } catch (error) {
+      nameHandlerError(error, handlerName);
+      throw error;
+    }
+  };
+}
+
 /** Binds each handler of the table to the instance and registers it for every name of its key
- * (names are split at commas and taken exactly as written). */
-export function initEventHandlers(instance: object, table: HandlerTable): void {
+ * (names are split at commas and taken exactly as written). `typeName` is the type whose table
+ * it is (the instance's own by default): errors of a handler name it. */
+export function initEventHandlers(instance: object, table: HandlerTable, typeName = (instance as TypeOperations).classId): void {
   if (!canListen(instance)) {
     runtimeConsole().log(`${String((instance as TypeOperations).classId)}: its class cannot listen to events; handlers not wired.`);
     return;
@@ -209,7 +239,7 @@ export function initEventHandlers(instance: object, table: HandlerTable): void {
       runtimeConsole().log(`handler of "${key}" is not a function.`);
       continue;
     }
-    const bound = (handler as EventHandler).bind(instance) as EventHandler;
+    const bound = boundHandler(handler as EventHandler, instance, `${String(typeName)}, handler of "${key}"`);
     for (const name of key.split(',')) wireHandler(instance, name, bound);
   }
 }

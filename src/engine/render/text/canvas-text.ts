@@ -129,9 +129,11 @@ function answerFontText(style: CanvasTextStyle): void {
   });
 }
 
+/** A canvas and its context, kept in memory as the renderer's own text canvases are: the font
+ * measuring reads its pixels back, and a text's picture goes to the GPU without a read from it. */
 function newCanvas(): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
-  return { canvas, context: canvas.getContext('2d') as CanvasRenderingContext2D };
+  return { canvas, context: canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D };
 }
 
 const measuring = newCanvas();

@@ -31,7 +31,7 @@ function shieldedName(name: string): string {
 export function runSpriteAction(sprite: LuSprite, action: SpriteAction, sync?: unknown): void {
   if (!sync) for (const running of (sprite.animations_ ?? []) as SpriteAction[]) if (typeof running.stop === 'function') running.stop();
   sprite.animations_ = [action];
-  action.setTarget(sprite);
+  action.target = sprite;
   action.start();
 }
 

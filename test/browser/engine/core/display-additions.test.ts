@@ -145,12 +145,12 @@ describe('display object accessors', () => {
 
   it('keeps the actions it runs until they are all stopped', () => {
     const object = new Container();
-    const action = () => ({ setTarget: vi.fn(), start: vi.fn(), stop: vi.fn() });
+    const action = () => ({ target: undefined as unknown, start: vi.fn(), stop: vi.fn() });
     const [first, second] = [action(), action()];
     object.stopAllAnimations();
     object.runAction(first);
     object.runAction(second);
-    expect(first.setTarget).toHaveBeenCalledWith(object);
+    expect(first.target).toBe(object);
     expect(first.start).toHaveBeenCalledTimes(1);
     expect(object.animations_).toEqual([first, second]);
     object.stopAllAnimations();

@@ -46,7 +46,8 @@ describe('after start', () => {
     const target = new Container();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     target.runAction(new MoveTo({ x: 80, y: 0 }).setDuration(0.2));
-    expect(warn).toHaveBeenCalledWith('setTarget of Animation is deprecated: assign target instead');
+    // The runtime's own call takes no deprecation notice meant for game code.
+    expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
     clock.frame(clock.now + 50);
     clock.frame(clock.now + 50);

@@ -308,6 +308,36 @@ describe('wiring the handlers of a type', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('create'));
   });
 
+  it("passes a handler's error on to the dispatcher, named by the type whose table holds the handler and the event key", () => {
+    const base = declare('objects_base', TestObject, {}, {
+      'create,message': function (this: { missing?: { x: number } }) {
+        this.missing!.x = 1;
+      },
+    });
+    const built = build(declare('objects_derived', base, {}, { destroy: () => built.dispatchEvent('message') }));
+    const thrown = (name: string): unknown => {
+      try {
+        built.dispatchEvent(name);
+      } catch (error) {
+        return error;
+      }
+      return undefined;
+    };
+    const created = thrown('create') as TypeError;
+    expect(created).toBeInstanceOf(TypeError);
+    expect(created.message).toMatch(/^objects_base, handler of "create,message": Cannot set properties of undefined/);
+    expect(created.stack?.split('\n')[0]).toBe(`TypeError: ${created.message}`);
+    // Through the handler that dispatched it, the error keeps the name of the one it arose in.
+    expect((thrown('destroy') as Error).message).toMatch(/^objects_base, handler of "create,message": /);
+    // What is no error passes as it was thrown.
+    const plain = build(declare('objects_plain', TestObject, {}, {
+      create: () => {
+        throw 'stop';
+      },
+    }));
+    expect(() => plain.dispatchEvent('create')).toThrow('stop');
+  });
+
   it('logs handlers on an instance that cannot listen, and builds it anyway', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const built = build(declare('sounds_quiet', LuEventTarget, {}, { create: () => {} }));

@@ -259,8 +259,8 @@ describe.each(backEnds)('masks on %s', (backEnd) => {
 });
 
 describe('actions', () => {
-  function action(): { setTarget: ReturnType<typeof vi.fn>; start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> } {
-    return { setTarget: vi.fn(), start: vi.fn(), stop: vi.fn() };
+  function action(): { target?: unknown; start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> } {
+    return { start: vi.fn(), stop: vi.fn() };
   }
 
   it('stops the earlier actions unless in sync, and lists only the new one', () => {
@@ -269,7 +269,7 @@ describe('actions', () => {
     const second = action();
     const third = action();
     sprite.runAction(first as never);
-    expect(first.setTarget).toHaveBeenCalledWith(sprite);
+    expect(first.target).toBe(sprite);
     expect(first.start).toHaveBeenCalled();
     sprite.runAction(second as never, true);
     expect(first.stop).not.toHaveBeenCalled();
