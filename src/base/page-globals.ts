@@ -40,6 +40,15 @@ export function publishPageGlobals(record: Record<string, unknown>): void {
   }
 }
 
+/** Publishes each member of the record as a page global whose value its reader gives at every read;
+ * an assignment leaves it as it is. Configurable, so that a host page may put its own in its place. */
+export function publishPageReadings(readers: Record<string, () => unknown>): void {
+  for (const [name, read] of Object.entries(readers)) {
+    published.set(name, read);
+    Object.defineProperty(pageWindow, name, { get: read, set() {}, configurable: true });
+  }
+}
+
 /** Names published so far, in publishing order. */
 export function publishedPageGlobalNames(): string[] {
   return [...published.keys()];

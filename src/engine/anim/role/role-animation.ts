@@ -689,11 +689,12 @@ installMembers<RoleAnimationAliases>(RoleAnimation.prototype, {
   show特效: operations.showEffect,
 });
 
-/** The renderer's namespace of extra display classes, where game scripts also find the runtime's. */
-export function publishExtraDisplayClass(name: string, displayClass: unknown): void {
+/** Puts the classes into the renderer's namespace of extra display classes, where game scripts also
+ * find the runtime's; gives the record back to be published as page globals. */
+export function extraDisplayClasses<Classes extends Record<string, unknown>>(classes: Classes): Classes {
   const namespace = PIXI as unknown as { extras?: Record<string, unknown> };
-  (namespace.extras ??= {})[name] = displayClass;
-  publishPageGlobals({ [name]: displayClass });
+  Object.assign((namespace.extras ??= {}), classes);
+  return classes;
 }
 
-publishExtraDisplayClass('RoleAnimation', RoleAnimation);
+publishPageGlobals(extraDisplayClasses({ RoleAnimation }));
