@@ -26,6 +26,13 @@ import type {
   SpeedRecord,
 } from './object-types';
 
+declare module '../core/flow/start-up' {
+  interface DescriptionSections {
+    /** An object type: its sprite and its own options. */
+    objects: ObjectOptions;
+  }
+}
+
 /** A listener recorded by `objListen` / `selfListen`, so that destruction takes it back. */
 export interface RecordedListener {
   target: DisplayObject;
@@ -243,6 +250,11 @@ export interface LuObject {
 
 installOperations({ LuObject });
 publishPageGlobals({ LuObject });
+
+declare module '../core/registry/script-globals' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface ScriptInstance extends LuObject {}
+}
 
 declare module '../core/namespace' {
   interface Vizuzodi {

@@ -8,18 +8,6 @@ import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { isPlainRecord } from '../utilities/object';
 
-declare module '../game-record' {
-  interface GameRecord {
-    // The counters the runtime keeps beside the variables.
-    score?: unknown;
-    lives?: unknown;
-    health?: unknown;
-    money?: unknown;
-    experience?: unknown;
-    level?: unknown;
-  }
-}
-
 /** Further label settings; the runtime uses `size`, the label's box size. */
 export interface LabelSettings {
   size?: unknown;
@@ -63,14 +51,23 @@ function captionText(caption: unknown): string {
   return String(caption);
 }
 
-/** Draws a label: the caption followed by the value (a text as it is, anything else as JSON). */
+/** Draws a label on the heads-up layer: the caption followed by the value (a text as it is,
+ * anything else as JSON). Drawn with automatic update, it is redrawn whenever the variable of its
+ * key is set: "HOLDER_NAME" ("game_coins") or a counter's name ("score").
+ * @param key the label's name, and the variable it follows
+ * @param value what it shows first; nothing is drawn for `undefined` or `null`
+ * @param caption the text before the value, or a text of the text table (`getText(key, true)`)
+ * @param x where it stands on the screen
+ * @param y where it stands on the screen
+ * @param other further settings (`size`, the label's box), or `null`
+ * @param autoUpdate redraw it whenever its variable is set */
 export function draw_variable(
   key: string,
   value: unknown,
   caption?: unknown,
   x?: number,
   y?: number,
-  other?: LabelSettings,
+  other?: LabelSettings | null,
   autoUpdate?: boolean,
 ): void {
   if (value === undefined || value === null) return;
@@ -78,7 +75,7 @@ export function draw_variable(
   const captionRecord = asTextRecord(caption);
   const font = valueRecord?.font ?? captionRecord?.font;
   const size = valueRecord?.size ?? captionRecord?.size;
-  let settings = other;
+  let settings = other ?? undefined;
   if (size !== undefined && size !== null && (settings?.size === undefined || settings.size === null)) {
     settings = { ...settings, size };
   }
@@ -113,7 +110,7 @@ function drawCounter(name: CounterName, caption?: string, x?: number, y?: number
   }
 }
 
-function setCounter(name: CounterName, value: unknown): void {
+function setCounter(name: CounterName, value: number): void {
   const game = currentGame();
   if (game) game[name] = value;
   updateDraw(name, value);
@@ -130,7 +127,7 @@ export function draw_life_image(...args: unknown[]): void {
 }
 
 type CounterDrawer = (caption?: string, x?: number, y?: number, autoUpdate?: boolean) => void;
-type CounterSetter = (value: unknown) => void;
+type CounterSetter = (value: number) => void;
 
 const drawers = Object.fromEntries(
   counterNames.map((name) => [`draw_${name}`, ((...args) => drawCounter(name, ...args)) as CounterDrawer]),

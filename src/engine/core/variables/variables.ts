@@ -19,6 +19,12 @@ declare module '../game-record' {
     /** The declared browser variables. */
     browserVariable?: unknown;
   }
+  interface ScriptGameRecord {
+    /** Sets a game variable; with `relative` the value is added to the present one. */
+    setVar(name: string, value: unknown, relative?: boolean): void;
+    /** Flips a game variable (an absent one becomes true). */
+    toggleVar(name: string): void;
+  }
 }
 
 export type VariableRecord = Record<string, unknown>;

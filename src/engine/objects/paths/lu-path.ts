@@ -14,6 +14,13 @@ import { objectScene } from '../object-scene';
 import { LuObject } from '../lu-object';
 import type { MoveTarget, PathSegment } from '../object-types';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A path type: the points an object walks and how. */
+    paths: PathOptions;
+  }
+}
+
 /** A point of a path; `speed` is the percentage for the segment that begins there. */
 export interface PathPoint extends PointLike {
   speed?: number;

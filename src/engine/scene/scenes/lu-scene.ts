@@ -47,6 +47,13 @@ import { LuSprite } from '../sprites/lu-sprite';
 import { LuStickyLayer } from './lu-sticky-layer';
 import { getTextureFromFill } from '../sprites/textures-from-fills';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A scene type: its size, view, background, physics and layers. */
+    scenes: SceneDefinition;
+  }
+}
+
 declare module '../../core/game-record' {
   interface GameRecord {
     no_watermark?: unknown;

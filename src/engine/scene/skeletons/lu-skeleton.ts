@@ -12,6 +12,13 @@ import { addResource, heldResource } from '../../core/loading/shared-loader';
 import { installOperations } from '../../core/namespace';
 import { slotImageOf } from './slot-images';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A skeleton type: its skeleton file and where its origin sits. */
+    skeletons: SkeletonOptions;
+  }
+}
+
 /** The option record of a skeleton type. */
 export interface SkeletonOptions {
   /** Skeleton data files (Spine JSON); the first is loaded, its atlas beside it. */
@@ -71,7 +78,8 @@ interface RuntimeState {
   clearTracks(): void;
 }
 
-/** The runtime's skeleton display, leaving undrawn the slots whose attachment is switched off. */
+/** The runtime's skeleton display, leaving undrawn the slots whose attachment is switched off.
+ * @internal */
 class SkeletonDisplay extends Spine {
   override update(dt: number): void {
     super.update(dt);
@@ -104,7 +112,8 @@ export class LuSkeleton extends Container {
   animation?: unknown;
   events?: unknown;
   declare classId?: string;
-  /** The runtime's display once loaded. */
+  /** The runtime's display once loaded: scripts reach it through `skeleton` and `state`.
+   * @internal */
   display?: SkeletonDisplay;
   loop?: unknown;
   /** Completed plays of the current animation. */
