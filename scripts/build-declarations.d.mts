@@ -11,6 +11,8 @@ export interface GameFolderDiagnostic {
   message: string;
 }
 export const gameFolderOptions: ts.CompilerOptions;
+/** Runs `use` on a temporary game folder holding dist/'s declarations and the files (name to text). */
+export function withGameFolder<T>(files: Record<string, string>, use: (folder: string, roots: string[]) => T): T;
 /** Checks dist/ copied into a folder of its own beside the given files (name to text). */
 export function checkGameFolder(files?: Record<string, string>, options?: ts.CompilerOptions): GameFolderDiagnostic[];
 export function buildDeclarations(): { file: string; globals: number; loose: string[]; packages: string[]; diagnostics: GameFolderDiagnostic[] };

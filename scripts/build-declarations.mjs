@@ -142,6 +142,16 @@ function sourceSymbol(checker, member) {
   return symbol;
 }
 
+/** The name a module of the sources exports the constant under, if it does. */
+function exportedName(checker, symbol) {
+  const declaration = symbol.valueDeclaration;
+  if (!declaration || !ts.isVariableDeclaration(declaration)) return undefined;
+  const source = declaration.getSourceFile();
+  const module = !source.isDeclarationFile && source.fileName.startsWith(sources) ? checker.getSymbolAtLocation(source) : undefined;
+  const own = checker.getExportSymbolOfSymbol(symbol);
+  return module && checker.getExportsOfModule(module).find((exported) => exported === own)?.name;
+}
+
 /** The doc comment of the first symbol that has one, written for a declaration at the indent. */
 function docComment(checker, symbols, indent) {
   for (const symbol of symbols) {
@@ -177,10 +187,14 @@ function pageGlobals(program) {
           const type = reading ? checker.getReturnTypeOfSignature(memberType.getCallSignatures()[0]) : memberType;
           const origin = sourceSymbol(checker, member);
           const signatures = !reading && isPlainFunction(type) ? type.getCallSignatures() : [];
+          const exported = !reading && origin && exportedName(checker, origin);
           found.set(member.name, {
-            named: printed(checker, type, false),
+            // A value its module exports is declared by its name there, which keeps its members' doc comments.
+            named: exported ? `typeof import("${moduleSpecifier(origin.valueDeclaration.getSourceFile().fileName.replace(/\.ts$/, ''))}").${exported}` : printed(checker, type, false),
             expanded: printed(checker, type, true),
             signatures: signatures.map((signature) => ({ named: printedSignature(checker, signature, false), expanded: printedSignature(checker, signature, true) })),
+            // A class published under its own name is also the type of its instances.
+            instances: type.getConstructSignatures().length > 0 ? /^typeof (import\("[^"]+"\)\.(\w+))$/.exec(printed(checker, type, false)) : null,
             doc: docComment(checker, [origin, member], '  '),
           });
         }
@@ -221,17 +235,15 @@ function declarationText(globals, forms, augmenting, typeDocs) {
       continue;
     }
     lines.push(`${doc}  var ${name}: ${form === 0 ? type.named : form === 1 ? type.expanded : 'any'};`);
-    // A class published under its own name is also the type of its instances.
-    const classOf = /^typeof (import\("[^"]+"\)\.(\w+))$/.exec(type.named);
-    if (form === 0 && classOf && classOf[2] === name) lines.push(`${doc}  type ${name} = ${classOf[1]};`);
+    if (form === 0 && type.instances?.[2] === name) lines.push(`${doc}  type ${name} = ${type.instances[1]};`);
   }
   lines.push('}', '');
   return lines.join('\n');
 }
 
-/** The diagnostics of checking dist/ as a game folder of its own holds it, with the files they are in
- * named from dist/. */
-export function checkGameFolder(files = {}, options = gameFolderOptions) {
+/** Runs `use` on a game folder of its own that holds a copy of the declarations of dist/ and the
+ * given files (name to text), with the folder and its script files; the folder goes after. */
+export function withGameFolder(files, use) {
   const folder = mkdtempSync(join(tmpdir(), 'vizuzodi-game-'));
   try {
     mkdirSync(join(folder, 'dist'));
@@ -243,6 +255,16 @@ export function checkGameFolder(files = {}, options = gameFolderOptions) {
       writeFileSync(join(folder, name), text);
       if (/\.[cm]?[jt]s$/.test(name)) roots.push(join(folder, name));
     }
+    return use(folder, roots);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The diagnostics of checking dist/ as a game folder of its own holds it, with the files they are in
+ * named from dist/. */
+export function checkGameFolder(files = {}, options = gameFolderOptions) {
+  return withGameFolder(files, (folder, roots) => {
     const program = ts.createProgram(roots, options);
     const named = (file) => (file ? relative(join(folder, 'dist'), file.fileName).split(sep).join('/') : '');
     return ts.getPreEmitDiagnostics(program).map((diagnostic) => ({
@@ -253,9 +275,7 @@ export function checkGameFolder(files = {}, options = gameFolderOptions) {
       code: diagnostic.code,
       message: ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'),
     }));
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+  });
 }
 
 /** The globals whose declarations do not compile in the entry. */

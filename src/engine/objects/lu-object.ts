@@ -206,6 +206,7 @@ export class LuObject extends LuEventTarget {
     if (opt?.extend) declareVariables(this, opt.extend);
   }
 
+  /** Sets one of the object's variables; with `relative` the value is added to the present one. */
   setVar(name: string, value: unknown, relative?: boolean): void {
     setVar.call(this, name, value, relative);
   }
@@ -240,6 +241,8 @@ export class LuObject extends LuEventTarget {
 // The timeline slot is installed with the script properties.
 export interface LuObject {
   timeline_?: LuTimeline | null;
+  /** Runs a timeline of the type (of the section `timelines`) with the object as `this`, started
+   * when the options say `start`; the current one stops. */
   setTimeline(type: unknown, options?: TimelineOptions): this;
   getTimeline(): LuTimeline | null | undefined;
   startTimeline(): this;

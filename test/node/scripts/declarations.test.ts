@@ -2,9 +2,9 @@
 // packages' declarations in dist/node_modules/): a game folder that holds only a copy of dist/ checks
 // a maker's script, a typed game description and the guide's snippets clean under strict checking
 // with the common module settings, and the mistakes an editor should show are errors.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import ts from 'typescript';
-import { checkGameFolder } from '../../../scripts/build-declarations.mjs';
+import { checkGameFolder, gameFolderOptions, withGameFolder } from '../../../scripts/build-declarations.mjs';
 
 const fixtures = 'test/fixtures/declarations';
 const header = '// @ts-check\n/// <reference path="dist/vizuzodi.d.ts" />\n';
@@ -82,5 +82,33 @@ describe('the declarations for game scripts, in a game folder of their own', () 
       "mistaken-script.js:11: Cannot find name 'draw_variabel'. Did you mean 'draw_variable'?",
       'mistaken-script.js:12: Expected 0 arguments, but got 2.',
     ]);
+  });
+});
+
+describe('the declarations in an editor', () => {
+  it('show each common call with its doc comment', () => {
+    const text = readFileSync(`${fixtures}/common-calls.js`, 'utf8');
+    const undocumented = withGameFolder({ 'common-calls.js': text }, (folder, roots) => {
+      const options = { ...gameFolderOptions, allowJs: true, checkJs: true };
+      const service = ts.createLanguageService({
+        getCompilationSettings: () => options,
+        getScriptFileNames: () => roots,
+        getScriptVersion: () => '1',
+        getScriptSnapshot: (file) => (existsSync(file) ? ts.ScriptSnapshot.fromString(readFileSync(file, 'utf8')) : undefined),
+        getCurrentDirectory: () => folder,
+        getDefaultLibFileName: ts.getDefaultLibFilePath,
+        fileExists: existsSync,
+        readFile: (file) => (existsSync(file) ? readFileSync(file, 'utf8') : undefined),
+      });
+      const file = roots.find((root) => root.endsWith('common-calls.js')) ?? '';
+      const calls = [...text.matchAll(/(\w+)\(/g)].filter((call) => !['commonCalls'].includes(call[1]) && call.index > text.indexOf('{'));
+      const missing = calls.filter((call) => {
+        const info = service.getQuickInfoAtPosition(file, call.index);
+        return !info?.documentation?.length;
+      });
+      return { calls: calls.length, missing: missing.map((call) => call[1]) };
+    });
+    expect(undocumented.calls).toBeGreaterThanOrEqual(40);
+    expect(undocumented.missing).toEqual([]);
   });
 });

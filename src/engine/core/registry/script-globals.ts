@@ -127,6 +127,7 @@ export function instance_change(obj: ChangedObject, type: unknown, perf?: unknow
   return created;
 }
 
+/** Takes the object away (at the next world step while the game runs). */
 export function instance_destroy(obj: { destroy?(): void } | null | undefined): void {
   obj?.destroy?.();
 }

@@ -133,7 +133,20 @@ const drawers = Object.fromEntries(
   counterNames.map((name) => [`draw_${name}`, ((...args) => drawCounter(name, ...args)) as CounterDrawer]),
 ) as Record<`draw_${CounterName}`, CounterDrawer>;
 
-const setters = Object.fromEntries(
+/** The counters' page-level setters: each sets the counter and redraws its label drawn with
+ * automatic update. */
+interface CounterSetters {
+  /** Sets the score and redraws its label. */
+  set_score: CounterSetter;
+  /** Sets the lives, and redraws their label and the life icons. */
+  set_lives: CounterSetter;
+  set_health: CounterSetter;
+  set_money: CounterSetter;
+  set_experience: CounterSetter;
+  set_level: CounterSetter;
+}
+
+const setters: CounterSetters = Object.fromEntries(
   counterNames.map((name) => [`set_${name}`, ((value) => setCounter(name, value)) as CounterSetter]),
 ) as Record<`set_${CounterName}`, CounterSetter>;
 

@@ -348,6 +348,7 @@ installMembers<LuPathOperations>(LuObject.prototype, { setPath, setRandomPath, s
 
 /** What this module installs on every LuObject. */
 interface LuPathOperations {
+  /** Puts the object on a new path of the type (of the section `paths`); "pathend" when it stops. */
   setPath(type: PathType, options?: PathOptions): this;
   setRandomPath(options?: PathOptions & { paths?: PathType[] }): void;
   setPathSpeed(speed: number, relative?: boolean): this;

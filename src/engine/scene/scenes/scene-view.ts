@@ -106,6 +106,7 @@ function endMove(scene: LuScene): void {
 /** What the view operations add to every scene. */
 export interface SceneViewOperations {
   setView(record: ViewDefinition): void;
+  /** Scrolls the view so that its top-left corner stands at (x, y) of the scene. */
   viewAt(x: number, y: number): void;
   resetView(): void;
   moveViewBy(dx: number, dy: number): LuScene;
@@ -113,6 +114,7 @@ export interface SceneViewOperations {
   moveBySpeed(seconds: number): void;
   checkMoveTarget(): void;
   shouldMoveBgWithScene(): boolean;
+  /** Scrolls the view with an object: its id, or a record with the id and the view's offsets. */
   setFollowView(follows: unknown): void;
   releaseFollowView(): void;
   stepFollow(): void;
