@@ -22,6 +22,8 @@ const namespaceTypes = { vizuzodi: 'Vizuzodi', ridava: 'Ridava' };
  * `game-description.js`) and the game record as scripts see it. */
 const scriptTypes = { GameDescription: 'engine/core/flow/start-up', ScriptGameRecord: 'engine/core/game-record' };
 const entryName = 'vizuzodi.d.ts';
+/** The page globals as one module's exports, which the API reference is made from. */
+const referenceName = 'reference.d.ts';
 
 function projectConfig() {
   return ts.getParsedCommandLineOfConfigFile(join(root, 'tsconfig.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} });
@@ -210,34 +212,47 @@ function pageGlobals(program) {
 /** The form each global is declared in: 0 as named, 1 with its aliases written out, 2 loose. A
  * function is declared as one (so that it adds to a function of the page's own of that name). Every
  * declaration file that adds to another's declarations (the game record's members, the additions
- * to the renderer's classes) is referenced: a module that no type names would be left out else. */
-function declarationText(globals, forms, augmenting, typeDocs) {
+ * to the renderer's classes) is referenced: a module that no type names would be left out else.
+ * `reference` writes the same declarations as a module's exports, for the API reference, with each
+ * class exported as itself so that the reference documents it as a class. */
+function declarationText(globals, forms, augmenting, typeDocs, reference = false) {
+  const declare = (kind, text, doc = '') => (reference ? `${doc.replace(/^ {2}/gm, '')}export ${kind === 'type' ? 'type' : `declare ${kind}`} ${text}` : `${doc}  ${kind} ${text}`);
   const lines = [
-    '// Declarations of the page globals of dist/vizuzodi.js for game scripts, made by `npm run build`.',
-    ...augmenting.map((file) => `/// <reference path="${file}" />`),
+    reference
+      ? '// The page globals of dist/vizuzodi.js as the exports of one module, which the API reference documents.'
+      : '// Declarations of the page globals of dist/vizuzodi.js for game scripts, made by `npm run build`.',
+    // The reference stands on the global declarations, which declare the renderer's namespace for the
+    // packages that read it.
+    ...(reference ? [`/// <reference path="./${entryName}" />`] : augmenting.map((file) => `/// <reference path="${file}" />`)),
     'import * as PixiModule from "pixi.js-legacy";',
-    'declare global {',
-    '  /** The renderer\'s namespace, as the bundle carries it. */',
-    '  export import PIXI = PixiModule;',
+    ...(reference ? [] : ['declare global {']),
+    `${reference ? '' : '  '}/** The renderer's namespace, as the bundle carries it. */`,
+    `${reference ? '' : '  '}export import PIXI = PixiModule;`,
   ];
   for (const [name, path] of Object.entries(namespaces)) {
     const type = `import("./types/${path}.js").${namespaceTypes[name]}`;
-    lines.push(`${typeDocs[namespaceTypes[name]]}  var ${name}: ${type};`, `  type ${namespaceTypes[name]} = ${type};`);
+    lines.push(declare('var', `${name}: ${type};`, typeDocs[namespaceTypes[name]]), declare('type', `${namespaceTypes[name]} = ${type};`));
   }
-  for (const [name, path] of Object.entries(scriptTypes)) lines.push(`${typeDocs[name]}  type ${name} = import("./types/${path}.js").${name};`);
+  for (const [name, path] of Object.entries(scriptTypes)) lines.push(declare('type', `${name} = import("./types/${path}.js").${name};`, typeDocs[name]));
   for (const [name, type] of globals) {
     const form = forms.get(name) ?? 0;
     const doc = type.doc;
     if (type.signatures.length > 0) {
       for (const signature of type.signatures) {
-        lines.push(`${doc}  function ${name}${form === 0 ? signature.named : form === 1 ? signature.expanded : '(...args: any[]): any'};`);
+        lines.push(declare('function', `${name}${form === 0 ? signature.named : form === 1 ? signature.expanded : '(...args: any[]): any'};`, doc));
       }
       continue;
     }
-    lines.push(`${doc}  var ${name}: ${form === 0 ? type.named : form === 1 ? type.expanded : 'any'};`);
-    if (form === 0 && type.instances?.[2] === name) lines.push(`${doc}  type ${name} = ${type.instances[1]};`);
+    const classOf = form === 0 && type.instances ? /^import\("([^"]+)"\)\.(\w+)$/.exec(type.instances[1]) : null;
+    if (reference && classOf) {
+      lines.push(`export { ${classOf[2] === name ? name : `${classOf[2]} as ${name}`} } from "${classOf[1]}";`);
+      continue;
+    }
+    lines.push(declare('var', `${name}: ${form === 0 ? type.named : form === 1 ? type.expanded : 'any'};`, doc));
+    if (classOf && classOf[2] === name) lines.push(declare('type', `${name} = ${type.instances[1]};`, doc));
   }
-  lines.push('}', '');
+  if (!reference) lines.push('}');
+  lines.push('');
   return lines.join('\n');
 }
 
@@ -343,6 +358,7 @@ export function buildDeclarations() {
     if (!mended && failing.size === 0) break;
     for (const name of failing) forms.set(name, Math.min(2, (forms.get(name) ?? 0) + 1));
   }
+  writeFileSync(join(dist, referenceName), declarationText(globals, forms, augmenting, docs, true));
   const loose = [...forms].filter(([, form]) => form === 2).map(([name]) => name);
   return { file, globals: globals.size, loose, packages, diagnostics };
 }

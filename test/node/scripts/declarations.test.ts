@@ -112,3 +112,20 @@ describe('the declarations in an editor', () => {
     expect(undocumented.missing).toEqual([]);
   });
 });
+
+describe('the module the API reference is made from', () => {
+  /** The names declared at the top of the global declarations, or exported by the reference's module. */
+  function names(file: string, pattern: RegExp): string[] {
+    return [...readFileSync(file, 'utf8').matchAll(pattern)].flatMap((match) => match[1].split(',').map((name) => name.trim().split(' as ').pop() ?? '')).filter(Boolean);
+  }
+
+  it('exports every page global and type the game scripts are declared', () => {
+    const declared = new Set(names('dist/vizuzodi.d.ts', /^ {2}(?:var|function|type|export import) (\w+)/gm));
+    const exported = new Set([
+      ...names('dist/reference.d.ts', /^export (?:declare (?:var|function)|type|import) (\w+)/gm),
+      ...names('dist/reference.d.ts', /^export \{ ([^}]+) \}/gm),
+    ]);
+    expect(declared.size).toBeGreaterThan(250);
+    expect([...declared].filter((name) => !exported.has(name))).toEqual([]);
+  });
+});
