@@ -8,7 +8,7 @@ import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
-import { copyReachedPackages, mendPackageDeclarations, moduleSpecifiers } from './declaration-packages.mjs';
+import { copyReachedPackages, mendPackageDeclarations, moduleSpecifiers, packageOf } from './declaration-packages.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -63,13 +63,10 @@ function declarationSpecifier(file) {
 
 /** An absolute module path in a printed type, as the declarations reach it from dist/. */
 function moduleSpecifier(path) {
-  const packages = `${sep}node_modules${sep}`;
-  const at = path.lastIndexOf(packages);
-  if (at >= 0) {
-    const parts = path.slice(at + packages.length).split(sep);
-    const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-    const file = parts.slice(name.split('/').length).join('/');
-    const bare = name.replace(/^@types\//, '');
+  const owner = packageOf(path);
+  if (owner) {
+    const file = relative(owner.folder, path).split(sep).join('/');
+    const bare = owner.name.replace(/^@types\//, '');
     return file === 'index' ? bare : `${bare}/${file}.js`;
   }
   return declarationSpecifier(join(typesFolder, `${relative(sources, path)}.d.ts`));

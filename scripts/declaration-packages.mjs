@@ -11,7 +11,7 @@ const packagesMark = `${sep}node_modules${sep}`;
 const resolution = { module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, types: [] };
 
 /** The package a file of node_modules belongs to: its name and its folder. */
-function packageOf(file) {
+export function packageOf(file) {
   const at = file.lastIndexOf(packagesMark);
   if (at < 0) return undefined;
   const parts = file.slice(at + packagesMark.length).split(sep);
