@@ -76,5 +76,12 @@ const server = build({
 
 await Promise.all([browser, loader, server]);
 
-// The declarations game scripts are checked against: dist/vizuzodi.d.ts over dist/types/.
-buildDeclarations();
+// The declarations game scripts are checked against: dist/vizuzodi.d.ts over dist/types/ and the
+// packages' declarations in dist/node_modules/. Declarations that do not compile on their own stop
+// the build; a page global that could only be declared loosely is named.
+const declarations = buildDeclarations();
+if (declarations.loose.length > 0) console.warn(`declared loosely (their types do not compile): ${declarations.loose.join(', ')}`);
+if (declarations.diagnostics.length > 0) {
+  const lines = declarations.diagnostics.map((diagnostic) => `dist/${diagnostic.file}:${diagnostic.line + 1}: ${diagnostic.message}`);
+  throw new Error(`the declarations do not compile in a game folder of their own:\n${lines.join('\n')}`);
+}

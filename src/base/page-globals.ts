@@ -40,12 +40,21 @@ export function publishPageGlobals(record: Record<string, unknown>): void {
   }
 }
 
-/** Publishes a display class of the runtime among the renderer's extra display classes
- * (`PIXI.extras`), where game scripts look for it, and as a page global of its name. */
-export function publishExtraDisplayClass(name: string, displayClass: unknown): void {
+/** Publishes each member of the record as a page global whose value its reader gives at every read;
+ * an assignment leaves it as it is. Configurable, so that a host page may put its own in its place. */
+export function publishPageReadings(readers: Record<string, () => unknown>): void {
+  for (const [name, read] of Object.entries(readers)) {
+    published.set(name, read);
+    Object.defineProperty(pageWindow, name, { get: read, set() {}, configurable: true });
+  }
+}
+
+/** Puts the runtime's display classes among the renderer's extra display classes (`PIXI.extras`),
+ * where game scripts also look for them; gives the record back, to be published as page globals. */
+export function extraDisplayClasses<Classes extends Record<string, unknown>>(classes: Classes): Classes {
   const renderer = pageWindow.PIXI as { extras?: Record<string, unknown> } | undefined;
-  if (renderer) (renderer.extras ??= {})[name] = displayClass;
-  publishPageGlobals({ [name]: displayClass });
+  if (renderer) Object.assign((renderer.extras ??= {}), classes);
+  return classes;
 }
 
 /** Names published so far, in publishing order. */

@@ -97,9 +97,18 @@ const checks: Record<string, { scene: string; input?: (page: Page) => Promise<vo
     until: () => (window as GuideWindow).current_game.lastKey !== undefined && (window as GuideWindow).current_game.rang !== undefined,
     seen: () => {
       const w = window as GuideWindow;
-      return { presses: w.box.presses, key: w.current_game.lastKey, alarm: w.current_game.rang };
+      return { presses: w.box.presses, at: w.current_game.pressedAt, key: w.current_game.lastKey, alarm: w.current_game.rang };
     },
-    expected: { presses: 2, key: 65, alarm: 0 },
+    expected: { presses: 2, at: { x: 400, y: 300 }, key: 65, alarm: 0 },
+  },
+  'per-frame': {
+    scene: 'scn_main',
+    until: () => (window as GuideWindow).current_game.frames >= 5,
+    seen: () => {
+      const w = window as GuideWindow;
+      return { moved: w.box.getPosition().x > 0, row: w.box.getPosition().y };
+    },
+    expected: { moved: true, row: 280 },
   },
   'action-lists': {
     scene: 'scn_main',

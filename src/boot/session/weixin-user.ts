@@ -4,6 +4,7 @@ import { isRecordOrList } from '../../base/records';
 import { parseJson } from '../../base/json';
 import { luremote } from '../network/command-table';
 import { installLoaderOperations, ridava } from '../namespace';
+import { publishPageReadings } from '../../base/page-globals';
 
 export interface WeixinUser {
   nickname: unknown;
@@ -43,10 +44,9 @@ declare module '../namespace' {
 }
 installLoaderOperations(operations);
 
-// Page-level read-only values for the game's scripts; configurable so that a host page may replace them.
-for (const field of ['nickname', 'headimgurl'] as const) {
-  Object.defineProperty(globalThis, `weixin_${field}`, {
-    configurable: true,
-    get: () => getWeiXinUser()?.[field],
-  });
-}
+publishPageReadings({
+  /** The WeChat user's nickname, once a WeChat login gave one. */
+  weixin_nickname: () => getWeiXinUser()?.nickname,
+  /** The address of the WeChat user's picture, once a WeChat login gave one. */
+  weixin_headimgurl: () => getWeiXinUser()?.headimgurl,
+});

@@ -22,6 +22,30 @@ export interface GameRecord {
   /** The older name of `loading_scene`. */
   load_scene?: unknown;
   pause_scene?: unknown;
+  // The counters the record is created with, kept for every game beside its variables (`set_score`, ...).
+  /** The score, 0 unless the description says otherwise. */
+  score?: number;
+  /** The lives left, 3 unless the description says otherwise. */
+  lives?: number;
+  /** 100 unless the description says otherwise. */
+  health?: number;
+  money?: number;
+  experience?: number;
+  level?: number;
+}
+
+/** The game record as the game's scripts see it: its counters are there from the start, and the
+ * game's own variables (which its description declares) are members holding whatever they hold.
+ * A subsystem declares here the members that are always there once the game has started. */
+export interface ScriptGameRecord extends GameRecord {
+  score: number;
+  lives: number;
+  health: number;
+  money: number;
+  experience: number;
+  level: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  [variable: string]: any;
 }
 
 declare module '../../base/page-globals' {
@@ -59,4 +83,12 @@ function newGameRecord(): GameRecord {
 }
 
 const gameRecord = pageGlobal('current_game') ?? newGameRecord();
-publishPageGlobals({ game: gameRecord, current_game: gameRecord, engine: vizuzodi });
+const scriptRecord = gameRecord as ScriptGameRecord;
+publishPageGlobals({
+  /** The game record: the game's description, counters and variables. */
+  game: scriptRecord,
+  /** The game record: the game's description, counters and variables. */
+  current_game: scriptRecord,
+  /** The runtime's namespace, `vizuzodi`. */
+  engine: vizuzodi,
+});

@@ -4,7 +4,7 @@
 // drawing skips: children below a blocking object, and children that the page table `blocks`
 // declares covered.
 import type { Container, DisplayObject } from 'pixi.js-legacy';
-import { pageGlobal, publishPageGlobals, setPageGlobal } from '../../base/page-globals';
+import { pageGlobal, publishPageGlobals, publishPageReadings, setPageGlobal } from '../../base/page-globals';
 import { RoleAnimation } from '../anim/role/role-animation';
 import { LuObject } from '../objects/lu-object';
 import { currentScene } from '../scene/scenes/current-scene';
@@ -32,7 +32,7 @@ declare module '../../base/page-globals' {
   }
 }
 
-type Shown = DisplayObject & {
+export type Shown = DisplayObject & {
   luobj?: { id?: unknown; classId?: unknown } | null;
   fill_?: string | null;
   children?: DisplayObject[];
@@ -136,20 +136,20 @@ export function _tree(visibleOnly: boolean): number {
   return total;
 }
 
-// Configurable, so that a host page can put its own in their place.
-function pageReading(name: string, get: () => unknown): void {
-  Object.defineProperty(globalThis, name, { configurable: true, get });
-}
-
-pageReading('_t', () => _tree(false));
-pageReading('_tv', () => _tree(true));
-pageReading('_tvn', () => {
-  let counts = pageGlobal('_tvnList');
-  if (!counts) {
-    counts = {};
-    setPageGlobal('_tvnList', counts);
-  }
-  return counts;
+publishPageReadings({
+  /** Prints the layer records of the current scene to the console; gives the object count. */
+  _t: () => _tree(false),
+  /** As `_t`, the visible objects only. */
+  _tv: () => _tree(true),
+  /** The record of rebuild counts, the same at every read. */
+  _tvn: () => {
+    let counts = pageGlobal('_tvnList');
+    if (!counts) {
+      counts = {};
+      setPageGlobal('_tvnList', counts);
+    }
+    return counts;
+  },
 });
 publishPageGlobals({ _tree, _Child, _LuObject, _LuGroupUI, _LuScroller, _Lulayer });
 

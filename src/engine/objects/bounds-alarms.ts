@@ -302,6 +302,8 @@ installMembers<Pick<LuObject, 'getGlobalPosition'>>(LuObject.prototype, {
 
 /** What this module installs on every LuObject. */
 interface BoundsAlarmsOperations {
+  /** An "alarm" event of that index (`event.alarmIdx`) after the delay in milliseconds, replacing
+   * an armed alarm of the same index. */
   setAlarm(index: unknown, delay: number): void;
   cancelAlarm(index: unknown): void;
   cancelAllAlarms(): void;

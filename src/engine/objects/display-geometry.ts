@@ -293,8 +293,11 @@ declare module './lu-object' {
     /** 0 by 0 without a sprite. */
     getSize(): { width: number; height: number };
     setSize(width: number, height: number): this;
+    /** Where the object stands: its anchor point in its layer's coordinates. */
     getPosition(): PointLike;
     convertTransformToWorldPosition(): PointLike;
+    /** Moves the object, its body and everything that moves with it. A body object travels there at
+     * 300 pixels per second unless `immediately` is set. */
     setPosition(x: number | PointLike, y?: number, immediately?: boolean): this;
     refreshChildren(): void;
     refreshObjectChildren(): void;

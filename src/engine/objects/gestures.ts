@@ -6,8 +6,37 @@ import Hammer from '@egjs/hammerjs';
 import type { DisplayObject, InteractionEvent } from 'pixi.js-legacy';
 import { hammerGestures, type LuEvent } from '../core/events/events';
 
-/** The library's record of a gesture, with its direction as a word. */
-export type GestureRecord = Omit<HammerInput, 'direction' | 'destroy' | 'handler' | 'init'> & { direction?: string };
+/** What a gesture handler finds in `event.gesture`: the library's record of the input, with its
+ * direction as a word. Distances are in page pixels, times in milliseconds. */
+export interface GestureRecord {
+  /** "up", "down", "left" or "right": for a swipe the way from its start, else that of the last move. */
+  direction?: string;
+  /** The movement since the gesture's start. */
+  deltaX: number;
+  deltaY: number;
+  /** The time since the gesture's start. */
+  deltaTime: number;
+  /** The distance from the gesture's start. */
+  distance: number;
+  /** The angle of the movement, in degrees. */
+  angle: number;
+  /** The speed along each axis and the greater of the two, in pixels a millisecond. */
+  velocityX: number;
+  velocityY: number;
+  velocity: number;
+  /** The scale and the rotation (degrees) of a gesture of two pointers. */
+  scale: number;
+  rotation: number;
+  /** The middle of the pointers, in page coordinates. */
+  center: { x: number; y: number };
+  /** "touch", "mouse" or "pen". */
+  pointerType: string;
+  /** Whether the input is the gesture's first, or its last. */
+  isFirst: boolean;
+  isFinal: boolean;
+  /** When the input came, as the page's clock gives it. */
+  timeStamp: number;
+}
 
 /** The event a gesture is reported with: its name and the recogniser's record. */
 export interface GestureEvent extends LuEvent {

@@ -14,6 +14,13 @@ import { newVariableRecord } from '../core/variables/variable-record';
 import { namedObjectScene, objectScene } from './object-scene';
 import type { ButtonBehavior, HslRecord, MirrorFactors, ObjectOptions, ObjectScene, ObjectSprite, PhysicsOptions } from './object-types';
 
+declare module '../core/flow/start-up' {
+  interface DescriptionSections {
+    /** An object type: its sprite and its own options. */
+    objects: ObjectOptions;
+  }
+}
+
 /** Derived display facts of an object. */
 export interface ObjectProperty {
   /** The sprite sits on a sticky layer (read by the pointer-follow handler). */
@@ -136,6 +143,7 @@ export class LuObject extends LuEventTarget {
     if (opt?.extend) declareVariables(this, opt.extend);
   }
 
+  /** Sets one of the object's variables; with `relative` the value is added to the present one. */
   setVar(name: string, value: unknown, relative?: boolean): void {
     setVar.call(this, name, value, relative);
   }
@@ -169,6 +177,11 @@ export class LuObject extends LuEventTarget {
 
 installOperations({ LuObject });
 publishPageGlobals({ LuObject });
+
+declare module '../core/registry/script-globals' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-interface
+  interface ScriptInstance extends LuObject {}
+}
 
 declare module '../core/namespace' {
   interface Vizuzodi {

@@ -263,6 +263,8 @@ interface MotionOperations {
   setSpeedTowardPos(x?: number, y?: number, speed?: number): this;
   setSpeedTowardObject(target: unknown, speed?: number): this;
   setSpeedTowardTap(speed?: number): this;
+  /** Moves to (x, y) at the speed in pixels per second (300 when absent or 0), or in `time`
+   * milliseconds with the speed "time"; "moveend" when it arrives. */
   moveTo(x: number, y: number, speed?: number | 'time', time?: number): this;
   moveBy(dx: number, dy: number, speed?: number | 'time', time?: number): this;
   /** One world step (seconds). */

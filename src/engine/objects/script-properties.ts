@@ -12,6 +12,8 @@ declare module './lu-object' {
   // The timeline slot.
   interface LuObject {
     timeline_?: LuTimeline | null;
+    /** Runs a timeline of the type (of the section `timelines`) with the object as `this`, started
+     * when the options say `start`; the current one stops. */
     setTimeline(type: unknown, options?: TimelineOptions): this;
     getTimeline(): LuTimeline | null | undefined;
     startTimeline(): this;

@@ -3,12 +3,17 @@
 import { currentGame } from '../core/game-record';
 import { ownEntry } from '../../base/own-members';
 
-export type ActionList = (this: unknown, event: unknown, game: unknown, result: unknown) => unknown;
+/** A function of the game's script code, run with the receiver its caller chooses; the runtime's
+ * services pass the event, the game record and the outcome of their call. */
+export type ActionList = (this: unknown, event?: unknown, game?: unknown, result?: unknown) => unknown;
 
 declare module '../core/game-record' {
   interface GameRecord {
-    /** The game's action lists by "al_scr_" and their name. */
+    /** The game's scripts by name: its handlers, and its action lists (also by "al_scr_" and their name). */
     scripts?: Record<string, unknown>;
+  }
+  interface ScriptGameRecord {
+    scripts: Record<string, ActionList>;
   }
 }
 

@@ -1,8 +1,8 @@
 // The effect animation: a role animation that plays one animation of the information table by its
 // full name (a costume-change or loading effect) at the size of that animation's own frame canvas.
 import { runtimeConsole } from '../../../base/runtime-console';
+import { extraDisplayClasses, publishPageGlobals } from '../../../base/page-globals';
 import { containsAnimation, waitForRoleInfo } from './role-data-files';
-import { publishExtraDisplayClass } from '../../../base/page-globals';
 import { RoleAnimation, type PartName } from './role-animation';
 
 export class EffectAnimation extends RoleAnimation {
@@ -34,4 +34,4 @@ export class EffectAnimation extends RoleAnimation {
   }
 }
 
-publishExtraDisplayClass('EffectAnimation', EffectAnimation);
+publishPageGlobals(extraDisplayClasses({ EffectAnimation }));

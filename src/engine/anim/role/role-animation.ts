@@ -5,7 +5,7 @@
 // advanced by `stepAll`, which the scene step calls.
 import { ownEntry } from '../../../base/own-members';
 import { Container, Rectangle, type Sprite } from 'pixi.js-legacy';
-import { publishExtraDisplayClass } from '../../../base/page-globals';
+import { extraDisplayClasses, publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { installMembers } from '../../core/utilities/prototype-members';
 import { containsAnimation, framesOf, isRectEntry, roleData, takeRootFolder, waitForRoleInfo, type RectValue, type RoleInfo } from './role-data-files';
@@ -515,4 +515,4 @@ installMembers<RoleAnimationAliases>(RoleAnimation.prototype, {
   show特效: operations.showEffect,
 });
 
-publishExtraDisplayClass('RoleAnimation', RoleAnimation);
+publishPageGlobals(extraDisplayClasses({ RoleAnimation }));

@@ -5,12 +5,13 @@ import { installOperations } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { callableNamespace } from '../utilities/callable-namespace';
 import { Animation } from './animation';
+import type { PointRecord } from '../display/display-object-additions';
 import { AnimationManager } from './animation-manager';
 import { ColorTo } from './color';
 import { Delay } from './delay';
 import { FadeBy, FadeTo } from './fade';
 import { Loop } from './loop';
-import { MirrorTo } from './mirror';
+import { MirrorTo, type MirrorFlags } from './mirror';
 import { MoveBy, MoveTo } from './move';
 import { RotateBy, RotateTo } from './rotate';
 import { ScaleBy, ScaleTo } from './scale';
@@ -21,7 +22,7 @@ import { Spawn } from './spawn';
 type Kind = new (...args: any[]) => Animation;
 
 type Factories<K extends Record<string, Kind>> = {
-  [Name in keyof K & string as Uncapitalize<Name>]: (...args: ConstructorParameters<K[Name]>) => InstanceType<K[Name]>;
+  [Name in keyof K as Uncapitalize<Name & string>]: (...args: ConstructorParameters<K[Name]>) => InstanceType<K[Name]>;
 };
 
 function factoryName(kindName: string): string {
@@ -35,7 +36,43 @@ function factoriesOf<K extends Record<string, Kind>>(kinds: K): Factories<K> {
 }
 
 const kinds = { MoveTo, MoveBy, ScaleTo, ScaleBy, RotateTo, RotateBy, FadeTo, FadeBy, ColorTo, MirrorTo, Delay, Sequence, Loop, Spawn };
-const members = { ...kinds, ...factoriesOf(kinds) };
+
+/** The factories of the action kinds, as game scripts call them: each gives a new action, whose
+ * length in seconds `setDuration` sets, run on a display object by its `runAction`. */
+interface ActionFactories {
+  /** Moves to a point. */
+  moveTo(point: PointRecord): MoveTo;
+  /** Moves by an offset. */
+  moveBy(offset: PointRecord): MoveBy;
+  /** Scales to factors. */
+  scaleTo(factors: PointRecord): ScaleTo;
+  /** Scales by factors. */
+  scaleBy(factors: PointRecord): ScaleBy;
+  /** Turns to an angle in degrees. */
+  rotateTo(degrees: number): RotateTo;
+  /** Turns by an angle in degrees. */
+  rotateBy(degrees: number): RotateBy;
+  /** Fades to an opacity. */
+  fadeTo(opacity: number): FadeTo;
+  /** Fades by an opacity. */
+  fadeBy(opacity: number): FadeBy;
+  /** Tints to a colour ("#rrggbb"). */
+  colorTo(colour: string): ColorTo;
+  /** Mirrors horizontally or vertically. */
+  mirrorTo(flags: MirrorFlags): MirrorTo;
+  /** Waits. */
+  delay(seconds: number): Delay;
+  /** Runs the actions one after the other. */
+  sequence(actions: Animation[]): Sequence;
+  /** Runs the action again, `count` times (forever without one). */
+  loop(action: Animation, count?: unknown): Loop;
+  /** Runs the actions together. */
+  spawn(actions: Animation[]): Spawn;
+}
+
+// The factories are made from the kinds; the compiler holds them to the declared ones.
+const factories: ActionFactories = factoriesOf(kinds);
+const members = { ...kinds, ...factories };
 
 // Each kind under its class name and its factory name.
 const kindByName = new Map<string, Kind>(Object.entries(kinds).flatMap(([name, Kind]) => [[name, Kind], [factoryName(name), Kind]]));
@@ -70,7 +107,8 @@ export function getAnimationType(record: AnimationRecord): AnimationRecord | und
 }
 
 // Mirroring by and to are one kind.
-const LuAnimation = Object.assign(Animation, members, { MirrorBy: MirrorTo, mirrorBy: members.mirrorTo });
+/** The actions' base class, with each kind of action under its class name and a factory of each. */
+export const LuAnimation = Object.assign(Animation, members, { MirrorBy: MirrorTo, mirrorBy: members.mirrorTo });
 
 const operations = { Animation: LuAnimation, AnimationManager, animation, animTypes, getAnimationType };
 type ActionOperations = typeof operations;

@@ -74,6 +74,7 @@ export class Animation extends LuEventTarget {
     return this;
   }
 
+  /** How long the action takes, in seconds. */
   setDuration(seconds: number): this {
     this.duration = seconds;
     return this;

@@ -171,10 +171,15 @@ export class AudioEngine {
 export const audioEngine = new AudioEngine();
 
 const pageOperations = {
+  /** Plays a sound of the section `sounds`, by its type or name. */
   play_sound: audioEngine.play.bind(audioEngine),
+  /** Stops the sounds of the type and lets them go. */
   stop_sound: audioEngine.stopOneTypeSound.bind(audioEngine),
+  /** Stops the background music. */
   stop_bg_sound: audioEngine.stopBackgroundMusic.bind(audioEngine),
+  /** Whether a sound of the type is playing. */
   check_sound: audioEngine.isSoundPlaying.bind(audioEngine),
+  /** Stops every sound, the background music too. */
   stop_all_sounds: audioEngine.stopAll.bind(audioEngine),
   stop_sounds: audioEngine.stopAllSounds.bind(audioEngine),
   clear_all_sounds: audioEngine.clearAll.bind(audioEngine),

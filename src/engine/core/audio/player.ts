@@ -2,6 +2,7 @@
 // files (alternatives of the same sound; howler picks the first the browser can play) with its own
 // playback; the global side mutes and sets the volume of all sounds.
 import { reportLoadFailure } from '../loading/load-failures';
+import { publishPageGlobals } from '../../../base/page-globals';
 import { Howl, Howler, type HowlOptions } from 'howler';
 
 /** The callbacks a player calls, each on its sound. */
@@ -158,3 +159,7 @@ export const globalAudio = {
     return members;
   },
 };
+
+// The audio library puts its own classes on the page when it loads; named here, they are declared
+// for game scripts with the page's other names.
+publishPageGlobals({ Howl, Howler });

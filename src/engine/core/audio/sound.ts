@@ -7,6 +7,13 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { createPlayer, globalAudio, type AudioPlayer, type PlayerCallbacks } from './player';
 import { adjustAudioUrls } from './sound-urls';
 
+declare module '../flow/start-up' {
+  interface DescriptionSections {
+    /** A sound type: its files (`urls`) and how it plays. */
+    sounds: SoundOptions;
+  }
+}
+
 /** A sound's options: its files, background and loop flags, handlers; the rest goes to the player. */
 export interface SoundOptions {
   urls?: unknown;

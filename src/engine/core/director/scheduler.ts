@@ -208,14 +208,21 @@ function stepScheduler(timestamp: number): void {
   directorScheduler().step(timestamp);
 }
 
+/** Runs the function at every frame with the context as `this` and the milliseconds since the last
+ * frame, `loop` times (forever without a count), after `delay` milliseconds; it ends with its context
+ * (a destroyed object's task runs no more). Gives the task's id for `unscheduleTask`.
+ * @param context the task's `this`: a game object, a scene or any record */
 function scheduleTask<C extends object>(fun: TaskCallback<C>, context: C | undefined, loop?: number, delay?: number): number {
   return directorScheduler().scheduleTask(fun, context, loop, delay);
 }
 
+/** Runs the function once, after `delay` milliseconds, with the context as `this`; gives the task's id.
+ * @param context the task's `this`: a game object, a scene or any record */
 function callAfter<C extends object>(fun: TaskCallback<C>, context: C | undefined, delay?: number): number {
   return directorScheduler().scheduleTask(fun, context, 1, delay);
 }
 
+/** Ends the task of the id that `scheduleTask` or `callAfter` gave. */
 function unscheduleTask(id: number): void {
   directorScheduler().unscheduleTask(id);
 }

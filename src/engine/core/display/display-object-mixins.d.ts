@@ -26,6 +26,7 @@ export interface DisplayObjectOperations {
   show(): void;
   hide(): void;
   setDirty(dirty: boolean): void;
+  /** Runs an action (`LuAnimation.moveTo(...)`, ...) on this display object; "animationend" when it is done. */
   runAction(action: DisplayAction): void;
   stopAllAnimations(): void;
 }

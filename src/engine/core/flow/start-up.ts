@@ -3,7 +3,7 @@
 // scheduler, imports linked projects and then opens the game with its loading and start scenes.
 import { filename, getDomainApp } from '../../../boot/network/base-address';
 import { AnimationManager } from '../actions/animation-manager';
-import { currentGame, requireGame } from '../game-record';
+import { currentGame, requireGame, type GameRecord } from '../game-record';
 import { _importsProj } from '../loading/linked-projects';
 import { installOperations, vizuzodi } from '../namespace';
 import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
@@ -20,8 +20,22 @@ import { clearStartFailure, reportStartFailure, stopKeepingScriptErrors } from '
 import { loadAppUserData } from '../variables/variable-storage';
 import { initBrowserVars, initVars, type DeclarationTable } from '../variables/variables';
 
-/** A game description as the maker's design tool writes it. */
-export type GameDescription = Record<string, unknown>;
+/** The type sections of a game description: section name to the option record of its types. Each
+ * section is declared beside the class whose types it declares. */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface DescriptionSections {}
+
+/** A script of the description: its code, as a text or a list of lines. */
+export type ScriptCode = string | string[];
+
+/** A game description as the maker's design tool writes it: the game record's members as they are
+ * to stand on it (`start_scene`, `extend`, ...), the type sections (type name to its options) and
+ * the scripts (name to code: a script named TYPE_EVENT handles the event EVENT of the type TYPE). */
+export type GameDescription = Omit<Partial<GameRecord>, 'scripts' | keyof DescriptionSections> & {
+  [Section in keyof DescriptionSections]?: Record<string, DescriptionSections[Section]>;
+} & {
+  scripts?: Record<string, ScriptCode>;
+};
 
 declare module '../../../base/page-globals' {
   interface PageGlobals {

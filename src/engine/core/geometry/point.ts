@@ -34,6 +34,7 @@ export function distanceToZero(x: number | PointLike, y?: number): number {
   return Math.sqrt(px * px + py * py);
 }
 
+/** The distance from (x1, y1) to (x2, y2). */
 export function distance(x1: number, y1: number, x2: number, y2: number): number {
   return distanceToZero(x1 - x2, y1 - y2);
 }

@@ -3,6 +3,7 @@ import { currentGame } from '../game-record';
 import { installOperations } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 
+/** Sets the page's pointer cursor (a CSS cursor name such as "pointer"). */
 function setCursor(cursor: string): void {
   document.body.style.cursor = 'default';
   const element = currentGame()?.director?.domElement ?? document.body;

@@ -7,7 +7,7 @@ import { PIXI } from '../pixi-global';
 import { currentScene } from '../ports/running-scene';
 import { scenePort } from '../ports/scene-services';
 import { installOperations, vizuzodi } from '../namespace';
-import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
+import { pageGlobal, publishPageGlobals, publishPageReadings } from '../../../base/page-globals';
 import type { PointRecord } from '../display/display-object-additions';
 
 /** A game object that follows the pointer. */
@@ -60,17 +60,18 @@ function readPointer(): void {
   setGlobalPos(lastPointer());
 }
 
-// Read-only: an assignment is ignored.
-for (const [name, coordinate] of [['mouseX', '_mouseX'], ['mouseY', '_mouseY']] as const) {
-  Object.defineProperty(globalThis, name, {
-    get() {
-      readPointer();
-      return pageGlobal(coordinate);
-    },
-    set() {},
-    configurable: true,
-  });
+/** The pointer's place in the running scene's coordinates, read afresh. */
+function pointerCoordinate(coordinate: '_mouseX' | '_mouseY'): number {
+  readPointer();
+  return pageGlobal(coordinate) ?? 0;
 }
+
+publishPageReadings({
+  /** The pointer's x in the running scene's coordinates, read afresh. */
+  mouseX: () => pointerCoordinate('_mouseX'),
+  /** The pointer's y in the running scene's coordinates, read afresh. */
+  mouseY: () => pointerCoordinate('_mouseY'),
+});
 
 /** Moves every object following the pointer to it, with its offsets. */
 export function moveHandler(): void {

@@ -70,9 +70,18 @@ function defaultLayer(): Container | undefined {
   return currentScene()?.defaultLayer;
 }
 
-/** An instance of the type (one of a list, picked at random) at (x, y), turned like the object on
- * whose behalf it runs; `opt` is its id, or a record with its id, z-index and layer. */
-export function instance_create(this: unknown, x: number, y: number, type: unknown, opt?: string | CreateOptions): CreatedInstance | undefined {
+/** What `instance_create` gives the game's scripts: the game object itself, as the objects'
+ * folder declares it here. */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface ScriptInstance {}
+
+/** Makes an instance of the type (one of a list, picked at random) at (x, y) in the running scene's
+ * first layer, turned like the object on whose behalf it runs; nothing for a type that is not
+ * declared (which is logged).
+ * @param type a type name, or a list of them
+ * @param opt the instance's id (it becomes a page global of that name), or a record with its id,
+ * z-index and layer */
+export function instance_create(this: unknown, x: number, y: number, type: unknown, opt?: string | CreateOptions): ScriptInstance | undefined {
   const record = typeof opt === 'object' && opt !== null ? opt : undefined;
   const id = typeof opt === 'string' ? opt : record?.id;
   const receiver = this as Rotating | undefined;
@@ -81,7 +90,8 @@ export function instance_create(this: unknown, x: number, y: number, type: unkno
   const typeName = typeof chosen === 'function' ? (chosen as DeclaredType).classId : (chosen as string);
   const named = record?.layer ? guardId(record.layer) : undefined;
   const parent = (named as Container | undefined) ?? defaultLayer();
-  return createInstance({ type: typeName, id, position: { x, y }, rotation, zIndex: record?.zIndex }, parent);
+  // Every instance of a declared type is a game object.
+  return createInstance({ type: typeName, id, position: { x, y }, rotation, zIndex: record?.zIndex }, parent) as ScriptInstance | undefined;
 }
 
 /** A game object as replacing it reads it. */
@@ -117,6 +127,7 @@ export function instance_change(obj: ChangedObject, type: unknown, perf?: unknow
   return created;
 }
 
+/** Takes the object away (at the next world step while the game runs). */
 export function instance_destroy(obj: { destroy?(): void } | null | undefined): void {
   obj?.destroy?.();
 }

@@ -13,6 +13,14 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { TaskHandle } from '../director/task-handle';
 import type { StepDefinition } from '../registry/type-registry';
 import { merge } from '../utilities/object';
+import type { ScriptCode } from '../flow/start-up';
+
+declare module '../flow/start-up' {
+  interface DescriptionSections {
+    /** A timeline type: its options, and its steps (position in hundredths of a second to code). */
+    timelines: TimelineOptions & { steps?: Record<string, ScriptCode> };
+  }
+}
 
 /** What a timeline's events reach besides the timeline: the game object or scene that holds it. */
 export interface TimelineReceiver {

@@ -8,18 +8,6 @@ import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';
 import { runtimeConsole } from '../../../base/runtime-console';
 
-declare module '../game-record' {
-  interface GameRecord {
-    // The counters the runtime keeps beside the variables.
-    score?: unknown;
-    lives?: unknown;
-    health?: unknown;
-    money?: unknown;
-    experience?: unknown;
-    level?: unknown;
-  }
-}
-
 /** Further label settings; the runtime uses `size`, the label's box size. */
 export interface LabelSettings {
   size?: unknown;
@@ -63,14 +51,23 @@ function captionText(caption: unknown): string {
   return String(caption);
 }
 
-/** Draws a label: the caption followed by the value (a text as it is, anything else as JSON). */
+/** Draws a label on the heads-up layer: the caption followed by the value (a text as it is,
+ * anything else as JSON). Drawn with automatic update, it is redrawn whenever the variable of its
+ * key is set: "HOLDER_NAME" ("game_coins") or a counter's name ("score").
+ * @param key the label's name, and the variable it follows
+ * @param value what it shows first; nothing is drawn for `undefined` or `null`
+ * @param caption the text before the value, or a text of the text table (`getText(key, true)`)
+ * @param x where it stands on the screen
+ * @param y where it stands on the screen
+ * @param other further settings (`size`, the label's box), or `null`
+ * @param autoUpdate redraw it whenever its variable is set */
 export function draw_variable(
   key: string,
   value: unknown,
   caption?: unknown,
   x?: number,
   y?: number,
-  other?: LabelSettings,
+  other?: LabelSettings | null,
   autoUpdate?: boolean,
 ): void {
   if (value === undefined || value === null) return;
@@ -78,7 +75,7 @@ export function draw_variable(
   const captionRecord = asTextRecord(caption);
   const font = valueRecord?.font ?? captionRecord?.font;
   const size = valueRecord?.size ?? captionRecord?.size;
-  let settings = other;
+  let settings = other ?? undefined;
   if (size !== undefined && size !== null && (settings?.size === undefined || settings.size === null)) {
     settings = { ...settings, size };
   }
@@ -113,7 +110,7 @@ function drawCounter(name: CounterName, caption?: string, x?: number, y?: number
   }
 }
 
-function setCounter(name: CounterName, value: unknown): void {
+function setCounter(name: CounterName, value: number): void {
   const game = currentGame();
   if (game) game[name] = value;
   updateDraw(name, value);
@@ -130,13 +127,26 @@ export function draw_life_image(...args: unknown[]): void {
 }
 
 type CounterDrawer = (caption?: string, x?: number, y?: number, autoUpdate?: boolean) => void;
-type CounterSetter = (value: unknown) => void;
+type CounterSetter = (value: number) => void;
 
 const drawers = Object.fromEntries(
   counterNames.map((name) => [`draw_${name}`, ((...args) => drawCounter(name, ...args)) as CounterDrawer]),
 ) as Record<`draw_${CounterName}`, CounterDrawer>;
 
-const setters = Object.fromEntries(
+/** The counters' page-level setters: each sets the counter and redraws its label drawn with
+ * automatic update. */
+interface CounterSetters {
+  /** Sets the score and redraws its label. */
+  set_score: CounterSetter;
+  /** Sets the lives, and redraws their label and the life icons. */
+  set_lives: CounterSetter;
+  set_health: CounterSetter;
+  set_money: CounterSetter;
+  set_experience: CounterSetter;
+  set_level: CounterSetter;
+}
+
+const setters: CounterSetters = Object.fromEntries(
   counterNames.map((name) => [`set_${name}`, ((value) => setCounter(name, value)) as CounterSetter]),
 ) as Record<`set_${CounterName}`, CounterSetter>;
 

@@ -32,7 +32,8 @@ function readGameVariable(name: string): unknown {
 function writeGameVariable(name: string, value: unknown): void {
   const record = requireGame();
   if (isCounter(name)) {
-    record[name] = value;
+    // A counter comes back as the number it was stored as.
+    record[name] = value as number;
     return;
   }
   const vars = (record.vars_ ??= newVariableRecord());

@@ -23,6 +23,12 @@ declare module '../game-record' {
     setVar?(name: string, value: unknown, relative?: boolean): void;
     toggleVar?(name: string): void;
   }
+  interface ScriptGameRecord {
+    /** Sets a game variable; with `relative` the value is added to the present one. */
+    setVar(name: string, value: unknown, relative?: boolean): void;
+    /** Flips a game variable (an absent one becomes true). */
+    toggleVar(name: string): void;
+  }
 }
 
 /** A declaration table: name to the initial value, or to a record whose `value` is the initial value

@@ -15,6 +15,13 @@ import { objectScene } from '../object-scene';
 import { LuObject } from '../lu-object';
 import type { MoveTarget, PathSegment } from '../object-types';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A path type: the points an object walks and how. */
+    paths: PathOptions;
+  }
+}
+
 /** A point of a path; `speed` is the percentage for the segment that begins there. */
 export interface PathPoint extends PointLike {
   speed?: number;
@@ -340,6 +347,7 @@ installMembers<LuPathOperations>(LuObject.prototype, { setPath, setRandomPath, s
 
 /** What this module installs on every LuObject. */
 interface LuPathOperations {
+  /** Puts the object on a new path of the type (of the section `paths`); "pathend" when it stops. */
   setPath(type: PathType, options?: PathOptions): this;
   setRandomPath(options?: PathOptions & { paths?: PathType[] }): void;
   setPathSpeed(speed: number, relative?: boolean): this;

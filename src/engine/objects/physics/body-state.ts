@@ -175,6 +175,7 @@ interface BodyStateOperations {
   getIsSensor(): boolean;
   setIsSensor(flag: boolean): void;
   getGravityScale(): number | undefined;
+  /** How strongly gravity pulls the object's body: 1 as the world pulls, 0 not at all. */
   setGravityScale(scale: number): void;
   setSolid(solid: unknown): void;
   setType(type: string): LuObject;

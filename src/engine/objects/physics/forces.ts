@@ -76,6 +76,7 @@ installMembers<ForcesOperations>(LuObject.prototype, operations);
 
 /** What this module installs on every LuObject. */
 interface ForcesOperations {
+  /** Pushes the object's body: a force, or an impulse when `immediately` is true. */
   applyForce(x?: number, y?: number, immediately?: boolean): LuObject | undefined;
   applyForceWithAngle(force: number, angle: number, immediately?: boolean, opposite?: boolean): LuObject | undefined;
   applyForceTowardPos(x?: number, y?: number, force?: number, immediately?: boolean, opposite?: boolean): LuObject | undefined;

@@ -65,12 +65,17 @@ export function simpleBinding(): SimpleWorldClasses {
   return binding as SimpleWorldClasses;
 }
 
+/** What a Box2D name stands for: the rigid-body back end's class, or the simple world's. */
+type BoundClasses = {
+  [Name in keyof Box2DClasses]: Box2DClasses[Name] | (Name extends keyof SimpleWorldClasses ? SimpleWorldClasses[Name] : undefined);
+};
+
 function bindNames(isBox2D: boolean): void {
   const names = vizuzodi.box2d as ClassTable | undefined;
   if (!names) return;
   const source = (isBox2D ? names : vizuzodi.vjx2d) as ClassTable | undefined;
   for (const name of Object.keys(names)) binding[name] = source?.[name];
-  publishPageGlobals({ ...binding });
+  publishPageGlobals({ ...binding } as BoundClasses);
 }
 
 /** Selects the back end; a change drops the world so that the next scene makes a new one. */

@@ -33,8 +33,6 @@ declare global {
       _originalContainsPoint?: (point: { x: number; y: number }) => boolean;
 
       _renderCachedWebGL(renderer: Renderer): void;
-      _renderCachedCanvas(renderer: CanvasRenderer): void;
-      _initCachedDisplayObjectCanvas(renderer: CanvasRenderer): void;
       CreateOrUpdateCachedSprite(renderer: Renderer): void;
       CreateOrUpdateCachedSpriteCanvas(renderer: CanvasRenderer): void;
       _getCachedBounds(skipUpdate?: boolean, rect?: RendererRectangle): RendererRectangle;

@@ -32,7 +32,7 @@ export interface HslRecord {
 /** A recoloured copy: the canvas, or an image made from it. */
 export type HslDrawable = HTMLCanvasElement | HTMLImageElement;
 
-type CopyMethod = (texture: Texture, canvas: HTMLCanvasElement) => void;
+export type CopyMethod = (texture: Texture, canvas: HTMLCanvasElement) => void;
 
 /** Textures whose picture could not be read back, already reported. */
 const unreadable = new WeakSet<Texture>();

@@ -17,7 +17,7 @@ publishPageGlobals({ MyImageDraw, cacheCanvas, totalCanvas: 0 });
 type DrawImage = CanvasRenderingContext2D['drawImage'];
 
 /** The context as the hook sees it: the platform's drawing kept beside the replacement. */
-interface HookedContext extends CanvasRenderingContext2D {
+export interface HookedContext extends CanvasRenderingContext2D {
   _drawImage: DrawImage;
 }
 

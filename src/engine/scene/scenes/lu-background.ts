@@ -16,6 +16,13 @@ import type { LuScene, SceneDefinition } from './lu-scene';
 import { LuSprite } from '../sprites/lu-sprite';
 import { getTextureFromFill } from '../sprites/textures-from-fills';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A background type: its picture and size, drawn behind a scene. */
+    backgrounds: BackgroundRecord;
+  }
+}
+
 /** What a background is built from. */
 export interface BackgroundRecord {
   fill?: unknown;

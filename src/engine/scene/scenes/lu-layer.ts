@@ -88,6 +88,7 @@ export class Layer extends Container {
     return topmost(this.children, blocksRender);
   }
 
+  /** Draws the layer on the WebGL back end, from its topmost blocking child up. */
   override render(renderer: Renderer): void {
     this.renderWebGL(renderer);
   }

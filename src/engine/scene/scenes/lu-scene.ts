@@ -41,6 +41,13 @@ import { stepOperations, type SceneStepOperations } from './scene-step';
 import { adaptViewToScreen, viewOperations, type SceneView, type SceneViewOperations, type ViewDefinition } from './scene-view';
 import { gravityOf, worldOperations, type BlockAreaPhysics, type PhysicsSetting, type SceneWorldOperations } from './scene-world';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A scene type: its size, view, background, physics and layers. */
+    scenes: SceneDefinition;
+  }
+}
+
 declare module '../../core/game-record' {
   interface GameRecord {
     no_watermark?: unknown;

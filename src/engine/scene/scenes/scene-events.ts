@@ -31,6 +31,7 @@ export interface SceneEventOperations {
   dispatchCreateEvent(): void;
   dispatchAlarm(event: LuEvent): void;
   disPatchAlarm(event: LuEvent): void;
+  /** The message to every object of the scene in order, then to the scene. */
   dispatchMessage(message: string | LuEvent): void;
 }
 

@@ -21,24 +21,26 @@ function switchToNamed(name: unknown): void {
   else runtimeConsole().log(`scene ${String(name)} is not defined.`);
 }
 
+/** Switches to the running scene's `prev_scene`. */
 function prev_scene(): void {
   const scene = currentScene();
   if (scene?.prev_scene) switchScene(scene.prev_scene);
 }
 
+/** Switches to the running scene's `next_scene`. */
 function next_scene(): void {
   const scene = currentScene();
   if (scene?.next_scene) switchScene(scene.next_scene);
   else runtimeConsole().log('next_scene is not defined');
 }
 
-/** A fresh scene of the running one's type. */
+/** Starts a fresh scene of the running one's type. */
 function restart_scene(): void {
   const scene = currentScene();
   if (scene?.classId) switchScene(scene.classId);
 }
 
-/** A scene type or its name. */
+/** Switches to a scene of the type (a scene type or its name); a name that is no scene is logged. */
 function different_scene(type: unknown): void {
   switchToNamed(typeof type === 'function' ? (type as { classId?: unknown }).classId : type);
 }

@@ -85,7 +85,9 @@ export function setPaused(this: Scene, value: unknown): void {
 
 /** What pausing adds to every scene. */
 export interface ScenePausingOperations {
+  /** Pauses the scene: its objects, actions and timers stop, and the game's `pause_scene` covers it. */
   pause(): void;
+  /** Goes on after `pause`. */
   resume(): void;
 }
 

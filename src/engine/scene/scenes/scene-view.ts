@@ -109,6 +109,7 @@ export interface SceneViewOperations {
   /** The follow record of a view that names none, shared by every scene. */
   defaultFollowOpt: FollowRecord;
   setView(record: ViewDefinition): void;
+  /** Scrolls the view so that its top-left corner stands at (x, y) of the scene. */
   viewAt(x: number, y: number): void;
   resetView(): void;
   moveViewBy(dx: number, dy: number): LuScene;
@@ -116,6 +117,7 @@ export interface SceneViewOperations {
   moveBySpeed(seconds: number): void;
   checkMoveTarget(): void;
   shouldMoveBgWithScene(): boolean;
+  /** Scrolls the view with an object: its id, or a record with the id and the view's offsets. */
   setFollowView(follows: unknown): void;
   releaseFollowView(): void;
   stepFollow(): void;

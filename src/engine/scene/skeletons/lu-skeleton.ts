@@ -4,7 +4,7 @@
 // single one: it counts completed plays against its loop count and dispatches "skeletonEnd" when the
 // count is reached. It shows only the slots the playing animation keys, takes slot pictures from
 // sprite types and plays at a speed in percent.
-import { BaseTexture, Rectangle, Sprite, Texture } from 'pixi.js-legacy';
+import { BaseTexture, Rectangle, Sprite, Texture, type Container } from 'pixi.js-legacy';
 import { restoreLoaderRegistration } from './spine-loader-step';
 import { Spine, type IAnimation, type IAnimationState, type IAttachment, type IBone, type IBoneData, type ISkeleton, type ISkeletonData, type ISkin, type ISlot, type ISlotData, type ITimeline, type ITrackEntry } from 'pixi-spine';
 import { pageGlobal, publishPageGlobals } from '../../../base/page-globals';
@@ -12,6 +12,13 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { addResource, heldResource } from '../../core/loading/shared-loader';
 import { installOperations } from '../../core/namespace';
 import { slotImageOf } from './slot-images';
+
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A skeleton type: its skeleton file and where its origin sits. */
+    skeletons: SkeletonOptions;
+  }
+}
 
 /** The option record of a skeleton type. */
 export interface SkeletonOptions {
@@ -29,13 +36,25 @@ export interface SkeletonOptions {
 
 restoreLoaderRegistration();
 
-/** The members of the runtime's attachments, slots, timelines and tracks read here beyond its
- * declarations. */
-interface RuntimeAttachment extends IAttachment {
+/** A slot's attachment, as a skeleton object reads it. */
+export interface SkeletonAttachment {
+  name: string;
   region?: unknown;
   /** False leaves the attachment undrawn. */
   _visible?: boolean;
 }
+
+/** A slot of the skeleton, as a skeleton object reads it. */
+export interface SkeletonSlot {
+  /** The sprite that shows the slot's attachment now. */
+  currentSprite?: Sprite | null;
+  /** The sprites made for the slot's attachments, by attachment name. */
+  sprites?: Record<string, Sprite>;
+}
+
+/** The members of the runtime's attachments, slots, timelines and tracks read here beyond its
+ * declarations. */
+interface RuntimeAttachment extends IAttachment, SkeletonAttachment {}
 
 interface RuntimeSlot extends ISlot {
   getAttachment(): RuntimeAttachment;
@@ -85,9 +104,36 @@ function playTarget(loop: unknown): number {
   return Number.isNaN(count) ? Infinity : count;
 }
 
-export class LuSkeleton extends Spine {
+/** The skeleton runtime's display, as game scripts meet it on a skeleton object: the runtime's own
+ * members, typed here so that a script's declarations need none of the runtime's. */
+export interface SkeletonDisplay extends Container {
+  /** Advances the animation by the seconds given and poses the skeleton. */
+  update(dt: number): void;
+  /** Whether the display advances itself at every frame of the renderer's shared ticker. */
+  autoUpdate: boolean;
+  /** The skeleton: bones, slots and skins. */
+  readonly skeleton: object;
+  /** The animation state: tracks and their mixing. */
+  readonly state: object;
+  /** The skeleton data the display was built from. */
+  readonly spineData: object;
+  /** One container a slot, in draw order. */
+  slotContainers: Container[];
+}
+
+const SkeletonDisplayClass: new (data: object) => SkeletonDisplay = Spine as never;
+
+export class LuSkeleton extends SkeletonDisplayClass {
+  /** @internal */
   declare skeleton: RuntimeSkeleton;
+  /** @internal */
   declare state: RuntimeState;
+  /** @internal */
+  declare spineData: ISkeletonData;
+  /** @internal */
+  declare stateData: Spine['stateData'];
+  /** @internal */
+  declare tempClipContainers: Spine['tempClipContainers'];
   json?: string[] | string;
   plist?: unknown;
   image?: unknown;
@@ -294,8 +340,8 @@ export class LuSkeleton extends Spine {
   /** A sprite of the image (its rectangle, else all of it) standing in for the previous one; with
    * the ratio-zoom flag it covers the previous sprite's displayed size. */
   createSkeletonSprite(
-    slot: RuntimeSlot,
-    attachment: RuntimeAttachment,
+    slot: SkeletonSlot,
+    attachment: SkeletonAttachment,
     image: string,
     rect: { x?: number; y?: number; width?: number; height?: number } | undefined,
     previous: Sprite,

@@ -23,6 +23,13 @@ import type { LuText } from '../text/lu-text';
 import { ownEntry } from '../../../base/own-members';
 import { baseTextureOf, pictureList, textureOver, type FrameRecord, type PictureList, type StrokeRecord } from './textures-from-fills';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A sprite type: a picture, its box and anchor point. */
+    sprites: SpriteDefinition;
+  }
+}
+
 /** A sprite definition: the defaults of a sprite type merged with the game object's own options. */
 export interface SpriteDefinition extends DisplaySpriteRecord {
   size?: { width: number; height: number };

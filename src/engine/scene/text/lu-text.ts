@@ -17,6 +17,13 @@ import { TextObject, type FontRecord, type TextObjectOptions, type TextSprite } 
 import { shownLocale } from './text-table';
 import { ownEntry } from '../../../base/own-members';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A text type: its text in each locale, its font and box; the section is also the text table. */
+    texts: TextObjectOptions;
+  }
+}
+
 /** Seconds per revealed character, by speed name. */
 export const speedDelayMap: Readonly<Record<string, number>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, number>, {

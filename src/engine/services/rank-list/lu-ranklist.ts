@@ -20,6 +20,13 @@ import {
 } from './ranklist-config';
 import { IMAGES, preloadImages, submittedData, tryToLogin } from './ranklist-sign-in';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A rank list type: the dialog's boxes and fields. */
+    ranklists: LayerRecord & Partial<RanklistConfig>;
+  }
+}
+
 /** A record of the table, as the server module keeps it. */
 export interface RankRecord {
   userid?: string;

@@ -12,6 +12,13 @@ import { LuSprite, type SpriteDefinition } from '../../scene/sprites/lu-sprite';
 import { currentScene } from '../../core/ports/running-scene';
 import { createBoundChildren, createChildren, destroyHeldOfType, destroyHeldQuietly, destroyNamed, dispatchToHeld, ownerOf, refreshHeld, type ChildScene } from './held-objects';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A container type: the child objects its `objects` list names. */
+    containers: ContainerOptions;
+  }
+}
+
 /** The options of a container. */
 export interface ContainerOptions extends ObjectOptions {
   size?: { width: number; height: number };

@@ -11,6 +11,13 @@ import type { TemplateRecord } from '../../scene/relations/data-relations';
 import { LuSprite, type SpriteDefinition } from '../../scene/sprites/lu-sprite';
 import { LuContainer, type ContainerOptions } from './lu-container';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A group type: the child objects its `objects` list names. */
+    groupUIs: ContainerOptions;
+  }
+}
+
 declare module '../../../base/page-globals' {
   interface PageGlobals {
     /** Group type names drawn as cached bitmaps. */

@@ -9,6 +9,13 @@ import { LuObject } from '../../objects/index';
 import type { ObjectOptions, ObjectSprite } from '../../objects/object-types';
 import { Input } from './input-box';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** An input box type. */
+    inputs: InputOptions;
+  }
+}
+
 /** The look of the field. */
 export interface InputStyle {
   backgroundColor?: string;

@@ -14,6 +14,13 @@ import { createBoundChildren } from '../containers/held-objects';
 import { ListView } from './list-view';
 import { axisOf, directionName, windowOptions, type ScrollingObjectOptions } from '../scroller/scroller-object';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A list view type. */
+    listviews: ListViewObjectOptions;
+  }
+}
+
 /** The options of a list view game object. */
 export interface ListViewObjectOptions extends ScrollingObjectOptions {
   alignment?: unknown;

@@ -17,6 +17,13 @@ import { Pagecontainer } from './page-container';
 import { emptyFlow, crossing, placeInFlow, typeExtent, type Crossing, type FlowItem, type FlowState } from './page-container-flow';
 import { PagecontainerObject, type PagingObjectOptions } from './page-container-object';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A page container type: pages paged by drag. */
+    pagecontainers: PagecontainerOptions;
+  }
+}
+
 /** The options of a page container. */
 export interface PagecontainerOptions extends PagingObjectOptions {
   size?: { width: number; height: number };

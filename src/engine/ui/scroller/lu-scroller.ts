@@ -16,6 +16,13 @@ import { Scroller } from './scroller';
 import { cellsOf, firstFreePosition, packAfterRemoval, type Grid, type GridPosition } from './scroller-grid';
 import { axisOf, ScrollerObject, type ScrollingObjectOptions } from './scroller-object';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A scroller type: its grid of cells and their data rows. */
+    scrollers: LuScrollerOptions;
+  }
+}
+
 /** The options of a scroller game object. */
 export interface LuScrollerOptions extends ScrollingObjectOptions {
   cellWidth?: number;

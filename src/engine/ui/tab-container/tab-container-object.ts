@@ -12,6 +12,13 @@ import type { TemplateRecord } from '../../scene/relations/data-relations';
 import { createChildren, type ChildScene } from '../containers/held-objects';
 import { Tabcontainer, type TabRecord } from './tab-container';
 
+declare module '../../core/flow/start-up' {
+  interface DescriptionSections {
+    /** A tab container type: pages under titles. */
+    tabcontainers: TabcontainerOptions;
+  }
+}
+
 /** The options of a tab container. */
 export interface TabcontainerOptions extends ObjectOptions {
   /** "TOP", "RIGHT", "BOTTOM" or "LEFT" in any case; any other name is the top. */
