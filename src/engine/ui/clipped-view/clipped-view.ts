@@ -1,7 +1,7 @@
 // A clipped view onto a content layer, the common ground of the scrolling widgets: a mask the size
 // of the view, the moving layer `moving_` that children go into, the view size as the widget's own
 // width and height, and one per-frame task kept by its handle.
-import { Container, Graphics, type DisplayObject, type Point } from 'pixi.js-legacy';
+import { Container, Graphics, type DisplayObject, type InteractionEvent, type Point } from 'pixi.js-legacy';
 import type { PointRecord } from '../../core/display/display-object-additions';
 import { boxOf } from '../../core/display/display-object-additions';
 import { TaskHandle } from '../../core/director/task-handle';
@@ -29,6 +29,8 @@ export abstract class ClippedView extends Container {
   clipper: Graphics;
   moving_?: Container;
   private readonly updateTask = new TaskHandle<ClippedView>(this);
+  /** The pointer of the press under way: a second finger neither drags nor releases. */
+  private pressingPointer?: number;
 
   constructor(options: ViewOptions) {
     super();
@@ -112,6 +114,20 @@ export abstract class ClippedView extends Container {
 
   override removeChild<T extends DisplayObject[]>(...children: T): T[0] {
     return this.moving_ ? this.moving_.removeChild(...children) : super.removeChild(...children);
+  }
+
+  /** Follows the event's pointer until `endPress`. */
+  protected startPress(event: InteractionEvent): void {
+    this.pressingPointer = event.data.identifier;
+  }
+
+  protected endPress(): void {
+    this.pressingPointer = undefined;
+  }
+
+  /** Whether the event comes from the pointer of the press under way. */
+  protected isPressingPointer(event: InteractionEvent): boolean {
+    return event.data.identifier === this.pressingPointer;
   }
 
   /** The pointer's movement from `before` to `now` (global points) in the widget's own

@@ -188,6 +188,7 @@ export class Pagecontainer extends ClippedView {
   downHandler_(event: InteractionEvent): void {
     if (this.ismove) return;
     this.ismove = true;
+    this.startPress(event);
     const moving = this.moving_;
     this._touchBeganPosition = { x: moving?.x ?? 0, y: moving?.y ?? 0 };
     this.beginPage = this.getPage();
@@ -204,7 +205,7 @@ export class Pagecontainer extends ClippedView {
 
   moveHandler_(event: InteractionEvent): void {
     const moving = this.moving_;
-    if (!moving) return;
+    if (!moving || !this.isPressingPointer(event)) return;
     const movement = this.localMovement(this.originalPos, event.data.global);
     const x = this.isHorizontal ? moving.x + movement.x : moving.x;
     const y = this.isHorizontal ? moving.y : moving.y + movement.y;
@@ -212,8 +213,9 @@ export class Pagecontainer extends ClippedView {
     this._moveChildren(x, y);
   }
 
+  /** Without an event, the press ends whatever its pointer does. */
   upHandler_(event?: InteractionEvent): void {
-    void event;
+    if (event && !this.isPressingPointer(event)) return;
     this.cancelEvents();
     this._endSliderAction();
   }
@@ -226,6 +228,7 @@ export class Pagecontainer extends ClippedView {
     }
     this.pressHandlers = undefined;
     this.ismove = false;
+    this.endPress();
   }
 
   /** The threshold of the owner's options (0 included), else the default. */

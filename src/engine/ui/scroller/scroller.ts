@@ -149,6 +149,7 @@ export class Scroller extends ClippedView {
     }
     if (this.ismove) return;
     this.ismove = 1;
+    this.startPress(event);
     const moving = this.moving_;
     this._touchBeganPosition = { x: moving?.x ?? 0, y: moving?.y ?? 0 };
     this.lastPointer.copyFrom(event.data.global);
@@ -162,6 +163,7 @@ export class Scroller extends ClippedView {
   }
 
   moveHandler_(event: InteractionEvent): void {
+    if (!this.isPressingPointer(event)) return;
     const movement = this.localMovement(this.lastPointer, event.data.global);
     const delta = this.isHorizontal ? movement.x : movement.y;
     let coordinate = this.scrollPosition + delta;
@@ -171,8 +173,9 @@ export class Scroller extends ClippedView {
     this.announceEnd();
   }
 
+  /** Without an event, the press ends whatever its pointer does. */
   upHandler_(event?: InteractionEvent): void {
-    void event;
+    if (event && !this.isPressingPointer(event)) return;
     const moving = this.moving_;
     this._touchEndPosition = { x: moving?.x ?? 0, y: moving?.y ?? 0 };
     this.cancelEvents();
@@ -184,6 +187,7 @@ export class Scroller extends ClippedView {
     this.unlisten(dragEvents, this.onMove);
     this.unlisten(releaseEvents, this.onRelease);
     this.ismove = 0;
+    this.endPress();
   }
 
   /** Items on which the press began learn of its end outside the window, children first. */

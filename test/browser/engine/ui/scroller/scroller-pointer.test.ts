@@ -55,6 +55,20 @@ describe('a scroller under the real pointer', () => {
 });
 
 describe('a scroller under real touch', () => {
+  it('follows only the finger that pressed: a second one neither moves the content nor ends the drag', async () => {
+    await touchOnCanvas('touchStart', [{ id: 0, at: [250, 450] }]);
+    await touchOnCanvas('touchMove', [{ id: 0, at: [250, 400] }]);
+    await touchOnCanvas('touchStart', [{ id: 0, at: [250, 400] }, { id: 1, at: [300, 300] }]);
+    await touchOnCanvas('touchMove', [{ id: 0, at: [250, 400] }, { id: 1, at: [300, 100] }]);
+    expect(list.widget.moving_?.y).toBeCloseTo(-50, 0);
+    await touchOnCanvas('touchEnd', [{ id: 1, at: [300, 100] }]);
+    expect(list.widget.ismove).toBe(1);
+    await touchOnCanvas('touchMove', [{ id: 0, at: [250, 300] }]);
+    expect(list.widget.moving_?.y).toBeCloseTo(-150, 0);
+    await touchOnCanvas('touchEnd', [{ id: 0, at: [250, 300] }]);
+    expect(list.widget.ismove).toBe(0);
+  });
+
   it('glides to the end of its content and no further on its first fling, far along the stage', async () => {
     declareItem('scr_tile', 100, 100);
     defineType('scr_far', LuScroller, { direction: 'horizontal', cellWidth: 100, cellHeight: 100, width: 400, position: { x: 700, y: 600 } });
