@@ -6,6 +6,7 @@ import { Point, type Container, type DisplayObject, type InteractionEvent } from
 import { boxOf, type PointRecord } from '../../core/display/display-object-additions';
 import { vizuzodi } from '../../core/namespace';
 import { ClippedView, Direction, type ViewOptions } from '../clipped-view/clipped-view';
+import { Input } from '../input-box/input-box';
 
 /** What the scroller tells the game object that owns it. */
 export interface ScrollerOwner {
@@ -53,6 +54,34 @@ function isOnStage(node: DisplayObject): boolean {
   let top: DisplayObject = node;
   while (top.parent) top = top.parent;
   return top === vizuzodi.gStage;
+}
+
+/** Whether the child of the content, the content at `offset`, reaches into a window of extent
+ * `view` on the axis; touching an edge counts. */
+function reachesIntoWindow(child: DisplayObject, vertical: boolean, view: number, offset: number): boolean {
+  const start = (vertical ? child.y : child.x) + offset;
+  if (start > view) return false;
+  const declared = (vertical ? boxOf(child)._height : boxOf(child)._width) ?? 0;
+  // A declared size that reaches into the window settles it without measuring the subtree.
+  if (start + declared >= 0) return true;
+  const bounds = child.getLocalBounds();
+  const measured = vertical ? bounds.height : bounds.width;
+  return start + Math.max(measured, declared) >= 0;
+}
+
+/** The input boxes of the subtree. */
+function inputBoxesUnder(node: DisplayObject, found: Input[] = []): Input[] {
+  if (node instanceof Input) found.push(node);
+  for (const child of (node as Touchable).children ?? []) inputBoxesUnder(child, found);
+  return found;
+}
+
+/** Shows or hides a child of the content for culling. The renderer skips a hidden child's subtree,
+ * so the page fields of the input boxes in it hide at once with it. */
+function cull(child: DisplayObject, shown: boolean): void {
+  if (child.visible === shown) return;
+  child.visible = shown;
+  for (const box of inputBoxesUnder(child)) box.setCulled(!shown);
 }
 
 export class Scroller extends ClippedView {
@@ -359,22 +388,7 @@ export class Scroller extends ClippedView {
     const vertical = this.direction_ === Direction.VERTICAL;
     const view = vertical ? this.height : this.width;
     const offset = vertical ? moving.y : moving.x;
-    for (const child of moving.children) {
-      const start = (vertical ? child.y : child.x) + offset;
-      if (start > view) {
-        child.visible = false;
-        continue;
-      }
-      const declared = (vertical ? boxOf(child)._height : boxOf(child)._width) ?? 0;
-      // A declared size that reaches into the window settles it without measuring the subtree.
-      if (start + declared >= 0) {
-        child.visible = true;
-        continue;
-      }
-      const bounds = child.getLocalBounds();
-      const measured = vertical ? bounds.height : bounds.width;
-      child.visible = start + Math.max(measured, declared) >= 0;
-    }
+    for (const child of moving.children) cull(child, reachesIntoWindow(child, vertical, view, offset));
   }
 
   /** Each frame: a glide step, a spring-back step, then the press time. A press whose end cannot
