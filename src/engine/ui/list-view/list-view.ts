@@ -3,6 +3,7 @@
 // while only marked out of date, so a burst of changes costs one layout a frame.
 import { Container, type CanvasRenderer, type DisplayObject, type Renderer } from 'pixi.js-legacy';
 import { boxOf } from '../../core/display/display-object-additions';
+import { installMembers } from '../../core/utilities/prototype-members';
 import { LuContainer } from '../containers/lu-container';
 import { Text } from '../../render/text/canvas-text';
 import { LuSprite } from '../../scene/sprites/lu-sprite';
@@ -231,9 +232,14 @@ export class ListView extends Scroller {
   }
 }
 
-// The canvas back end's entry point is an optional member of the renderer's types, hence assigned.
 const drawOnCanvas = Container.prototype.renderCanvas;
-ListView.prototype.renderCanvas = function (this: ListView, renderer: CanvasRenderer): void {
+
+/** The canvas back end's draw, after the same layout. */
+function renderCanvas(this: ListView, renderer: CanvasRenderer): void {
   this.layOutBeforeDraw();
   drawOnCanvas?.call(this, renderer);
-};
+}
+
+// The canvas back end's entry point is an optional member of the renderer's types, so no class
+// method can override it.
+installMembers<Pick<ListView, 'renderCanvas'>>(ListView.prototype, { renderCanvas });
