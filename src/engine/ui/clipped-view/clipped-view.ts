@@ -5,13 +5,21 @@ import { Container, Graphics, type DisplayObject, type InteractionEvent, type Po
 import type { PointRecord } from '../../core/display/display-object-additions';
 import { boxOf } from '../../core/display/display-object-additions';
 import { TaskHandle } from '../../core/director/task-handle';
+import { readOptions, type DefaultsTable } from '../options/option-defaults';
 
 /** Display options the widgets take from their game object's options. */
 export interface ViewOptions {
   opacity?: number;
+  /** Degrees, counter-clockwise. */
   rotation?: number;
   zIndex?: number;
 }
+
+/** A view takes each display option only when it is given and not 0; else the renderer's stays. */
+export const viewDefaults: DefaultsTable<ViewOptions> = {
+  values: { opacity: undefined, rotation: undefined, zIndex: undefined },
+  zeroIsUnset: ['opacity', 'rotation', 'zIndex'],
+};
 
 export const Direction = { HORIZONTAL: 0, VERTICAL: 1 } as const;
 
@@ -40,9 +48,10 @@ export abstract class ClippedView extends Container {
     this.mask = this.clipper;
     this.setSize(100, 100);
     const moving = new Container();
-    if (options.opacity) this.setOpacity(options.opacity);
-    if (options.rotation) this.setRotation(options.rotation);
-    if (options.zIndex) this.setZIndex(options.zIndex);
+    const view = readOptions(options, viewDefaults);
+    if (view.opacity !== undefined) this.setOpacity(view.opacity);
+    if (view.rotation !== undefined) this.setRotation(view.rotation);
+    if (view.zIndex !== undefined) this.setZIndex(view.zIndex);
     super.addChild(moving);
     this.moving_ = moving;
   }

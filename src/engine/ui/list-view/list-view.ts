@@ -8,10 +8,16 @@ import { LuContainer } from '../containers/lu-container';
 import { Text } from '../../render/text/canvas-text';
 import { LuSprite } from '../../scene/sprites/lu-sprite';
 import { Scroller, type ScrollerOptions } from '../scroller/scroller';
+import { readOptions, type DefaultsTable } from '../options/option-defaults';
 
 export interface ListViewOptions extends ScrollerOptions {
   margin?: number;
 }
+
+/** The list window's own option: no margin (its layout then keeps a gap of 10). */
+export const listWindowDefaults: DefaultsTable<Required<Pick<ListViewOptions, 'margin'>>> = {
+  values: { margin: 0 },
+};
 
 /** The background record of `setBackground`. */
 export interface BackgroundOptions {
@@ -76,7 +82,7 @@ export class ListView extends Scroller {
 
   constructor(options: ListViewOptions) {
     super(options);
-    this._margin = options.margin ?? 0;
+    this._margin = readOptions(options, listWindowDefaults).margin;
   }
 
   requestRefreshView(): void {

@@ -9,6 +9,8 @@ import { publishPageGlobals } from '../../../base/page-globals';
 import { installMembers } from '../../core/utilities/prototype-members';
 import type { RelationsRecord, TemplateRecord } from '../../scene/relations/data-relations';
 import { ownerOf } from '../containers/held-objects';
+import { viewDefaults } from '../clipped-view/clipped-view';
+import { readOptions, type DefaultsTable } from '../options/option-defaults';
 import { cellOperations, type ScrollerCell, type ScrollerCellOperations } from './scroller-cells';
 import { cellsOf, type Grid } from './scroller-grid';
 import { ScrollerObject, type ScrollingObjectOptions } from './scroller-object';
@@ -36,6 +38,15 @@ export interface LuScrollerOptions extends ScrollingObjectOptions {
   relations?: RelationsRecord;
 }
 
+/** The direction, grid and modes of a scroller game object; a missing, zero or empty value takes
+ * the default. The display options are the window's (`viewDefaults`). */
+export const luScrollerDefaults: DefaultsTable<
+  Required<Pick<LuScrollerOptions, 'direction' | 'cellWidth' | 'cellHeight' | 'margin' | 'columns' | 'rows' | 'width' | 'height' | 'autoClassify' | 'batchCreate'>>
+> = {
+  values: { direction: 'vertical', cellWidth: 100, cellHeight: 100, margin: 0, columns: 1, rows: 1, width: 100, height: 100, autoClassify: false, batchCreate: false },
+  zeroIsUnset: ['direction', 'cellWidth', 'cellHeight', 'margin', 'columns', 'rows', 'width', 'height'],
+};
+
 export class LuScroller extends ScrollerObject {
   declare opt: LuScrollerOptions;
   declare cellWidth: number;
@@ -59,7 +70,8 @@ export class LuScroller extends ScrollerObject {
     this.opt = opt;
     // The creator inserts the window into its parent after construction; the z-index needs a parent.
     setTimeout(() => {
-      if (opt.zIndex && !this.destroyed_ && this.currentSprite) this.setZIndex(opt.zIndex);
+      const { zIndex } = readOptions(opt, viewDefaults);
+      if (zIndex !== undefined && !this.destroyed_ && this.currentSprite) this.setZIndex(zIndex);
     }, 0);
     const widget = this.widget;
     widget.setAnchorPoint(0, 0);
@@ -84,22 +96,23 @@ export class LuScroller extends ScrollerObject {
   }
 
   setupContent(record: LuScrollerOptions): void {
-    this.autoClassify = Boolean(record.autoClassify);
-    this.cellWidth = record.cellWidth || 100;
-    this.cellHeight = record.cellHeight || 100;
-    this.margin = record.margin || 0;
+    const settings = readOptions(record, luScrollerDefaults);
+    this.autoClassify = Boolean(settings.autoClassify);
+    this.cellWidth = settings.cellWidth;
+    this.cellHeight = settings.cellHeight;
+    this.margin = settings.margin;
     this.cellBoundWidth = this.cellWidth + 2 * this.margin;
     this.cellBoundHeight = this.cellHeight + 2 * this.margin;
-    this._batchCreate = Boolean(record.batchCreate);
-    this.setDirection(record.direction);
+    this._batchCreate = Boolean(settings.batchCreate);
+    this.setDirection(settings.direction);
     this.contentMap = Object.create(null) as Record<string, ContentEntry[] | undefined>;
     this.cells = [];
     if (this.isVertical) {
-      this.columns = record.columns || 1;
-      this.widget.setSize(this.cellBoundWidth * this.columns, record.height || 100);
+      this.columns = settings.columns;
+      this.widget.setSize(this.cellBoundWidth * this.columns, settings.height);
     } else {
-      this.rows = record.rows || 1;
-      this.widget.setSize(record.width || 100, this.cellBoundHeight * this.rows);
+      this.rows = settings.rows;
+      this.widget.setSize(settings.width, this.cellBoundHeight * this.rows);
     }
     for (const [key, value] of Object.entries(record.content ?? {})) {
       const [row, column] = key.split(',').map((part) => parseInt(part, 10));

@@ -7,6 +7,7 @@ import { boxOf, type PointRecord } from '../../core/display/display-object-addit
 import { vizuzodi } from '../../core/namespace';
 import { ClippedView, Direction, type ViewOptions } from '../clipped-view/clipped-view';
 import { Input } from '../input-box/input-box';
+import { readOptions, type DefaultsTable } from '../options/option-defaults';
 
 /** What the scroller tells the game object that owns it. */
 export interface ScrollerOwner {
@@ -18,6 +19,11 @@ export interface ScrollerOwner {
 export interface ScrollerOptions extends ViewOptions {
   isBounce?: boolean;
 }
+
+/** The window's own option: bounce on unless the option says otherwise. */
+export const scrollerDefaults: DefaultsTable<Required<Pick<ScrollerOptions, 'isBounce'>>> = {
+  values: { isBounce: true },
+};
 
 /** Seconds a spring back to an end lasts. */
 const bounceSeconds = 0.2;
@@ -116,7 +122,7 @@ export class Scroller extends ClippedView {
 
   constructor(options: ScrollerOptions) {
     super(options);
-    this.setIsBounce(options.isBounce);
+    this.setIsBounce(readOptions(options, scrollerDefaults).isBounce);
     this.listen(pressEvents, (event: InteractionEvent) => this.downHandler_(event));
     this.interactive = true;
     this.setDirection(Direction.HORIZONTAL);
