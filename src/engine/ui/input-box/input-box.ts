@@ -1,7 +1,8 @@
 // The input box's display: a container that draws nothing and owns a text field of the page (an
-// editable block when it wraps). Drawn after a change has marked it, it lays the element out over
-// the spot where the box stands: in the director's element, above the canvas, at the box's place in
-// the stage, scaled and turned with the scene and the box, styled as the box says.
+// editable block when it wraps). Drawn after a change has marked it or a container above it has
+// moved, it lays the element out over the spot where the box stands: in the director's element,
+// above the canvas, at the box's place in the stage, scaled and turned with the scene and the box,
+// styled as the box says.
 import { Container, Matrix, type CanvasRenderer, type Renderer } from 'pixi.js-legacy';
 import type { LuObject } from '../../objects/index';
 import { currentGame } from '../../core/game-record';
@@ -53,7 +54,7 @@ export class Input extends Container {
   culled = false;
   focusWhenCreate = false;
   private readonly font: FontSettings = {};
-  /** The parent's world matrix at the last placement. */
+  /** The parent's world matrix at the last layout. */
   private readonly placedUnder = new Matrix();
 
   constructor() {
@@ -317,6 +318,7 @@ export class Input extends Container {
     }
     this.writeFont(element);
     this.dirty = false;
+    if (this.parent) this.placedUnder.copyFrom(this.parent.worldTransform);
   }
 
   /** The element becomes the director element's last child, above the canvas and the elements laid
@@ -343,9 +345,7 @@ export class Input extends Container {
     for (const name of originNames) style.setProperty(name, '0 0');
     style.setProperty('position', 'absolute');
     // The box's place in the stage already holds the scale of the scene and of every container.
-    const parent = this.parent;
-    const place = parent ? parent.toGlobal(this.position) : this.position;
-    if (parent) this.placedUnder.copyFrom(parent.worldTransform);
+    const place = this.parent ? this.parent.toGlobal(this.position) : this.position;
     style.setProperty('left', `${place.x * resolution}px`);
     style.setProperty('top', `${place.y * resolution}px`);
     const transform = new Transform(0.1)
@@ -355,8 +355,8 @@ export class Input extends Container {
     style.setProperty('transform', transform.toString());
   }
 
-  /** Whether the parent's world matrix changed since the last placement: some container above the
-   * box moved, turned or scaled, by whatever means. */
+  /** Whether the parent's world matrix changed since the last layout: some container above the box
+   * moved, turned or scaled, by whatever means. */
   private movedUnder(): boolean {
     const parent = this.parent;
     if (!parent) return false;
