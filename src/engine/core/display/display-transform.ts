@@ -72,11 +72,12 @@ function linearTerms(transform: Transform, mh: number, mv: number, target: Linea
 
 const rendererWorldUpdate = Transform.prototype.updateTransform;
 
-/** The local matrix, recomputed when the transform or the mirror factors changed. */
+/** The local matrix, recomputed when the transform or the mirror factors changed. Factors never
+ * recorded count as 1, so a transform without an owner changes only as the renderer's own would. */
 function updateLocalTransform(this: Transform): void {
   const state = stateOf(this);
   const [mh, mv] = state.owner_ ? anchorAndMirror(state.owner_) : [1, 1];
-  if (state._localID === state._currentLocalID && mh === state.mirrorH_ && mv === state.mirrorV_) return;
+  if (state._localID === state._currentLocalID && mh === (state.mirrorH_ ?? 1) && mv === (state.mirrorV_ ?? 1)) return;
   const local = linearTerms(this, mh, mv, state.localTransform);
   const { position, pivot } = state;
   state.localTransform.tx = position.x - (pivot.x * local.a + pivot.y * local.c);
@@ -97,11 +98,18 @@ function updateTransform(this: Transform, parentTransform: Transform): void {
 // Over the renderer's own.
 installMembers<Pick<Transform, 'updateLocalTransform' | 'updateTransform'>>(Transform.prototype, { updateLocalTransform, updateTransform });
 
+/** The renderer's slot of the stand-in parent whose identity transform `getLocalBounds` swaps in. */
+interface TemporaryParentSlot {
+  tempDisplayObjectParent: DisplayObject | null;
+}
+
 // Every way into a transform update passes the display object to its transform, so the update can
-// read the object's anchor point and mirror.
+// read the object's anchor point and mirror. The identity swapped in to measure local bounds gets
+// no owner: it must not move, or renew the world id that the children compare against.
 function passOwner<Args extends unknown[]>(update: (this: DisplayObject, ...args: Args) => void) {
   return function (this: DisplayObject, ...args: Args): void {
-    stateOf(this.transform).owner_ = this;
+    const transform = this.transform;
+    if (transform !== (this as unknown as TemporaryParentSlot).tempDisplayObjectParent?.transform) stateOf(transform).owner_ = this;
     update.apply(this, args);
   };
 }

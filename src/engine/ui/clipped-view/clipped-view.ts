@@ -1,17 +1,25 @@
 // A clipped view onto a content layer, the common ground of the scrolling widgets: a mask the size
 // of the view, the moving layer `moving_` that children go into, the view size as the widget's own
 // width and height, and one per-frame task kept by its handle.
-import { Container, Graphics, type DisplayObject, type Point } from 'pixi.js-legacy';
+import { Container, Graphics, type DisplayObject, type InteractionEvent, type Point } from 'pixi.js-legacy';
 import type { PointRecord } from '../../core/display/display-object-additions';
 import { boxOf } from '../../core/display/display-object-additions';
 import { TaskHandle } from '../../core/director/task-handle';
+import { readOptions, type DefaultsTable } from '../options/option-defaults';
 
 /** Display options the widgets take from their game object's options. */
 export interface ViewOptions {
   opacity?: number;
+  /** Degrees, counter-clockwise. */
   rotation?: number;
   zIndex?: number;
 }
+
+/** A view takes each display option only when it is given and not 0; else the renderer's stays. */
+export const viewDefaults: DefaultsTable<ViewOptions> = {
+  values: { opacity: undefined, rotation: undefined, zIndex: undefined },
+  zeroIsUnset: ['opacity', 'rotation', 'zIndex'],
+};
 
 export const Direction = { HORIZONTAL: 0, VERTICAL: 1 } as const;
 
@@ -29,6 +37,8 @@ export abstract class ClippedView extends Container {
   clipper: Graphics;
   moving_?: Container;
   private readonly updateTask = new TaskHandle<ClippedView>(this);
+  /** The pointer of the press under way: a second finger neither drags nor releases. */
+  private pressingPointer?: number;
 
   constructor(options: ViewOptions) {
     super();
@@ -38,9 +48,10 @@ export abstract class ClippedView extends Container {
     this.mask = this.clipper;
     this.setSize(100, 100);
     const moving = new Container();
-    if (options.opacity) this.setOpacity(options.opacity);
-    if (options.rotation) this.setRotation(options.rotation);
-    if (options.zIndex) this.setZIndex(options.zIndex);
+    const view = readOptions(options, viewDefaults);
+    if (view.opacity !== undefined) this.setOpacity(view.opacity);
+    if (view.rotation !== undefined) this.setRotation(view.rotation);
+    if (view.zIndex !== undefined) this.setZIndex(view.zIndex);
     super.addChild(moving);
     this.moving_ = moving;
   }
@@ -112,6 +123,20 @@ export abstract class ClippedView extends Container {
 
   override removeChild<T extends DisplayObject[]>(...children: T): T[0] {
     return this.moving_ ? this.moving_.removeChild(...children) : super.removeChild(...children);
+  }
+
+  /** Follows the event's pointer until `endPress`. */
+  protected startPress(event: InteractionEvent): void {
+    this.pressingPointer = event.data.identifier;
+  }
+
+  protected endPress(): void {
+    this.pressingPointer = undefined;
+  }
+
+  /** Whether the event comes from the pointer of the press under way. */
+  protected isPressingPointer(event: InteractionEvent): boolean {
+    return event.data.identifier === this.pressingPointer;
   }
 
   /** The pointer's movement from `before` to `now` (global points) in the widget's own

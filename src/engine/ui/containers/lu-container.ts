@@ -10,6 +10,7 @@ import type { ObjectOptions, ObjectSprite } from '../../objects/object-types';
 import type { RelationsRecord, TemplateRecord } from '../../scene/relations/data-relations';
 import { LuSprite, type SpriteDefinition } from '../../scene/sprites/lu-sprite';
 import { currentScene } from '../../core/ports/running-scene';
+import { keepDefaults, type DefaultsTable } from '../options/option-defaults';
 import { createBoundChildren, createChildren, destroyHeldOfType, destroyHeldQuietly, destroyNamed, dispatchToHeld, ownerOf, refreshHeld, type ChildScene } from './held-objects';
 
 declare module '../../core/flow/start-up' {
@@ -30,6 +31,14 @@ export interface ContainerOptions extends ObjectOptions {
   objects?: TemplateRecord[];
   relations?: RelationsRecord;
 }
+
+/** The defaults of a container, kept in its record: a box of 200 by 200 without fill (a missing or
+ * empty fill alike). */
+export const containerDefaults: DefaultsTable<Required<Pick<ContainerOptions, 'size' | 'fill'>>> = {
+  values: { size: { width: 200, height: 200 }, fill: '' },
+  zeroIsUnset: ['fill'],
+  keptInRecord: ['size', 'fill'],
+};
 
 /** A child whose images may still be loading, as `onBaseTextureAllLoaded` reads it. */
 export interface LoadingChild {
@@ -78,11 +87,9 @@ export class LuContainer extends LuObject {
     return new LuSprite({ ...record } as SpriteDefinition) as unknown as ObjectSprite;
   }
 
-  /** A 200 by 200 box without fill unless the record says otherwise; the tiling name becomes its
-   * flag. */
+  /** The box's defaults written into the record; the tiling name becomes its flag. */
   protected prepareBoxRecord(opt: ContainerOptions): void {
-    opt.size ??= { width: 200, height: 200 };
-    if (!opt.fill) opt.fill = '';
+    keepDefaults(opt, containerDefaults);
     const tiling = typeof opt.repeat === 'string' ? tilingFlags[opt.repeat] : undefined;
     delete opt.repeat;
     delete opt.repeat_x;

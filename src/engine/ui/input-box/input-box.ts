@@ -1,8 +1,9 @@
 // The input box's display: a container that draws nothing and owns a text field of the page (an
-// editable block when it wraps). Drawn after a change has marked it, it lays the element out over
-// the spot where the box stands: in the director's element, above the canvas, at the box's place in
-// the stage, scaled and turned with the scene and the box, styled as the box says.
-import { Container, type CanvasRenderer, type Renderer } from 'pixi.js-legacy';
+// editable block when it wraps). Drawn after a change has marked it or a container above it has
+// moved, it lays the element out over the spot where the box stands: in the director's element,
+// above the canvas, at the box's place in the stage, scaled and turned with the scene and the box,
+// styled as the box says.
+import { Container, Matrix, type CanvasRenderer, type Renderer } from 'pixi.js-legacy';
 import type { LuObject } from '../../objects/index';
 import { currentGame } from '../../core/game-record';
 import { vizuzodi } from '../../core/namespace';
@@ -49,8 +50,12 @@ export class Input extends Container {
   borderColor = '#000000';
   radius = 0;
   hidden_ = false;
+  /** A scrolling window hides the container above the box from the renderer while it is outside. */
+  culled = false;
   focusWhenCreate = false;
   private readonly font: FontSettings = {};
+  /** The parent's world matrix at the last layout. */
+  private readonly placedUnder = new Matrix();
 
   constructor() {
     super();
@@ -217,12 +222,21 @@ export class Input extends Container {
     return this.font.style;
   }
 
-  /** The element shows or hides at once; showing it lays it out again at the next draw. */
+  /** The element shows or hides at once (a culled box stays hidden); showing it lays it out again
+   * at the next draw. */
   override setHidden(hidden: boolean): void {
     this.hidden_ = Boolean(hidden);
-    this.domElement?.style.setProperty('display', hidden ? 'none' : 'block');
+    this.domElement?.style.setProperty('display', hidden || this.culled ? 'none' : 'block');
     super.setHidden(hidden);
     this.dirty = true;
+  }
+
+  /** Culled, the element hides at once, as the renderer no longer draws the box; back in the
+   * window, it is laid out again at the next draw. */
+  setCulled(culled: boolean): void {
+    this.culled = culled;
+    if (culled) this.domElement?.style.setProperty('display', 'none');
+    else this.dirty = true;
   }
 
   /** The element takes the focus at the next layout. */
@@ -277,9 +291,11 @@ export class Input extends Container {
     this.value = text;
   }
 
-  /** Lays the element out when the box is marked. */
+  /** Lays the element out when the box is marked, or when a container above it moved. */
   private layout(): void {
-    if (!this.dirty) return;
+    // Drawn, so in the window.
+    this.culled = false;
+    if (!this.dirty && !this.movedUnder()) return;
     const current = this.domElement;
     if (!current || isTextField(current) === this._wrap) this.createDomElement();
     const element = this.domElement as InputElement;
@@ -302,6 +318,7 @@ export class Input extends Container {
     }
     this.writeFont(element);
     this.dirty = false;
+    if (this.parent) this.placedUnder.copyFrom(this.parent.worldTransform);
   }
 
   /** The element becomes the director element's last child, above the canvas and the elements laid
@@ -336,6 +353,16 @@ export class Input extends Container {
       .rotate(-this.getRotation())
       .scale(resolution * sceneScale.x, resolution * sceneScale.y);
     style.setProperty('transform', transform.toString());
+  }
+
+  /** Whether the parent's world matrix changed since the last layout: some container above the box
+   * moved, turned or scaled, by whatever means. */
+  private movedUnder(): boolean {
+    const parent = this.parent;
+    if (!parent) return false;
+    const now = parent.worldTransform;
+    const then = this.placedUnder;
+    return now.a !== then.a || now.b !== then.b || now.c !== then.c || now.d !== then.d || now.tx !== then.tx || now.ty !== then.ty;
   }
 
   private writeAttributes(element: InputElement): void {

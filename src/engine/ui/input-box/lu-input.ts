@@ -8,6 +8,7 @@ import type { PointLike } from '../../core/geometry/point';
 import { LuObject } from '../../objects/index';
 import type { ObjectOptions, ObjectSprite } from '../../objects/object-types';
 import { Input } from './input-box';
+import { readOptions, type DefaultsTable } from '../options/option-defaults';
 
 declare module '../../core/flow/start-up' {
   interface DescriptionSections {
@@ -23,6 +24,13 @@ export interface InputStyle {
   borderColor?: string;
   borderRadius?: number;
 }
+
+/** A field without a background colour is transparent; its border and corners take their value or
+ * the default, 0 and the empty text included. */
+export const inputStyleDefaults: DefaultsTable<Pick<InputStyle, 'backgroundColor'> & Required<Omit<InputStyle, 'backgroundColor'>>> = {
+  values: { backgroundColor: undefined, borderWidth: 0, borderColor: '#000', borderRadius: 0 },
+  zeroIsUnset: ['backgroundColor', 'borderWidth', 'borderColor', 'borderRadius'],
+};
 
 /** The options of an input box. */
 export interface InputOptions extends ObjectOptions {
@@ -41,6 +49,15 @@ export interface InputOptions extends ObjectOptions {
   textStyle?: Record<string, unknown>;
 }
 
+/** The defaults of an input box: an empty single-line text field of any length, opaque and not
+ * turned (a rotation of 0 or none alike). A length limit of 0 stays 0. */
+export const inputDefaults: DefaultsTable<
+  Required<Pick<InputOptions, 'defaultText' | 'wrap' | 'emptyText' | 'isPassword' | 'lengthLimit' | 'opacity' | 'rotation' | 'focus' | 'inputStyle' | 'textStyle'>>
+> = {
+  values: { defaultText: '', wrap: false, emptyText: '', isPassword: false, lengthLimit: null, opacity: 1, rotation: 0, focus: false, inputStyle: {}, textStyle: {} },
+  zeroIsUnset: ['rotation'],
+};
+
 type Setter = (value: unknown) => unknown;
 
 /** The box's setter that a key of `textStyle` names; `fontStyle` names the font style. */
@@ -58,21 +75,22 @@ export class LuInput extends LuObject {
   constructor(options?: InputOptions) {
     super();
     const opt = options ?? {};
+    const settings = readOptions(opt, inputDefaults);
     const box = new Input();
     this.currentSprite = box as unknown as ObjectSprite;
-    box.setValue(opt.defaultText ?? '');
-    box.setWrap(Boolean(opt.wrap));
-    box.setPlaceHolder(opt.emptyText ?? '');
-    box.setType(opt.isPassword ? 'password' : 'text');
-    box.setLengthLimit(opt.lengthLimit ?? null);
-    box.setOpacity(opt.opacity);
-    box.setRotation(opt.rotation || 0);
-    if (opt.focus) box.focus();
+    box.setValue(settings.defaultText);
+    box.setWrap(Boolean(settings.wrap));
+    box.setPlaceHolder(settings.emptyText);
+    box.setType(settings.isPassword ? 'password' : 'text');
+    box.setLengthLimit(settings.lengthLimit);
+    box.setOpacity(settings.opacity);
+    box.setRotation(settings.rotation);
+    if (settings.focus) box.focus();
     box.luobj = this;
-    const look = opt.inputStyle ?? {};
-    if (look.backgroundColor) box.setBackgroundColor(look.backgroundColor);
-    box.setStroke(look.borderWidth || 0, look.borderColor || '#000');
-    box.setRadius(look.borderRadius || 0);
+    const look = readOptions(settings.inputStyle, inputStyleDefaults);
+    if (look.backgroundColor !== undefined) box.setBackgroundColor(look.backgroundColor);
+    box.setStroke(look.borderWidth, look.borderColor);
+    box.setRadius(look.borderRadius);
     let position = opt.position;
     const adaptation = this.scene?.screenAdaptation;
     if (opt.autoDirection && position && adaptation) {
@@ -81,7 +99,7 @@ export class LuInput extends LuObject {
     }
     if (position) box.setPosition(position.x, position.y);
     if (opt.size) box.setSize(opt.size.width, opt.size.height);
-    for (const [key, value] of Object.entries(opt.textStyle ?? {})) {
+    for (const [key, value] of Object.entries(settings.textStyle)) {
       const setter = textStyleSetter(box, key);
       if (setter) setter.call(box, value);
       else runtimeConsole().log(`${key} when setting label font is ignored`);

@@ -3,14 +3,21 @@
 // while only marked out of date, so a burst of changes costs one layout a frame.
 import { Container, type CanvasRenderer, type DisplayObject, type Renderer } from 'pixi.js-legacy';
 import { boxOf } from '../../core/display/display-object-additions';
+import { installMembers } from '../../core/utilities/prototype-members';
 import { LuContainer } from '../containers/lu-container';
 import { Text } from '../../render/text/canvas-text';
 import { LuSprite } from '../../scene/sprites/lu-sprite';
 import { Scroller, type ScrollerOptions } from '../scroller/scroller';
+import { readOptions, type DefaultsTable } from '../options/option-defaults';
 
 export interface ListViewOptions extends ScrollerOptions {
   margin?: number;
 }
+
+/** The list window's own option: no margin (its layout then keeps a gap of 10). */
+export const listWindowDefaults: DefaultsTable<Required<Pick<ListViewOptions, 'margin'>>> = {
+  values: { margin: 0 },
+};
 
 /** The background record of `setBackground`. */
 export interface BackgroundOptions {
@@ -75,7 +82,7 @@ export class ListView extends Scroller {
 
   constructor(options: ListViewOptions) {
     super(options);
-    this._margin = options.margin ?? 0;
+    this._margin = readOptions(options, listWindowDefaults).margin;
   }
 
   requestRefreshView(): void {
@@ -231,9 +238,14 @@ export class ListView extends Scroller {
   }
 }
 
-// The canvas back end's entry point is an optional member of the renderer's types, hence assigned.
 const drawOnCanvas = Container.prototype.renderCanvas;
-ListView.prototype.renderCanvas = function (this: ListView, renderer: CanvasRenderer): void {
+
+/** The canvas back end's draw, after the same layout. */
+function renderCanvas(this: ListView, renderer: CanvasRenderer): void {
   this.layOutBeforeDraw();
   drawOnCanvas?.call(this, renderer);
-};
+}
+
+// The canvas back end's entry point is an optional member of the renderer's types, so no class
+// method can override it.
+installMembers<Pick<ListView, 'renderCanvas'>>(ListView.prototype, { renderCanvas });

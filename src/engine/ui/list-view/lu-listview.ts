@@ -13,6 +13,7 @@ import type { RelationsRecord, TemplateRecord } from '../../scene/relations/data
 import { createBoundChildren } from '../containers/held-objects';
 import { ListView } from './list-view';
 import { axisOf, directionName, windowOptions, type ScrollingObjectOptions } from '../scroller/scroller-object';
+import { keepDefaults, readOptions, type DefaultsTable } from '../options/option-defaults';
 
 declare module '../../core/flow/start-up' {
   interface DescriptionSections {
@@ -32,6 +33,15 @@ export interface ListViewObjectOptions extends ScrollingObjectOptions {
   relations?: RelationsRecord;
   objects?: TemplateRecord[];
 }
+
+/** The defaults of a list view game object: "vertical" (also for an empty name), "left", a window
+ * of 300 by 220 (kept in the record); a margin of 0 gives way to `space`, and a rotation of 0 is
+ * none. The other display options are the window's (`viewDefaults`). */
+export const listViewDefaults: DefaultsTable<Pick<ListViewObjectOptions, 'direction' | 'alignment' | 'margin' | 'space' | 'size' | 'rotation'>> = {
+  values: { direction: 'vertical', alignment: 'left', margin: undefined, space: undefined, size: { width: 300, height: 220 }, rotation: undefined },
+  zeroIsUnset: ['direction', 'margin', 'rotation'],
+  keptInRecord: ['size'],
+};
 
 interface Keyframed {
   keyframe?: { started?: boolean; start(): void };
@@ -55,9 +65,10 @@ export class ListViewObject extends LuObject {
     }
     super.initObject(opt);
     this.display._luparent = this._luparent;
-    this.setDirection(opt.direction);
-    this.setAlignment(opt.alignment);
-    this.setMargin(opt.margin || opt.space);
+    const settings = readOptions(opt, listViewDefaults);
+    this.setDirection(settings.direction);
+    this.setAlignment(settings.alignment);
+    this.setMargin(settings.margin ?? settings.space);
   }
 
   /** The list window, the object's display. */
@@ -92,11 +103,12 @@ export class LuListview extends ListViewObject {
     super(opt);
     this.opt = opt;
     const display = this.display;
-    if (opt.rotation) display.setRotation(opt.rotation);
+    const { rotation } = readOptions(opt, listViewDefaults);
+    if (rotation !== undefined) display.setRotation(rotation);
     display.setAnchorPoint(0, 0);
     display.luobj = this;
     if (opt.position) display.setPosition(opt.position.x, opt.position.y);
-    opt.size ??= { width: 300, height: 220 };
+    keepDefaults(opt, listViewDefaults);
     this.setupContent(opt);
     if (opt.hiddenAtStart) this.hide();
     const bound = opt.relations ? this.initRelations(opt) : undefined;

@@ -13,7 +13,9 @@ import { clone } from '../../core/utilities/object';
 import type { LuObject } from '../../objects/index';
 import type { RelationsRecord, TemplateRecord } from '../../scene/relations/data-relations';
 import { createBoundChildren, createChildren, destroyHeldOfType, destroyHeldQuietly, destroyNamed, dispatchToHeld, refreshHeld, type ChildScene } from '../containers/held-objects';
-import { Pagecontainer } from './page-container';
+import { Pagecontainer, type PagingOptions } from './page-container';
+import { viewDefaults } from '../clipped-view/clipped-view';
+import { keepDefaults, readOptions, type DefaultsTable } from '../options/option-defaults';
 import { emptyFlow, crossing, placeInFlow, typeExtent, type Crossing, type FlowItem, type FlowState } from './page-container-flow';
 import { PagecontainerObject, type PagingObjectOptions } from './page-container-object';
 
@@ -24,15 +26,22 @@ declare module '../../core/flow/start-up' {
   }
 }
 
-/** The options of a page container. */
-export interface PagecontainerOptions extends PagingObjectOptions {
+/** The options of a page container; the window reads `pageThreshold` at each release. */
+export interface PagecontainerOptions extends PagingObjectOptions, PagingOptions {
   size?: { width: number; height: number };
   isMargin?: boolean;
   childMargin?: { up_down?: number; left_right?: number };
-  pageThreshold?: number;
   objects?: TemplateRecord[];
   relations?: RelationsRecord;
 }
+
+/** The defaults of a page container, all kept in its record: a view of 300 by 220, "horizontal",
+ * and margins of 10 (a given record replaces them whole). The display options are the window's
+ * (`viewDefaults`). */
+export const pagecontainerDefaults: DefaultsTable<Required<Pick<PagecontainerOptions, 'size' | 'slideDirection' | 'childMargin'>>> = {
+  values: { size: { width: 300, height: 220 }, slideDirection: 'horizontal', childMargin: Pagecontainer.CHILDMARGIN },
+  keptInRecord: ['size', 'slideDirection', 'childMargin'],
+};
 
 /** A child record the flow layout sizes by its scale. */
 interface ScaledRecord extends TemplateRecord {
@@ -40,12 +49,9 @@ interface ScaledRecord extends TemplateRecord {
   position?: { x: number; y: number };
 }
 
-/** The view size of a page container whose options give none. */
-const defaultSize = { width: 300, height: 220 };
-
 function applyZIndex(this: LuPagecontainer): void {
-  const zIndex = this.opt.zIndex;
-  if (zIndex && this.currentSprite) this.setZIndex(zIndex);
+  const { zIndex } = readOptions(this.opt, viewDefaults);
+  if (zIndex !== undefined && this.currentSprite) this.setZIndex(zIndex);
 }
 
 export class LuPagecontainer extends PagecontainerObject {
@@ -54,8 +60,7 @@ export class LuPagecontainer extends PagecontainerObject {
 
   constructor(options?: PagecontainerOptions) {
     const opt = options ?? {};
-    opt.childMargin ??= { ...Pagecontainer.CHILDMARGIN };
-    opt.slideDirection ??= 'horizontal';
+    keepDefaults(opt, pagecontainerDefaults);
     super(opt);
     this.opt = opt;
     this.childAutoPosition = emptyFlow();
@@ -68,7 +73,6 @@ export class LuPagecontainer extends PagecontainerObject {
     widget._luparent = this._luparent;
     widget.setHidden(Boolean(opt.hiddenAtStart));
     if (opt.position) widget.setPosition(opt.position.x, opt.position.y);
-    opt.size ??= { ...defaultSize };
     this.setupContent(opt);
     const bound = opt.relations?.relations?.length ? this.initRelations() : undefined;
     if (!bound && opt.objects) this.initObjects(opt.objects);
@@ -80,9 +84,9 @@ export class LuPagecontainer extends PagecontainerObject {
   }
 
   setupContent(record: PagecontainerOptions): void {
-    this.setDirection(record.slideDirection);
-    const size = record.size ?? defaultSize;
-    this.widget.setSize(size.width, size.height);
+    const settings = readOptions(record, pagecontainerDefaults);
+    this.setDirection(settings.slideDirection);
+    this.widget.setSize(settings.size.width, settings.size.height);
   }
 
   initObjects(records?: TemplateRecord[]): void {

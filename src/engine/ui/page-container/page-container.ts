@@ -6,12 +6,27 @@ import { Point, type Container, type InteractionEvent } from 'pixi.js-legacy';
 import type { PointRecord } from '../../core/display/display-object-additions';
 import { vizuzodi } from '../../core/namespace';
 import { ClippedView, Direction, type ViewOptions } from '../clipped-view/clipped-view';
+import { readOptions, type DefaultsTable } from '../options/option-defaults';
+
+/** The owner's options that the window reads at each release. */
+export interface PagingOptions {
+  /** Percent of a page. */
+  pageThreshold?: number;
+}
 
 /** What the page container asks of the game object that owns it. */
 export interface PagecontainerOwner {
-  opt?: { pageThreshold?: number };
+  opt?: PagingOptions;
   refreshChildren(): void;
 }
+
+/** Percent of a page that a release must have moved the content to change the page. */
+const defaultThreshold = 50;
+
+/** The owner's option the window reads, 0 included. */
+const pagingDefaults: DefaultsTable<Required<PagingOptions>> = {
+  values: { pageThreshold: defaultThreshold },
+};
 
 /** Seconds every slide to a page lasts. */
 const slideSeconds = 0.2;
@@ -38,7 +53,7 @@ function stepTowards(coordinate: number, offset: number, target: number): { next
 }
 
 export class Pagecontainer extends ClippedView {
-  static readonly PAGETHRESHOLD = 50;
+  static readonly PAGETHRESHOLD = defaultThreshold;
   static readonly CHILDMARGIN = Object.freeze({ up_down: 10, left_right: 10 });
   static readonly ISMARGIN = false;
   static readonly ISKICKBACK = false;
@@ -188,6 +203,7 @@ export class Pagecontainer extends ClippedView {
   downHandler_(event: InteractionEvent): void {
     if (this.ismove) return;
     this.ismove = true;
+    this.startPress(event);
     const moving = this.moving_;
     this._touchBeganPosition = { x: moving?.x ?? 0, y: moving?.y ?? 0 };
     this.beginPage = this.getPage();
@@ -204,7 +220,7 @@ export class Pagecontainer extends ClippedView {
 
   moveHandler_(event: InteractionEvent): void {
     const moving = this.moving_;
-    if (!moving) return;
+    if (!moving || !this.isPressingPointer(event)) return;
     const movement = this.localMovement(this.originalPos, event.data.global);
     const x = this.isHorizontal ? moving.x + movement.x : moving.x;
     const y = this.isHorizontal ? moving.y : moving.y + movement.y;
@@ -212,8 +228,9 @@ export class Pagecontainer extends ClippedView {
     this._moveChildren(x, y);
   }
 
+  /** Without an event, the press ends whatever its pointer does. */
   upHandler_(event?: InteractionEvent): void {
-    void event;
+    if (event && !this.isPressingPointer(event)) return;
     this.cancelEvents();
     this._endSliderAction();
   }
@@ -226,12 +243,12 @@ export class Pagecontainer extends ClippedView {
     }
     this.pressHandlers = undefined;
     this.ismove = false;
+    this.endPress();
   }
 
   /** The threshold of the owner's options (0 included), else the default. */
   private get threshold(): number {
-    const own = this.luobj?.opt?.pageThreshold;
-    return typeof own === 'number' ? own : Pagecontainer.PAGETHRESHOLD;
+    return readOptions(this.luobj?.opt ?? {}, pagingDefaults).pageThreshold;
   }
 
   _endSliderAction(): void {

@@ -6,6 +6,8 @@ import { Point, type Container, type DisplayObject, type InteractionEvent } from
 import { boxOf, type PointRecord } from '../../core/display/display-object-additions';
 import { vizuzodi } from '../../core/namespace';
 import { ClippedView, Direction, type ViewOptions } from '../clipped-view/clipped-view';
+import { Input } from '../input-box/input-box';
+import { readOptions, type DefaultsTable } from '../options/option-defaults';
 
 /** What the scroller tells the game object that owns it. */
 export interface ScrollerOwner {
@@ -17,6 +19,11 @@ export interface ScrollerOwner {
 export interface ScrollerOptions extends ViewOptions {
   isBounce?: boolean;
 }
+
+/** The window's own option: bounce on unless the option says otherwise. */
+export const scrollerDefaults: DefaultsTable<Required<Pick<ScrollerOptions, 'isBounce'>>> = {
+  values: { isBounce: true },
+};
 
 /** Seconds a spring back to an end lasts. */
 const bounceSeconds = 0.2;
@@ -55,6 +62,34 @@ function isOnStage(node: DisplayObject): boolean {
   return top === vizuzodi.gStage;
 }
 
+/** Whether the child of the content, the content at `offset`, reaches into a window of extent
+ * `view` on the axis; touching an edge counts. */
+function reachesIntoWindow(child: DisplayObject, vertical: boolean, view: number, offset: number): boolean {
+  const start = (vertical ? child.y : child.x) + offset;
+  if (start > view) return false;
+  const declared = (vertical ? boxOf(child)._height : boxOf(child)._width) ?? 0;
+  // A declared size that reaches into the window settles it without measuring the subtree.
+  if (start + declared >= 0) return true;
+  const bounds = child.getLocalBounds();
+  const measured = vertical ? bounds.height : bounds.width;
+  return start + Math.max(measured, declared) >= 0;
+}
+
+/** The input boxes of the subtree. */
+function inputBoxesUnder(node: DisplayObject, found: Input[] = []): Input[] {
+  if (node instanceof Input) found.push(node);
+  for (const child of (node as Touchable).children ?? []) inputBoxesUnder(child, found);
+  return found;
+}
+
+/** Shows or hides a child of the content for culling. The renderer skips a hidden child's subtree,
+ * so the page fields of the input boxes in it hide at once with it. */
+function cull(child: DisplayObject, shown: boolean): void {
+  if (child.visible === shown) return;
+  child.visible = shown;
+  for (const box of inputBoxesUnder(child)) box.setCulled(!shown);
+}
+
 export class Scroller extends ClippedView {
   declare luobj?: ScrollerOwner | null;
   direction_: number = Direction.HORIZONTAL;
@@ -87,7 +122,7 @@ export class Scroller extends ClippedView {
 
   constructor(options: ScrollerOptions) {
     super(options);
-    this.setIsBounce(options.isBounce);
+    this.setIsBounce(readOptions(options, scrollerDefaults).isBounce);
     this.listen(pressEvents, (event: InteractionEvent) => this.downHandler_(event));
     this.interactive = true;
     this.setDirection(Direction.HORIZONTAL);
@@ -149,6 +184,7 @@ export class Scroller extends ClippedView {
     }
     if (this.ismove) return;
     this.ismove = 1;
+    this.startPress(event);
     const moving = this.moving_;
     this._touchBeganPosition = { x: moving?.x ?? 0, y: moving?.y ?? 0 };
     this.lastPointer.copyFrom(event.data.global);
@@ -162,6 +198,7 @@ export class Scroller extends ClippedView {
   }
 
   moveHandler_(event: InteractionEvent): void {
+    if (!this.isPressingPointer(event)) return;
     const movement = this.localMovement(this.lastPointer, event.data.global);
     const delta = this.isHorizontal ? movement.x : movement.y;
     let coordinate = this.scrollPosition + delta;
@@ -171,8 +208,9 @@ export class Scroller extends ClippedView {
     this.announceEnd();
   }
 
+  /** Without an event, the press ends whatever its pointer does. */
   upHandler_(event?: InteractionEvent): void {
-    void event;
+    if (event && !this.isPressingPointer(event)) return;
     const moving = this.moving_;
     this._touchEndPosition = { x: moving?.x ?? 0, y: moving?.y ?? 0 };
     this.cancelEvents();
@@ -184,6 +222,7 @@ export class Scroller extends ClippedView {
     this.unlisten(dragEvents, this.onMove);
     this.unlisten(releaseEvents, this.onRelease);
     this.ismove = 0;
+    this.endPress();
   }
 
   /** Items on which the press began learn of its end outside the window, children first. */
@@ -355,22 +394,7 @@ export class Scroller extends ClippedView {
     const vertical = this.direction_ === Direction.VERTICAL;
     const view = vertical ? this.height : this.width;
     const offset = vertical ? moving.y : moving.x;
-    for (const child of moving.children) {
-      const start = (vertical ? child.y : child.x) + offset;
-      if (start > view) {
-        child.visible = false;
-        continue;
-      }
-      const declared = (vertical ? boxOf(child)._height : boxOf(child)._width) ?? 0;
-      // A declared size that reaches into the window settles it without measuring the subtree.
-      if (start + declared >= 0) {
-        child.visible = true;
-        continue;
-      }
-      const bounds = child.getLocalBounds();
-      const measured = vertical ? bounds.height : bounds.width;
-      child.visible = start + Math.max(measured, declared) >= 0;
-    }
+    for (const child of moving.children) cull(child, reachesIntoWindow(child, vertical, view, offset));
   }
 
   /** Each frame: a glide step, a spring-back step, then the press time. A press whose end cannot

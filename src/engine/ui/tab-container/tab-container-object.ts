@@ -11,6 +11,7 @@ import type { ObjectOptions, ObjectSprite } from '../../objects/object-types';
 import type { TemplateRecord } from '../../scene/relations/data-relations';
 import { createChildren, type ChildScene } from '../containers/held-objects';
 import { Tabcontainer, type TabRecord } from './tab-container';
+import { keepDefaults, readOptions, type DefaultsTable } from '../options/option-defaults';
 
 declare module '../../core/flow/start-up' {
   interface DescriptionSections {
@@ -33,6 +34,13 @@ export interface TabcontainerOptions extends ObjectOptions {
   objects?: Array<TemplateRecord & { tabName?: unknown }>;
 }
 
+/** The defaults of a tab container: the strip on the top, 40 thick, without gaps, on a panel of 300
+ * by 220; the side and the size are kept in the record. The fills are the colour box's default. */
+export const tabcontainerDefaults: DefaultsTable<Required<Pick<TabcontainerOptions, 'titleDirection' | 'size' | 'titleHeight' | 'titleSpace'>>> = {
+  values: { titleDirection: 'TOP', size: Tabcontainer.Size, titleHeight: Tabcontainer.TitleHeight, titleSpace: Tabcontainer.TitleSpace },
+  keptInRecord: ['titleDirection', 'size'],
+};
+
 /** The side of a direction name. */
 function sideOf(name: unknown): number {
   const key = String(name).toUpperCase();
@@ -46,9 +54,9 @@ export class TabcontainerObject extends LuObject {
     const opt = options ?? {};
     super(opt);
     this.opt = opt;
-    opt.titleDirection ??= 'TOP';
-    opt.size ??= { ...Tabcontainer.Size };
-    const panel = new Tabcontainer(opt.tabsArray, opt.size, sideOf(opt.titleDirection), opt.containerFill, opt.contentFill, opt.titleHeight, opt.titleSpace);
+    keepDefaults(opt, tabcontainerDefaults);
+    const settings = readOptions(opt, tabcontainerDefaults);
+    const panel = new Tabcontainer(opt.tabsArray, settings.size, sideOf(settings.titleDirection), opt.containerFill, opt.contentFill, settings.titleHeight, settings.titleSpace);
     this.currentSprite = panel as unknown as ObjectSprite;
   }
 

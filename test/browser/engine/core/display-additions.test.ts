@@ -248,6 +248,24 @@ describe('world transforms', () => {
     expect(sprite.convertTransformToWorldPosition()).toEqual({ x: 110, y: 20 });
   });
 
+  it.each([
+    ['placed', (_parent: Container) => {}],
+    ['anchored', (parent: Container) => parent.setSize(100, 100).setAnchorPoint(0.5, 0.5)],
+    ['mirrored', (parent: Container) => (parent.mirror = { horizontal: -1, vertical: 1 })],
+    ['scaled', (parent: Container) => parent.scale.set(2, 2)],
+  ])('measures the local bounds of a %s container without its own transform, from the first time on', (_name, setUp) => {
+    const stage = new Container();
+    const parent = stage.addChild(new Container());
+    parent.position.set(100, 100);
+    setUp(parent);
+    const child = parent.addChild(new Container());
+    child.addChild(new Graphics().beginFill(0xff0000).drawRect(0, 0, 50, 50).endFill());
+    updateWorld(stage);
+    const onStage = child.worldTransform.clone();
+    for (let time = 0; time < 2; time++) expect(parent.getLocalBounds()).toMatchObject({ x: 0, y: 0, width: 50, height: 50 });
+    expect(child.worldTransform).toEqual(onStage);
+  });
+
   it('recurses through the logical parents of a node not yet attached', () => {
     const scene = new Container();
     const layer = new LuLayer();

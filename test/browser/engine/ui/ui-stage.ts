@@ -2,7 +2,7 @@
 // the renderer's interaction layer hands them to display objects.
 import '../../../helpers/engine-source';
 import { Container, Graphics, Point, type DisplayObject } from 'pixi.js-legacy';
-import { userEvent } from 'vitest/browser';
+import { cdp, userEvent } from 'vitest/browser';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { rendererStage } from '../../../../src/engine/core/flow/stage';
 import { runScene, startStage } from '../../../helpers/running-source';
@@ -75,4 +75,50 @@ export async function dragOnCanvas(from: [number, number], to: [number, number])
 export async function clickOnCanvas(x: number, y: number): Promise<void> {
   const canvas = drawnCanvas();
   await userEvent.click(canvas, { position: onCanvas(canvas, [x, y]) });
+}
+
+/** A finger of real touch input: its id and the scene point it touches. */
+export interface Finger {
+  id: number;
+  at: [number, number];
+}
+
+/** Where the browser's input layer finds a scene point: through the canvas's place in the test
+ * page and that page's frame, which the test runner may show scaled. */
+function onViewport(canvas: HTMLCanvasElement, point: [number, number]): { x: number; y: number } {
+  const inPage = onCanvas(canvas, point);
+  const bounds = canvas.getBoundingClientRect();
+  const frame = window.frameElement as HTMLElement | null;
+  if (!frame) return { x: bounds.left + inPage.x, y: bounds.top + inPage.y };
+  const shown = frame.getBoundingClientRect();
+  const zoom = shown.width / frame.offsetWidth;
+  return { x: shown.left + (frame.clientLeft + bounds.left + inPage.x) * zoom, y: shown.top + (frame.clientTop + bounds.top + inPage.y) * zoom };
+}
+
+/** Two frames of the browser's own (the test's frames are the manual clock's): the browser hands a
+ * page its moves at the start of a frame. */
+function browserFrames(): Promise<void> {
+  const top = window.top ?? window;
+  return new Promise((resolve) => top.requestAnimationFrame(() => top.requestAnimationFrame(() => resolve())));
+}
+
+/** The ids of the fingers down. */
+const fingersDown = new Set<number>();
+
+/** Real touch input on the canvas, through the browser's input layer: "touchStart" and "touchMove"
+ * list every finger down after the step (a new id presses), "touchEnd" the fingers lifted (none
+ * listed: all). Resolves once the page has had the step's events. */
+export async function touchOnCanvas(type: 'touchStart' | 'touchMove' | 'touchEnd', fingers: Finger[]): Promise<void> {
+  const canvas = drawnCanvas();
+  const touchPoints = fingers.map(({ id, at }) => ({ id, ...onViewport(canvas, at) }));
+  await cdp().send('Input.dispatchTouchEvent', { type, touchPoints });
+  await browserFrames();
+  if (type !== 'touchEnd') for (const { id } of fingers) fingersDown.add(id);
+  else if (fingers.length === 0) fingersDown.clear();
+  else for (const { id } of fingers) fingersDown.delete(id);
+}
+
+/** Lifts the fingers a failed test left down, so the next test starts without them. */
+export async function liftFingers(): Promise<void> {
+  if (fingersDown.size > 0) await touchOnCanvas('touchEnd', []);
 }

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasRenderer } from 'pixi.js-legacy';
-import { game, page, runScene, startUiScene, steps, type UiStage } from '../ui-stage';
+import { declareItem, dragOnCanvas, game, page, runScene, startUiScene, steps, type UiStage } from '../ui-stage';
 import { createInstance } from '../../../../../src/engine/core/registry/instance-creation';
 import { defineType, type InstanceOptions } from '../../../../../src/engine/core/registry/type-registry';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
 import { rendererStage } from '../../../../../src/engine/core/flow/stage';
 import { LuContainer } from '../../../../../src/engine/ui/containers/lu-container';
 import { LuInput, type InputOptions } from '../../../../../src/engine/ui/input-box/lu-input';
+import { LuScroller } from '../../../../../src/engine/ui/scroller/lu-scroller';
+import { LuTabcontainer } from '../../../../../src/engine/ui/tab-container/tab-container-object';
 import type { Input } from '../../../../../src/engine/ui/input-box/input-box';
 
 let stage: UiStage;
@@ -191,6 +193,19 @@ describe('the layout over the canvas', () => {
     expect(elementOf(object).style.left).toBe('110px');
   });
 
+  it('follows a move of a container further up: the tab container whose tab holds it', () => {
+    defineType('inp_test', LuInput, {});
+    defineType('inp_tabs', LuTabcontainer, {});
+    const records = [{ type: 'inp_test', id: 'inp_in_tab', tabName: 'a', position: { x: 10, y: 10 } }];
+    const panel = createInstance({ type: 'inp_tabs', tabsArray: [{ name: 'a', width: 80, isCurtab: true }], objects: records } as InstanceOptions) as unknown as LuTabcontainer;
+    rendererStage();
+    const element = elementOf(page.inp_in_tab as LuInput);
+    expect([element.style.left, element.style.top]).toEqual(['10px', '50px']);
+    panel.setPosition(200, 100, true);
+    rendererStage();
+    expect([element.style.left, element.style.top]).toEqual(['210px', '150px']);
+  });
+
   it('hides and shows the element at once, and is laid out again after showing', () => {
     const object = input();
     rendererStage();
@@ -271,6 +286,49 @@ describe('the layout over the canvas', () => {
       game().director = director;
     }
     expect(elementOf(object).isConnected).toBe(false);
+  });
+});
+
+describe('in a scrolling list under the real pointer', () => {
+  let list: LuScroller;
+
+  beforeEach(() => {
+    declareItem('inp_row', 300, 100);
+    defineType('inp_list', LuScroller, { cellWidth: 300, cellHeight: 100, height: 400, position: { x: 100, y: 100 } });
+    list = createInstance({ type: 'inp_list' } as InstanceOptions) as unknown as LuScroller;
+    for (let row = 0; row < 20; row++) list.addToLast('inp_row', { px: 0, py: 0 });
+  });
+
+  /** An input box at (10, 10) in the cell of the row, beside the row's object. */
+  function boxInRow(row: number): LuInput {
+    const object = input({ id: 'inp_listed' } as InputOptions);
+    list.appendChild('inp_listed', 10, 10, row, 0, false, true);
+    return object;
+  }
+
+  it('follows the list while a drag scrolls it', async () => {
+    const object = boxInRow(2);
+    rendererStage();
+    expect([elementOf(object).style.left, elementOf(object).style.top]).toEqual(['110px', '310px']);
+    await dragOnCanvas([250, 450], [250, 350]);
+    rendererStage();
+    expect(elementOf(object).style.left).toBe('110px');
+    expect(parseFloat(elementOf(object).style.top)).toBeCloseTo(210, 0);
+  });
+
+  it('hides the field at once when its row is scrolled out of the window, and shows it where the box is back', async () => {
+    const object = boxInRow(0);
+    rendererStage();
+    expect(elementOf(object).style.display).toBe('block');
+    await dragOnCanvas([250, 450], [250, 150]);
+    expect(list.cells[0][0].visible).toBe(false);
+    expect(elementOf(object).style.display).toBe('none');
+    object.box?.setHidden(false);
+    expect(elementOf(object).style.display).toBe('none');
+    await dragOnCanvas([250, 150], [250, 450]);
+    rendererStage();
+    expect(elementOf(object).style.display).toBe('block');
+    expect(parseFloat(elementOf(object).style.top)).toBeCloseTo(110, 0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Container, type DisplayObject } from 'pixi.js-legacy';
+import { CanvasRenderer, Container, type DisplayObject } from 'pixi.js-legacy';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { box, declareItem, page, runScene, startUiScene, type UiStage } from '../ui-stage';
 import { createInstance } from '../../../../../src/engine/core/registry/instance-creation';
@@ -157,6 +157,18 @@ describe('the list window', () => {
     list.visible = true;
     rendererStage();
     expect(second.x).toBe(200);
+  });
+
+  it('lays out a list marked out of date when the canvas back end draws it', () => {
+    const list = listOf([]);
+    const second = box(100, 50);
+    list.pushBackCustomItem(box(100, 50));
+    list.pushBackCustomItem(second);
+    const renderer = new CanvasRenderer({ width: 100, height: 100 });
+    renderer.render(list);
+    renderer.destroy();
+    expect(second.y).toBe(60);
+    expect(list._refreshViewDirty).toBe(false);
   });
 
   it('puts backgrounds behind its content; only the newest follows the size', () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { box, declareItem, game, page, pointer, startUiScene, steps, type UiStage } from '../ui-stage';
 import { runScene } from '../../../../helpers/running-source';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
+import { rendererStage } from '../../../../../src/engine/core/flow/stage';
 import { createInstance } from '../../../../../src/engine/core/registry/instance-creation';
 import { defineType, type InstanceOptions } from '../../../../../src/engine/core/registry/type-registry';
 import type { LuObject } from '../../../../../src/engine/objects/index';
@@ -87,6 +88,12 @@ describe('the page container', () => {
     const holder = pager();
     if (edge) holder.widget.addChild(box(edge, 10));
     expect(holder.getFullPage()).toBe(pages);
+  });
+
+  it('counts its pages from its content alone once drawn far along the stage', () => {
+    const holder = filled(5, { size: { width: 150, height: 300 }, position: { x: 760, y: 40 } });
+    rendererStage();
+    expect(holder.getFullPage()).toBe(5);
   });
 
   it('does not count hidden children', () => {
