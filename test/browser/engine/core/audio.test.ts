@@ -8,18 +8,10 @@ import { Audio } from '../../../../src/engine/core/audio/sound';
 import { adjustAudioUrls } from '../../../../src/engine/core/audio/sound-urls';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
+import { until } from '../../../helpers/waiting';
 
 const click = '/server/public/lumor/preload/sounds/click.ogg';
 const page = globalThis as unknown as Record<string, (...args: unknown[]) => unknown>;
-
-/** Waits, frame by frame, until the condition holds (audio arrives in its own time). */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let frame = 0; frame < 600; frame++) {
-    if (condition()) return;
-    await new Promise((next) => requestAnimationFrame(next));
-  }
-  throw new Error(`never: ${what}`);
-}
 
 function soundsOf(type: string): Audio[] {
   return audioEngine.sounds[type] ?? [];

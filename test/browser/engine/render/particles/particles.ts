@@ -49,12 +49,3 @@ export function loadShared(address: string): Promise<LoaderResource> {
 export function spyConsole(channel: 'log' | 'error' | 'warn'): MockInstance {
   return vi.spyOn(console, channel).mockImplementation(() => undefined);
 }
-
-/** Waits until the predicate holds (pictures arrive between frames). */
-export async function until(predicate: () => boolean, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!predicate()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}

@@ -7,6 +7,7 @@ import { defineType } from '../../../../../src/engine/core/registry/type-registr
 import { LuBackground } from '../../../../../src/engine/scene/scenes/lu-background';
 import { LuSprite } from '../../../../../src/engine/scene/sprites/lu-sprite';
 import type { LuScene } from '../../../../../src/engine/scene/scenes/lu-scene';
+import { until } from '../../../../helpers/waiting';
 
 type BackEnd = 'webgl' | 'canvas';
 
@@ -33,11 +34,7 @@ function row(backEnd: BackEnd, object: DisplayObject, width: number, from: numbe
 }
 
 async function loaded(texture: Texture | undefined): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!texture?.baseTexture.valid) {
-    if (Date.now() > end) throw new Error('the picture did not arrive');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await until(() => texture?.baseTexture.valid, 'the picture');
 }
 
 interface PictureBackground extends LuSprite {
