@@ -6,7 +6,8 @@ import type { LuSprite } from '../../../../../src/engine/scene/sprites/lu-sprite
 import type { TMXLayer, TMXLayerInfo, TMXTile } from '../../../../../src/engine/render/tmx/tmx-layer';
 import type { TMXTiledMap } from '../../../../../src/engine/render/tmx/tmx-tiled-map';
 import type { TMXTilesetInfo } from '../../../../../src/engine/render/tmx/tmx-tileset';
-import { backEnds, draw, near, PIXI } from '../../scene/pixels';
+import { draw, PIXI } from '../../../../helpers/bundle-pixels';
+import { backEnds, near } from '../../../../helpers/pixels';
 
 interface TmxPage {
   vizuzodi: Vizuzodi;

@@ -3,7 +3,9 @@
 // knows how to draw them.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type * as PIXIModule from 'pixi.js-legacy';
-import { backEnds, draw, near, PIXI, until } from '../pixels';
+import { draw, PIXI } from '../../../../helpers/bundle-pixels';
+import { backEnds, near } from '../../../../helpers/pixels';
+import { until } from '../../../../helpers/waiting';
 
 interface BundleSprite extends PIXIModule.Sprite {
   setSkeleton(record: Record<string, unknown>, callback: () => void): void;

@@ -3,7 +3,7 @@ import '../../../../helpers/engine-source';
 import { startStage } from '../../../../helpers/running-source';
 import * as PIXI from 'pixi.js-legacy';
 import { until } from '../../../../helpers/waiting';
-import { backEnds, drawingWith, near } from '../pixel-drawing';
+import { backEnds, drawingWith, near } from '../../../../helpers/pixels';
 import { defineType } from '../../../../../src/engine/core/registry/type-registry';
 import { dragonBones, type ArmatureDisplay } from '../../../../../src/engine/scene/skeletons/armature-additions';
 import { DisplaySprite } from '../../../../../src/engine/scene/sprites/display-sprite';

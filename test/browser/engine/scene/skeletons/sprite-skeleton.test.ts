@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../helpers/engine-source';
 import * as PIXI from 'pixi.js-legacy';
 import { until } from '../../../../helpers/waiting';
-import { backEnds, drawingWith, near } from '../pixel-drawing';
+import { backEnds, drawingWith, near } from '../../../../helpers/pixels';
 import { defineType } from '../../../../../src/engine/core/registry/type-registry';
 import { heldResource } from '../../../../../src/engine/core/loading/shared-loader';
 import { DisplaySprite } from '../../../../../src/engine/scene/sprites/display-sprite';

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Texture } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { DisplaySprite } from '../../../../../src/engine/scene/sprites/display-sprite';
-import { backEnds, draw, fixture, loaded, PIXI, rendererFor } from '../pixels';
+import { draw, fixture, loaded, PIXI, rendererFor } from '../../../../helpers/bundle-pixels';
+import { backEnds } from '../../../../helpers/pixels';
 import { startDirector } from '../../../../helpers/running-bundle';
 import { startLoaderFirstTime } from '../../../../helpers/loader-start';
 

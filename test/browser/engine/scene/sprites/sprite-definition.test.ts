@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuKeyframe, MultiFrame } from '../../../../../src/engine/scene/frame-animation/lu-keyframe';
 import type { LuSprite, SpriteDefinition } from '../../../../../src/engine/scene/sprites/lu-sprite';
-import { backEnds, draw, fixture, loaded, PIXI } from '../pixels';
+import { draw, fixture, loaded, PIXI } from '../../../../helpers/bundle-pixels';
+import { backEnds } from '../../../../helpers/pixels';
 import { startDirector } from '../../../../helpers/running-bundle';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
