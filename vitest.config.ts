@@ -89,6 +89,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['test/node/**/*.test.ts'],
+          setupFiles: ['test/helpers/load-notes.ts'],
         },
       },
       {
@@ -113,6 +114,7 @@ export default defineConfig({
           name: 'browser',
           globalSetup: ['test/helpers/server-setup.ts'],
           include: ['test/browser/**/*.test.ts'],
+          setupFiles: ['test/helpers/load-notes.ts', 'test/helpers/renderer-banner.ts'],
           // Pages share one Chromium that draws on the processor: a fresh renderer or a bundle load
           // waits its turn behind every other page of the machine.
           testTimeout: 120_000,

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseTexture, CanvasRenderer, Container, Renderer, Sprite, Texture, utils, type AbstractRenderer } from 'pixi.js-legacy';
 import '../../../../../src/engine/core/pixi-global';
 import '../../../../../src/engine/render/index';
@@ -37,10 +37,6 @@ function useRenderer(backEnd: BackEnd): AbstractRenderer {
 async function arrived(wrapper: MyImage): Promise<void> {
   await until(() => wrapper.complete, 'the picture');
 }
-
-beforeAll(() => {
-  utils.skipHello();
-});
 
 beforeEach(() => {
   clock = installFrameClock(0);

@@ -4,11 +4,9 @@ import '../../../../../src/engine/core/pixi-global';
 import '../../../../../src/engine/core/index';
 import '../../../../../src/engine/render/index';
 import { vi, type MockInstance } from 'vitest';
-import { utils, type LoaderResource } from 'pixi.js-legacy';
+import type { LoaderResource } from 'pixi.js-legacy';
 import { addResource, heldResource } from '../../../../../src/engine/core/loading/shared-loader';
 import { ParticleSystem } from '../../../../../src/engine/render/particles/particle-system';
-
-utils.skipHello();
 
 /** Makes the particle systems draw the given uniform values in turn (repeating), and returns the
  * list of values drawn so far, as the [-1, 1) draws the step scales variances by. */
