@@ -254,8 +254,10 @@ describe('a sprite showing a Spine skeleton', () => {
     sprite.removeSkeleton();
     expect(sprite.children).toEqual([]);
     expect(sprite.skeleton).toBeUndefined();
-    // The dropped file's page is asked for once its atlas has arrived, under the names of both.
-    await until(() => Boolean(heldResource(`${hero}?while-loading_atlas_page_hero.png`)?.isComplete));
+    // The dropped file's page is asked for once its atlas has arrived, under the names of both; the
+    // cache's note comes as the loader makes the page's texture, after the page has arrived.
+    await until(() => heldResource(`${hero}?while-loading_atlas_page_hero.png`)?.texture, 'the texture of the dropped page');
+    expect(warn).toHaveBeenCalled();
     for (const [message] of warn.mock.calls) expect(String(message)).toMatch(/added to the cache with an id \[.*hero\.png\] that already had an entry/);
   });
 });
