@@ -6,6 +6,9 @@ import { draw, fixture, loaded, PIXI, rendererFor } from '../../../../helpers/bu
 import { backEnds } from '../../../../helpers/pixels';
 import { startDirector } from '../../../../helpers/running-bundle';
 import { startLoaderFirstTime } from '../../../../helpers/loader-start';
+import { takeTilingNotes } from '../../../../helpers/tiling-notes';
+
+takeTilingNotes();
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const game = (globalThis as unknown as { current_game: Record<string, unknown> }).current_game;

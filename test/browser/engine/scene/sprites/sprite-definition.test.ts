@@ -5,6 +5,9 @@ import type { LuSprite, SpriteDefinition } from '../../../../../src/engine/scene
 import { draw, fixture, loaded, PIXI } from '../../../../helpers/bundle-pixels';
 import { backEnds } from '../../../../helpers/pixels';
 import { startDirector } from '../../../../helpers/running-bundle';
+import { takeTilingNotes } from '../../../../helpers/tiling-notes';
+
+takeTilingNotes();
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const page = globalThis as unknown as { current_game: Record<string, unknown>; vjx_: Record<string, new (options?: object) => LuSprite> };
