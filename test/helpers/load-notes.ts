@@ -17,9 +17,9 @@ function takeWhileLoading(...args: unknown[]): void {
 
 console.log = takeWhileLoading;
 
+// It stays the console's log, handing every line on once the file has loaded: code that keeps the
+// log it found as the file loaded may put that back later.
 beforeAll(() => {
   loading = false;
-  // A test file may have put a spy of its own over it meanwhile; it hands on to the console now.
-  if (console.log === takeWhileLoading) console.log = passOn;
   expect(logged).toEqual(logged.length ? [[cacheNote]] : []);
 });
