@@ -201,7 +201,7 @@ describe('the boot of a page that is no web app, in debug mode', () => {
     }));
     expect(seen).toEqual({ isWebapp: false, bootFiles: ['ridava1.js', 'ridava2.js', 'locale/locale.js'] });
     expect(session.consoleLines).toContain('debug/lumor/ridava/ridava1.js notenc');
-    const line = (text: string) => expect.poll(() => session.consoleLines.includes(text), { timeout: 30_000 }).toBe(true);
+    const line = (text: string) => expect.poll(() => session.consoleLines.includes(text)).toBe(true);
     await line('lumor/luutil_sln updated(files:2). Will take effect after restart.');
     await line('from worker:{"cmd":"updateFailed","path":"lumor/main","file":"proj.config"}');
     expect(await page.evaluate(() => (window as unknown as BootWindow).ridava.getFromLS('lumor/luutil_sln/luShowMessage/proj.config'))).toMatchObject({ mt: 'LS0001' });
