@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './test/helpers/chromium.ts';
+import { waitLimit } from './test/helpers/waiting.ts';
 import { pixiPackageAliases } from './scripts/single-pixi.mjs';
 import { serveStatic } from './server/static-files.ts';
 import { startLocalServer, staticRoots, type LocalServer } from './server/app.ts';
@@ -74,10 +75,13 @@ export default defineConfig({
   test: {
     globals: true,
     // Eight suites may run on the machine at once: a first import or a page load can take many
-    // seconds there, so no project keeps vitest's default limits of 5 and 10 s.
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // seconds there, so no project keeps vitest's default limits of 5 and 10 s. A test outlasts the
+    // waits' one limit, so that a wait that gives up says what it waited for.
+    testTimeout: 90_000,
+    hookTimeout: 90_000,
     teardownTimeout: 60_000,
+    // `expect.poll` waits as long as every other wait of the tests (test/helpers/waiting.ts).
+    expect: { poll: { timeout: waitLimit, interval: 50 } },
     projects: [
       {
         extends: true,
@@ -85,6 +89,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['test/node/**/*.test.ts'],
+          setupFiles: ['test/helpers/load-notes.ts'],
         },
       },
       {
@@ -109,6 +114,7 @@ export default defineConfig({
           name: 'browser',
           globalSetup: ['test/helpers/server-setup.ts'],
           include: ['test/browser/**/*.test.ts'],
+          setupFiles: ['test/helpers/load-notes.ts', 'test/helpers/renderer-banner.ts'],
           // Pages share one Chromium that draws on the processor: a fresh renderer or a bundle load
           // waits its turn behind every other page of the machine.
           testTimeout: 120_000,

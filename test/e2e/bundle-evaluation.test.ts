@@ -5,6 +5,7 @@
 import { inject } from 'vitest';
 import type { Browser } from 'playwright';
 import { useChromium } from '../helpers/chromium';
+import { untilInPage } from '../helpers/waiting';
 
 const base = inject('serverUrl');
 
@@ -85,7 +86,7 @@ describe('the bundle as a page loads it', () => {
     await session.send('Debugger.enable');
     await session.send('Debugger.setPauseOnExceptions', { state: 'all' });
     await tab.goto(address);
-    await tab.waitForFunction(() => typeof (window as unknown as { vizuzodi?: object }).vizuzodi === 'object');
+    await untilInPage(tab, () => typeof (window as unknown as { vizuzodi?: object }).vizuzodi === 'object');
     const seen = await tab.evaluate(() => (window as unknown as { evaluationSeen: string[] }).evaluationSeen);
     expect({ thrown, seen }).toEqual({ thrown: [], seen: [] });
     // The file cache's first-visit note still comes, right after.

@@ -3,6 +3,7 @@
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright';
 import { useChromium } from '../helpers/chromium';
+import { untilInPage } from '../helpers/waiting';
 
 const base = inject('serverUrl');
 
@@ -23,7 +24,7 @@ describe('the examples host script', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${base}test/fixtures/examples-host/index.html`);
-    await page.waitForFunction(() => (window as unknown as HostWindow).current_scene?.classId === 'scn_check');
+    await untilInPage(page, () => (window as unknown as HostWindow).current_scene?.classId === 'scn_check');
     const seen = await page.evaluate(() => {
       const w = window as unknown as HostWindow;
       const bases: Record<string, boolean> = {
@@ -52,7 +53,7 @@ describe('the examples host script', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${base}test/fixtures/examples-host/linked.html`);
-    await page.waitForFunction(() => (window as unknown as HostWindow).current_scene?.classId === 'scn_linked');
+    await untilInPage(page, () => (window as unknown as HostWindow).current_scene?.classId === 'scn_linked');
     const seen = await page.evaluate(() => {
       const w = window as unknown as HostWindow;
       return { base: w.vjx_.obj_shared?.baseType === w.LuObject, made: w.current_game.made, tags: w.current_game.tags, placed: typeof w.shared_1 };
@@ -65,9 +66,9 @@ describe('the examples host script', () => {
   it('makes a timeline of its steps, run in order of position with the holder as receiver', async () => {
     const page = await browser.newPage();
     await page.goto(`${base}test/fixtures/examples-host/index.html`);
-    await page.waitForFunction(() => (window as unknown as HostWindow).current_scene?.classId === 'scn_check');
+    await untilInPage(page, () => (window as unknown as HostWindow).current_scene?.classId === 'scn_check');
     await page.evaluate(() => (window as unknown as { box_1: { setTimeline(name: string, options: object): void } }).box_1.setTimeline('tl_tick', { start: true }));
-    await page.waitForFunction(() => (window as unknown as { current_game: { ticks: string[] } }).current_game.ticks.length >= 3);
+    await untilInPage(page, () => (window as unknown as { current_game: { ticks: string[] } }).current_game.ticks.length >= 3);
     const ticks = await page.evaluate(() => (window as unknown as { current_game: { ticks: string[] } }).current_game.ticks.slice(0, 3));
     expect(ticks).toEqual(['obj_box', 'late', 'obj_box']);
     await page.close();

@@ -3,7 +3,16 @@
 import { readFileSync } from 'node:fs';
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright';
+import type { GameDescription } from '../../src/engine/core/flow/start-up';
+import type { GameRecord } from '../../src/engine/core/game-record';
+import type { LuObject } from '../../src/engine/objects/lu-object';
+import type { LuLayer } from '../../src/engine/scene/scenes/lu-layer';
+import type { LuScene } from '../../src/engine/scene/scenes/lu-scene';
+import type { LuText } from '../../src/engine/scene/text/lu-text';
 import { useChromium } from '../helpers/chromium';
+import { untilScene } from '../helpers/example-page';
+import type { GameWindow } from '../helpers/game-window';
+import { framesDrawn, untilInPage } from '../helpers/waiting';
 
 const base = inject('serverUrl');
 
@@ -19,7 +28,22 @@ function snippets(): Map<string, string> {
   return found;
 }
 
-type GuideWindow = Record<string, any>;
+/** What the snippets publish and keep. */
+type GuideWindow = GameWindow<{
+  game: GameRecord;
+  current_game: GameRecord & { walked?: boolean; lastKey?: number; rang?: number; greeting?: string; coins?: number; best?: number; pressedAt?: { x: number; y: number }; frames?: number };
+  current_scene: LuScene & { visits?: number };
+  getText(name: string): string;
+  json: GameDescription;
+  ball: LuObject;
+  floor: LuObject;
+  walker: LuObject;
+  box: LuObject & { presses?: number };
+  box_front: LuObject;
+  hello: LuText;
+  layer_back: LuLayer;
+  layer_front: LuLayer;
+}>;
 
 /** What each snippet's game shows once it has played a little, and what the guide says it shows. */
 const checks: Record<string, { scene: string; input?: (page: Page) => Promise<void>; until?: () => boolean; seen: () => unknown; expected: unknown }> = {
@@ -46,7 +70,7 @@ const checks: Record<string, { scene: string; input?: (page: Page) => Promise<vo
       const w = window as GuideWindow;
       const scene = w.current_scene;
       return {
-        layers: scene.layers.map((layer: GuideWindow) => layer.id),
+        layers: scene.layers.map((layer) => layer.id),
         front: scene.children.indexOf(w.layer_front) > scene.children.indexOf(w.layer_back),
         box: w.box_front.getPosition(),
         hud: scene.children.indexOf(scene.stickyLayer) > scene.children.indexOf(w.layer_front),
@@ -59,11 +83,11 @@ const checks: Record<string, { scene: string; input?: (page: Page) => Promise<vo
     // The ball falls and comes to rest on the floor.
     until: () => {
       const w = window as GuideWindow;
-      return Math.abs(w.ball.getPosition().y - 540) < 2 && Math.abs(w.ball.getSpeed().y) < 1;
+      return Math.abs(w.ball.getPosition().y - 540) < 2 && Math.abs(w.ball.getSpeed()!.y) < 1;
     },
     seen: () => {
       const w = window as GuideWindow;
-      const bounds = w.floor.currentSprite.getBounds();
+      const bounds = w.floor.currentSprite!.getBounds();
       return { x: w.ball.getPosition().x, floor: [bounds.x, bounds.y, bounds.width, bounds.height] };
     },
     expected: { x: 400, floor: [0, 560, 800, 40] },
@@ -103,7 +127,7 @@ const checks: Record<string, { scene: string; input?: (page: Page) => Promise<vo
   },
   'per-frame': {
     scene: 'scn_main',
-    until: () => (window as GuideWindow).current_game.frames >= 5,
+    until: () => ((window as GuideWindow).current_game.frames ?? 0) >= 5,
     seen: () => {
       const w = window as GuideWindow;
       return { moved: w.box.getPosition().x > 0, row: w.box.getPosition().y };
@@ -155,11 +179,11 @@ describe("the makers' guide", () => {
     await page.addScriptTag({ content: found.get(name) });
     await page.addScriptTag({ url: '/examples/host.js' });
     await page.evaluate(() => (window as GuideWindow).vizuzodi.start((window as GuideWindow).json));
-    await page.waitForFunction((scene) => (window as GuideWindow).current_scene?.classId === scene, check.scene, { polling: 50 });
-    // A few world steps: the scene's objects have run their create handlers and been drawn.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+    await untilScene(page, check.scene);
+    // A few world steps more: what the scene's create handlers started has run a little.
+    await framesDrawn(page, 3);
     await check.input?.(page);
-    if (check.until) await page.waitForFunction(check.until, undefined, { polling: 50 });
+    if (check.until) await untilInPage(page, check.until);
     expect(await page.evaluate(check.seen)).toEqual(check.expected);
     expect(errors).toEqual([]);
     await page.close();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright';
 import { useChromium } from '../helpers/chromium';
+import { untilInPage } from '../helpers/waiting';
 
 const base = inject('serverUrl');
 const hostPage = `${base}index.html`;
@@ -61,14 +62,14 @@ async function open(address: string, options: { userAgent?: string; height?: num
 }
 
 function scene(page: Page, classId: string): Promise<unknown> {
-  return page.waitForFunction((id) => (window as unknown as HostWindow).current_scene?.classId === id, classId);
+  return untilInPage(page, (id) => (window as unknown as HostWindow).current_scene?.classId === id, classId);
 }
 
 describe('the host page', () => {
   it('opens the example game with the built-in loading scene, its block full once the real files are in', async () => {
     const { page, messages } = await open(`${hostPage}?game=hello`);
     await scene(page, 'luDefaultLoadingScene');
-    await page.waitForFunction(() => (window as unknown as HostWindow).obj_spr_white?.progress === 100);
+    await untilInPage(page, () => (window as unknown as HostWindow).obj_spr_white?.progress === 100);
     const block = await page.evaluate(() => {
       const w = window as unknown as HostWindow;
       return { scene: w.current_scene?.classId, progress: w.obj_spr_white?.progress, scaleY: w.obj_spr_white?.scaleY };
@@ -169,7 +170,7 @@ describe('the host page', () => {
     const desktop = await open(hostPage, { height: 900 });
     expect(await desktop.page.evaluate(() => (document.querySelector('.content') as HTMLElement).style.maxWidth)).toBe('506.25px');
     await desktop.page.setViewportSize({ width: 1200, height: 640 });
-    await desktop.page.waitForFunction(() => (document.querySelector('.content') as HTMLElement).style.maxWidth === '360px');
+    await untilInPage(desktop.page, () => (document.querySelector('.content') as HTMLElement).style.maxWidth === '360px');
     await desktop.page.context().close();
     const phone = await open(hostPage, { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148' });
     expect(await phone.page.evaluate(() => (document.querySelector('.content') as HTMLElement).style.maxWidth)).toBe('');
@@ -178,7 +179,7 @@ describe('the host page', () => {
 
   it('wires the login buttons to the login service with their action lists', async () => {
     const { page } = await open(hostPage);
-    await page.waitForFunction(() => Boolean((window as unknown as HostWindow).vizuzodi?.login));
+    await untilInPage(page, () => Boolean((window as unknown as HostWindow).vizuzodi?.login));
     await page.evaluate(() => {
       const w = window as unknown as HostWindow & { logins: string[] };
       w.logins = [];

@@ -1,6 +1,7 @@
-import { inject, vi } from 'vitest';
+import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright';
 import { useChromium } from '../helpers/chromium';
+import { untilInPage } from '../helpers/waiting';
 
 const base = inject('serverUrl');
 const folder = 'test/fixtures/linked';
@@ -74,7 +75,7 @@ async function startImport(page: Page, links: { name: string; isLink: boolean }[
 }
 
 function untilImported(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => (window as unknown as LinkWindow).imported === true, undefined, { timeout: 60_000 });
+  return untilInPage(page, () => (window as unknown as LinkWindow).imported === true);
 }
 
 describe('linked projects', () => {
@@ -144,7 +145,7 @@ describe('linked projects', () => {
       { name: `${folder}/broken`, isLink: true },
     ]);
     // The page's console lines reach the test some time after they are written.
-    await vi.waitFor(() => expect(messages.some((text) => text.includes(`linked project ${folder}/broken`))).toBe(true), { timeout: 60_000 });
+    await expect.poll(() => messages.some((text) => text.includes(`linked project ${folder}/broken`))).toBe(true);
     // A stopped import never completes.
     expect(await page.evaluate(() => (window as unknown as LinkWindow).imported)).toBeUndefined();
     expect(await page.evaluate(() => (window as unknown as LinkWindow).merged)).toBeUndefined();

@@ -2,6 +2,7 @@
 import { inject } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { useChromium } from '../helpers/chromium';
+import { untilInPage } from '../helpers/waiting';
 
 const base = inject('serverUrl');
 
@@ -55,11 +56,11 @@ describe('a scene restarted 200 times', () => {
     const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`${base}test/fixtures/long-run/index.html`);
-    await page.waitForFunction(() => {
+    await untilInPage(page, () => {
       const w = window as unknown as LongRunWindow;
       w.runFrames(1);
       return w.current_scene?.classId === 'scn_again';
-    }, null, { polling: 50, timeout: 60_000 });
+    });
     await restart(page, 10);
     const start = await measure(page, cdp);
     await restart(page, 200);

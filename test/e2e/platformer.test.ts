@@ -3,8 +3,14 @@
 // spikes, and the game pauses and goes on.
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright';
+import type { LuObject } from '../../src/engine/objects/lu-object';
+import type { RunningScene } from '../../src/engine/core/ports/running-scene';
+import type { DisplaySprite } from '../../src/engine/scene/sprites/display-sprite';
 import { useChromium } from '../helpers/chromium';
-import { near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
+import { openExample, rendererType } from '../helpers/example-page';
+import type { GameWindow } from '../helpers/game-window';
+import { screenShows, untilScreenShows } from '../helpers/pixels';
+import { framesDrawn, untilInPage } from '../helpers/waiting';
 
 const base = inject('serverUrl');
 const example = 'examples/platformer/index.html';
@@ -16,22 +22,14 @@ const onFirstLedge = 633;
 const hero = [0xf4, 0xa2, 0x61];
 const sky = [0xb3, 0xdc, 0xf2];
 
-interface Vector {
-  x: number;
-  y: number;
-}
-
-interface PlatformerWindow {
-  player: { getPosition(): Vector; platformStatus?: string };
-  current_scene: { classId?: string; scene_pos: Vector; isPaused_: boolean; instances2: Record<string, unknown[] | undefined> };
-  current_game: { score: number; lives: number };
-  coin_2: { currentSprite: { texture: { baseTexture: { destroyed: boolean } } } };
-  pauseScene?: unknown;
+type PlatformerWindow = GameWindow<{
+  player: LuObject;
+  coin_2: LuObject & { currentSprite: DisplaySprite };
+  pauseScene?: RunningScene | null;
   play_sound(name: string): void;
+  /** The sounds the game asked for, noted by the test. */
   played: string[];
-  vizuzodi: { gRenderer: { type: number } };
-  PIXI: { RENDERER_TYPE: Record<string, number> };
-}
+}>;
 
 let browser: Browser;
 
@@ -42,7 +40,7 @@ useChromium((launched) => (browser = launched));
 async function openGame(query: string): Promise<{ page: Page; errors: string[] }> {
   const opened = await openExample(browser, `${base}${example}${query}`, 'scn_level');
   await opened.page.evaluate(() => {
-    const w = window as unknown as PlatformerWindow;
+    const w = window as PlatformerWindow;
     const play = w.play_sound;
     w.played = [];
     w.play_sound = (name) => {
@@ -50,13 +48,13 @@ async function openGame(query: string): Promise<{ page: Page; errors: string[] }
       play(name);
     };
   });
-  await waitFor(opened.page, () => (window as unknown as PlatformerWindow).player.platformStatus === 'sleeping');
+  await untilInPage(opened.page, () => (window as PlatformerWindow).player.platformStatus === 'sleeping');
   return opened;
 }
 
 function state(page: Page) {
   return page.evaluate(() => {
-    const w = window as unknown as PlatformerWindow;
+    const w = window as PlatformerWindow;
     return {
       position: w.player.getPosition(),
       status: w.player.platformStatus,
@@ -88,42 +86,37 @@ function swipeUp(page: Page): Promise<unknown> {
   });
 }
 
-/** The colour of one pixel of the page as the browser shows it. */
 describe.each([
   ['WebGL', '', 'WEBGL'],
   ['canvas', '?canvas=1', 'CANVAS'],
 ])('the platformer on the %s back end', (_name, query, type) => {
   it('lands the player on the ground, runs and jumps by the keys, collects coins and follows with the view', async () => {
     const { page, errors } = await openGame(query);
-    const rendererType = await page.evaluate(() => {
-      const w = window as unknown as PlatformerWindow;
-      return Object.keys(w.PIXI.RENDERER_TYPE).find((key) => w.PIXI.RENDERER_TYPE[key] === w.vizuzodi.gRenderer.type);
-    });
-    expect(rendererType).toBe(type);
+    expect(await rendererType(page)).toBe(type);
     const landed = await state(page);
     expect(landed.position.x).toBe(200);
     expect(Math.abs(landed.position.y - standing)).toBeLessThan(2);
     expect(landed).toMatchObject({ score: 0, lives: 3, view: { x: 0, y: 0 } });
     // The page shows the game at half size: the hero at (100, 404), sky above it.
-    expect(near(await screenColourAt(page, 100, 410), hero)).toBe(true);
-    expect(near(await screenColourAt(page, 100, 300), sky)).toBe(true);
+    await untilScreenShows(page, 100, 410, hero);
+    expect(await screenShows(page, 100, 300, sky)).toBe(true);
 
     // Running right over the first coin picks it up.
     await page.keyboard.down('ArrowRight');
-    await waitFor(page, () => (window as unknown as PlatformerWindow).current_game.score === 1);
+    await untilInPage(page, () => (window as PlatformerWindow).current_game.score === 1);
     const collected = await state(page);
     expect(collected.position.x).toBeGreaterThan(440);
     expect(collected.played).toEqual(['snd_coin']);
-    await waitFor(page, () => (window as unknown as PlatformerWindow).current_scene.instances2.obj_coin?.length === 5);
+    await untilInPage(page, () => (window as PlatformerWindow).current_scene.instances2.obj_coin?.length === 5);
     // The other coins show the same picture still.
-    expect(await page.evaluate(() => (window as unknown as PlatformerWindow).coin_2.currentSprite.texture.baseTexture.destroyed)).toBe(false);
+    expect(await page.evaluate(() => (window as PlatformerWindow).coin_2.currentSprite.texture.baseTexture.destroyed)).toBe(false);
     await page.keyboard.up('ArrowRight');
 
     // A jump lifts the player off the ground and it lands again.
     await page.keyboard.press('ArrowUp');
-    await waitFor(page, () => (window as unknown as PlatformerWindow).player.getPosition().y < 808 - 100);
+    await untilInPage(page, () => (window as PlatformerWindow).player.getPosition().y < 808 - 100);
     expect((await state(page)).played).toEqual(['snd_coin', 'snd_jump']);
-    await waitFor(page, () => (window as unknown as PlatformerWindow).player.platformStatus === 'sleeping');
+    await untilInPage(page, () => (window as PlatformerWindow).player.platformStatus === 'sleeping');
     // On a busy machine the run can carry the player on under the first ledge before the key is
     // released; it then lands on the ledge.
     const { y } = (await state(page)).position;
@@ -131,9 +124,9 @@ describe.each([
 
     // Far enough right, the view follows: where the hero stood, the page shows sky.
     await page.keyboard.down('ArrowRight');
-    await waitFor(page, () => (window as unknown as PlatformerWindow).current_scene.scene_pos.x > 100);
+    await untilInPage(page, () => (window as PlatformerWindow).current_scene.scene_pos.x > 100);
     await page.keyboard.up('ArrowRight');
-    expect(near(await screenColourAt(page, 100, 410), hero)).toBe(false);
+    await expect.poll(() => screenShows(page, 100, 410, hero)).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -141,11 +134,11 @@ describe.each([
   it('takes a life on the spikes and puts the player back at the start', async () => {
     const { page, errors } = await openGame(query);
     await page.keyboard.down('ArrowRight');
-    await waitFor(page, () => (window as unknown as PlatformerWindow).current_game.lives === 2);
+    await untilInPage(page, () => (window as PlatformerWindow).current_game.lives === 2);
     await page.keyboard.up('ArrowRight');
     const hit = await state(page);
     expect(hit.position.x).toBeLessThan(400);
-    await waitFor(page, () => (window as unknown as PlatformerWindow).current_scene.scene_pos.x === 0);
+    await untilInPage(page, () => (window as PlatformerWindow).current_scene.scene_pos.x === 0);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -153,21 +146,21 @@ describe.each([
   it('pauses on P with its own pause scene and goes on at a tap; a swipe up jumps', async () => {
     const { page, errors } = await openGame(query);
     await page.keyboard.press('p');
-    await waitFor(page, () => Boolean((window as unknown as PlatformerWindow).pauseScene));
+    await untilInPage(page, () => Boolean((window as PlatformerWindow).pauseScene));
     const paused = await state(page);
     expect(paused.paused).toBe(true);
-    // Keys do not move the player while the game is paused.
+    // Keys do not move the player while the game is paused, and the game goes on drawing meanwhile.
     await page.keyboard.down('ArrowRight');
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    await framesDrawn(page);
     await page.keyboard.up('ArrowRight');
     expect((await state(page)).position).toEqual(paused.position);
     await page.mouse.click(400, 225);
-    await waitFor(page, () => !(window as unknown as PlatformerWindow).current_scene.isPaused_);
+    await untilInPage(page, () => !(window as PlatformerWindow).current_scene.isPaused_);
     expect((await state(page)).pauseScene).toBe(false);
 
     // A quick drag upwards is a swipe: the player jumps.
     await swipeUp(page);
-    await waitFor(page, () => (window as unknown as PlatformerWindow).player.getPosition().y < 808 - 50);
+    await untilInPage(page, () => (window as PlatformerWindow).player.getPosition().y < 808 - 50);
     expect((await state(page)).played).toContain('snd_jump');
     expect(errors).toEqual([]);
     await page.close();

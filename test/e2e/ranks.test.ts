@@ -4,39 +4,46 @@
 // round in the host page.
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright';
+import type { CurrentUser } from '../../src/boot/session/session';
+import type { LuText } from '../../src/engine/scene/text/lu-text';
+import type { RankRecord } from '../../src/engine/services/rank-list/lu-ranklist';
 import { useChromium } from '../helpers/chromium';
-import { backEnds, near, openExample, screenColourAt, waitFor } from '../helpers/example-page';
+import { backEnds, openExample, untilScene } from '../helpers/example-page';
+import type { GameWindow } from '../helpers/game-window';
+import { near, screenColourAt, screenShows, screenTolerance } from '../helpers/pixels';
+import { untilInPage } from '../helpers/waiting';
 
 const base = inject('serverUrl');
 const example = 'examples/ranks/index.html';
 const hall = [0x1b, 0x26, 0x3b];
 const recordBox = [0xc9, 0xad, 0xa7];
 
-type RanksWindow = Record<string, any>;
+type RanksWindow = GameWindow<{ round: LuText }>;
 
 interface Round {
-  user: { userid: string; verified: boolean };
+  user: CurrentUser;
   score: number;
   /** The texts of the dialog's records: rank, name and score of each. */
   texts: string[];
   /** A fresh read of the server's records of the game module. */
-  stored: Array<{ userid: string; nickname: string; score: number }>;
+  stored: RankRecord[];
 }
 
 // The screen shows a change at its next frame.
-const polled = { timeout: 30_000, interval: 100 };
 async function cornerIs(page: Page, test: (colour: number[], expected: number[]) => boolean): Promise<boolean> {
   return test(await screenColourAt(page, 20, 20), hall);
 }
 
-const dialogShown = (page: Page) => waitFor(page, () => (window as RanksWindow).vizuzodi.getRankList()?.ranklist_dialog?.visible === true);
+const showsHall = (colour: number[]): boolean => near(colour, hall, screenTolerance);
+
+const dialogShown = (page: Page) => untilInPage(page, () => (window as RanksWindow).vizuzodi.getRankList()?.ranklist_dialog?.visible === true);
 
 /** The round the dialog shows, checked against the server's records. */
 async function shownRound(page: Page): Promise<Round> {
   const round: Round = await page.evaluate(() => {
     const w = window as RanksWindow;
-    const ranklist = w.vizuzodi.getRankList();
-    const texts = (ranklist.scroller_ranklist.moving_.children as Array<{ text?: unknown }>)
+    const ranklist = w.vizuzodi.getRankList()!;
+    const texts = (ranklist.scroller_ranklist!.moving_!.children as Array<{ text?: unknown }>)
       .filter((child) => typeof child.text === 'string')
       .map((child) => child.text as string);
     return {
@@ -66,18 +73,18 @@ describe.each(backEnds)('the ranks example on the %s back end', (_name, query) =
   it('sends the score of a round to the server and shows the rank list over the scene', async () => {
     const { page, errors } = await openExample(browser, `${base}${example}${query}`, 'scn_ranks');
     // A corner of the hall, outside the dialog's window (200..1400, 100..800 of the scene).
-    await expect.poll(() => cornerIs(page, near), polled).toBe(true);
+    await expect.poll(() => cornerIs(page, showsHall)).toBe(true);
     // The button covers the scene's (200..500, 390..510): the page's (100..250, 195..255).
     await page.mouse.click(175, 225);
     await dialogShown(page);
     await shownRound(page);
     // The cover darkens the scene outside the window.
-    await expect.poll(() => cornerIs(page, (colour) => colour.every((value, index) => value < hall[index] / 2)), polled).toBe(true);
+    await expect.poll(() => cornerIs(page, (colour) => colour.every((value, index) => value < hall[index] / 2))).toBe(true);
     // The first record's box, right of its texts: the scene's (1160, 210) in the window.
-    expect(near(await screenColourAt(page, 580, 105), recordBox)).toBe(true);
+    expect(await screenShows(page, 580, 105, recordBox)).toBe(true);
     await page.mouse.click(20, 20);
-    await waitFor(page, () => (window as RanksWindow).vizuzodi.getRankList().ranklist_dialog.visible === false);
-    await expect.poll(() => cornerIs(page, near), polled).toBe(true);
+    await untilInPage(page, () => (window as RanksWindow).vizuzodi.getRankList()?.ranklist_dialog?.visible === false);
+    await expect.poll(() => cornerIs(page, showsHall)).toBe(true);
     // Space plays another round and shows the list again.
     await page.keyboard.press('Space');
     await dialogShown(page);
@@ -91,7 +98,7 @@ it('plays its rank list in the host page too', async () => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${base}index.html?game=ranks`);
-  await page.waitForFunction(() => (window as RanksWindow).current_scene?.classId === 'scn_ranks', undefined, { polling: 50 });
+  await untilScene(page, 'scn_ranks');
   await page.keyboard.press('Space');
   await dialogShown(page);
   await shownRound(page);

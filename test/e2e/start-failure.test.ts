@@ -2,6 +2,7 @@
 import { inject } from 'vitest';
 import type { Browser } from 'playwright';
 import { useChromium } from '../helpers/chromium';
+import { waitLimit } from '../helpers/waiting';
 
 const base = inject('serverUrl');
 
@@ -31,7 +32,7 @@ async function failureOf(address: string, html?: string): Promise<{ line: string
   page.on('pageerror', (error) => messages.push(`page error: ${error.message}`));
   if (html !== undefined) await page.route(address, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await page.goto(address);
-  await page.waitForSelector('.start-failure', { timeout: 60_000 });
+  await page.waitForSelector('.start-failure', { timeout: waitLimit });
   const line = await page.textContent('.start-failure');
   await page.close();
   return { line, messages };

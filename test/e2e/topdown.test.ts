@@ -4,13 +4,34 @@
 // down in bitmap-font text, and L switches the texts between the two locales.
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright';
+import type { GameRecord } from '../../src/engine/core/game-record';
+import type { LuObject } from '../../src/engine/objects/lu-object';
+import type { DisplaySprite } from '../../src/engine/scene/sprites/display-sprite';
+import type { BitmapText } from '../../src/engine/scene/text/bitmap-text';
+import type { LuText } from '../../src/engine/scene/text/lu-text';
 import { useChromium } from '../helpers/chromium';
-import { openExample, waitFor } from '../helpers/example-page';
+import { openExample, rendererType } from '../helpers/example-page';
+import type { GameWindow } from '../helpers/game-window';
+import { untilInPage } from '../helpers/waiting';
 
 const base = inject('serverUrl');
 const example = 'examples/topdown/index.html';
 
-type TopdownWindow = Record<string, any>;
+type Drawn = LuObject & { currentSprite: DisplaySprite };
+type TopdownWindow = GameWindow<{
+  current_game: GameRecord & { gems: number; seconds: number };
+  explorer: LuObject;
+  drone: LuObject;
+  guard: LuObject;
+  beacon: Drawn;
+  gem_1: LuObject & { currentSprite: DisplaySprite | null };
+  gem_2: Drawn;
+  gems_label: LuText;
+  /** Drawn in the game's bitmap font. */
+  time_label: LuText & { currentSprite: BitmapText };
+  hint: LuText;
+  title: LuText;
+}>;
 
 let browser: Browser;
 
@@ -26,43 +47,43 @@ describe.each([
 ])('the top-down example on the %s back end', (_name, query, type) => {
   it('walks by the keys, picks gems up with actions, sends the drone at a click, and runs its path, timeline and alarm', async () => {
     const { page, errors } = await openGame(query);
+    const renderer = await rendererType(page);
     const start = await page.evaluate(() => {
       const w = window as TopdownWindow;
-      const renderer = Object.keys(w.PIXI.RENDERER_TYPE).find((key) => w.PIXI.RENDERER_TYPE[key] === w.vizuzodi.gRenderer.type);
-      return { renderer, explorer: w.explorer.getPosition(), guard: w.guard.getPosition(), beacon: w.beacon.currentSprite.fill_, gems: w.current_scene.instances2.obj_gem.length };
+      return { explorer: w.explorer.getPosition(), guard: w.guard.getPosition(), beacon: w.beacon.currentSprite.fill_, gems: w.current_scene.instances2.obj_gem?.length };
     });
-    expect(start).toEqual({ renderer: type, explorer: { x: 200, y: 450 }, guard: expect.objectContaining({ y: 250 }), beacon: expect.any(String), gems: 4 });
+    expect({ renderer, ...start }).toEqual({ renderer: type, explorer: { x: 200, y: 450 }, guard: expect.objectContaining({ y: 250 }), beacon: expect.any(String), gems: 4 });
 
     // Right and up together: a diagonal toward the first gem, which is picked up.
     await page.keyboard.down('ArrowRight');
     await page.keyboard.down('ArrowUp');
-    await waitFor(page, () => (window as TopdownWindow).current_game.gems === 1);
+    await untilInPage(page, () => (window as TopdownWindow).current_game.gems === 1);
     await page.keyboard.up('ArrowUp');
     await page.keyboard.up('ArrowRight');
     const walked = await page.evaluate(() => (window as TopdownWindow).explorer.getPosition());
     expect(walked.x).toBeGreaterThan(300);
     expect(walked.y).toBeLessThan(400);
     // The gem grows and fades together, then goes; the others keep their picture.
-    await waitFor(page, () => {
+    await untilInPage(page, () => {
       const sprite = (window as TopdownWindow).gem_1.currentSprite;
       return !sprite || (sprite.scale.x > 1.2 && sprite.alpha < 0.9);
     });
-    await waitFor(page, () => (window as TopdownWindow).current_scene.instances2.obj_gem.length === 3);
+    await untilInPage(page, () => (window as TopdownWindow).current_scene.instances2.obj_gem?.length === 3);
     expect(await page.evaluate(() => (window as TopdownWindow).gem_2.currentSprite.texture.baseTexture.destroyed)).toBe(false);
     expect(await page.evaluate(() => (window as TopdownWindow).gems_label.currentSprite.text)).toBe('GEMS 1');
 
     // A click at the page's (600, 100) is the scene's (1200, 200): the drone flies toward it.
     await page.mouse.click(600, 100);
-    await waitFor(page, () => {
+    await untilInPage(page, () => {
       const drone = (window as TopdownWindow).drone.getPosition();
       return drone.x > 900 && drone.y < 650;
     });
 
     // The guard walks its round, the beacon's timeline recolours it, the alarm counts down.
-    await waitFor(page, () => (window as TopdownWindow).guard.getPosition().x > 1100);
+    await untilInPage(page, () => (window as TopdownWindow).guard.getPosition().x > 1100);
     const glow = await page.evaluate(() => (window as TopdownWindow).beacon.currentSprite.fill_);
-    await page.waitForFunction((before) => (window as TopdownWindow).beacon.currentSprite.fill_ !== before, glow, { polling: 50 });
-    await waitFor(page, () => (window as TopdownWindow).current_game.seconds <= 58);
+    await untilInPage(page, (before) => (window as TopdownWindow).beacon.currentSprite.fill_ !== before, glow);
+    await untilInPage(page, () => (window as TopdownWindow).current_game.seconds <= 58);
     const time = await page.evaluate(() => {
       const label = (window as TopdownWindow).time_label.currentSprite;
       return { text: label.text, family: label._oldFontFamily, glyphs: label.children.length };
@@ -87,12 +108,12 @@ describe.each([
     expect(english.title).toContain('Pick up the&nbsp;<font color="#c77dff">gems</font>');
     expect(english.runs).toBeGreaterThanOrEqual(4);
     await page.keyboard.press('KeyL');
-    await waitFor(page, () => (window as TopdownWindow).hint.currentSprite.text !== 'Arrows walk, a click sends the drone, L: language');
+    await untilInPage(page, () => (window as TopdownWindow).hint.currentSprite.text !== 'Arrows walk, a click sends the drone, L: language');
     const chinese = await texts();
     expect(chinese.hint).toBe('方向键行走，点击派出无人机，L 键切换语言');
     expect(chinese.runs).toBeGreaterThanOrEqual(4);
     await page.keyboard.press('KeyL');
-    await waitFor(page, () => (window as TopdownWindow).hint.currentSprite.text === 'Arrows walk, a click sends the drone, L: language');
+    await untilInPage(page, () => (window as TopdownWindow).hint.currentSprite.text === 'Arrows walk, a click sends the drone, L: language');
     expect(errors).toEqual([]);
     await page.close();
   });

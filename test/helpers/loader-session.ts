@@ -4,11 +4,11 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
-import { expect, vi } from 'vitest';
 import { startLocalServer, type LocalServer, type LocalServerOptions } from '../../server/app';
 import type { RequestLogEntry } from '../../server/request-log';
 import type { RpcHandler } from '../../server/rpc-commands';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { until, waitLimit } from './waiting';
 
 export interface OpenOptions {
   host?: string;
@@ -72,6 +72,7 @@ export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler
     },
     async openPath(path, { host, initScript, userAgent, prepare } = {}) {
       const page = await browser.newPage({ userAgent });
+      page.setDefaultTimeout(waitLimit);
       await prepare?.(page);
       page.on('console', (message) => session.consoleLines.push(message.text()));
       if (initScript) await page.addInitScript(initScript);
@@ -83,7 +84,7 @@ export async function startLoaderSession(rpcHandlers?: Record<string, RpcHandler
     async settle(page) {
       const marker = '/test/fixtures/boot/empty.txt';
       await page.evaluate((path) => fetch(`${path}?settle`).then((reply) => reply.text()), marker);
-      await vi.waitFor(() => expect(log.some((entry) => entry.path === marker)).toBe(true), { timeout: 30_000 });
+      await until(() => log.some((entry) => entry.path === marker), 'the settling request in the log');
       const at = log.findIndex((entry) => entry.path === marker);
       log.splice(at, 1);
     },

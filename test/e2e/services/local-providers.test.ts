@@ -3,6 +3,7 @@
 import type { Frame, Page } from 'playwright';
 import { simulatedProviderAddresses } from '../../../server/provider-settings';
 import { useLoaderSession } from '../../helpers/loader-session';
+import { untilInPage } from '../../helpers/waiting';
 
 interface HostWindow {
   current_scene?: { classId?: string };
@@ -13,7 +14,7 @@ const session = useLoaderSession(undefined, { server: { providerSimulators: true
 
 async function hostPage(): Promise<Page> {
   const page = await session.openPath('index.html?game=hello');
-  await page.waitForFunction(() => (window as unknown as HostWindow).current_scene?.classId === 'scn_hello');
+  await untilInPage(page, () => (window as unknown as HostWindow).current_scene?.classId === 'scn_hello');
   return page;
 }
 
@@ -26,7 +27,7 @@ async function pressLogin(page: Page, button: string): Promise<Frame> {
 
 /** The login record of the game that the overlay's frame loads back, once it runs its start scene. */
 async function loginInFrame(frame: Frame): Promise<unknown> {
-  await frame.waitForFunction(() => (window as unknown as HostWindow).current_scene?.classId === 'scn_hello');
+  await untilInPage(frame, () => (window as unknown as HostWindow).current_scene?.classId === 'scn_hello');
   return frame.evaluate(() => (window as unknown as HostWindow).vizuzodi.login.getInfo());
 }
 

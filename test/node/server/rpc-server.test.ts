@@ -193,7 +193,7 @@ describe('the RPC path', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const answer = await rawExchange('POST http://[bad/lurpc/?json=pass+word HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', /bad request target/);
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
-    await vi.waitFor(() => expect(log).toHaveLength(1), { timeout: 30_000 });
+    await expect.poll(() => log).toHaveLength(1);
     expect(log[0]).toMatchObject({ method: 'POST', status: 400 });
     expect(JSON.stringify([log, errors.mock.calls])).not.toMatch(/pass|word|json/);
     errors.mockRestore();
@@ -204,7 +204,7 @@ describe('the RPC path', () => {
     await call('login', ['lumor', 'someone', secret]);
     await call('uploadFile', ['dev', 'secret.js'], secret);
     await fetch(`${local.url}test/fixtures/plain-page.html?token=${secret}`);
-    await vi.waitFor(() => expect(log).toHaveLength(3), { timeout: 30_000 });
+    await expect.poll(() => log).toHaveLength(3);
     expect(log).toEqual([
       { method: 'POST', path: '/lurpc/', command: 'login', status: 403 },
       { method: 'POST', path: '/lurpc/', command: 'uploadFile', status: 200 },

@@ -4,9 +4,6 @@ import { join } from 'node:path';
 import { startLocalServer, type LocalServer } from '../../../server/app';
 import { CookieJar } from '../../helpers/cookie-jar';
 
-// Many suites share the machine: a slow turn is not a failure.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
 let dataFolder: string;
 let local: LocalServer;
 

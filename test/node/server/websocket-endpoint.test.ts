@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startLocalServer, type LocalServer } from '../../../server/app';
 import { CookieJar } from '../../helpers/cookie-jar';
-
-// Many suites share the machine: a slow turn is not a failure.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+import { until } from '../../helpers/waiting';
 
 let dataFolder: string;
 let local: LocalServer;
@@ -58,15 +56,10 @@ async function client(jar?: CookieJar, query = ''): Promise<Client> {
     closed,
     send: (frame) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
     until: (method, count = 1) =>
-      vi.waitFor(
-        () => {
-          const found = ofMethod(method);
-          if (found.length < count) throw new Error(`waiting for ${method}`);
-          return found;
-        },
-        // The machine is shared: allow a slow turn.
-        { timeout: 20_000, interval: 20 },
-      ),
+      until(() => {
+        const found = ofMethod(method);
+        return found.length >= count && found;
+      }, `${count} "${method}" frames`),
   };
 }
 

@@ -118,10 +118,13 @@ export function createPlayer(options: Record<string, unknown>, callbacks: Player
   const src = (Array.isArray(urls) ? urls : urls === undefined ? [] : [urls]).map(String);
   if (src.length === 0) return new SilentPlayer();
   const onloaderror = (): void => {
+    // A sound let go of while its file loaded has not failed: howler still ends that load with an error.
+    if (howl.state() === 'unloaded') return;
     reportLoadFailure('sound', src.join(', '));
     callbacks.onloaderror?.();
   };
-  return new HowlPlayer(new Howl({ ...(rest as Partial<HowlOptions>), ...callbacks, onloaderror, src }));
+  const howl = new Howl({ ...(rest as Partial<HowlOptions>), ...callbacks, onloaderror, src });
+  return new HowlPlayer(howl);
 }
 
 let muted = false;

@@ -12,7 +12,8 @@ uniform vec2 size;
 void main(void) {
   vec2 pixel = vTextureCoord * filterArea.xy + filterArea.zw;
   vec2 block = floor(pixel / size) * size;
-  gl_FragColor = texture2D(uSampler, (block - filterArea.zw) / filterArea.xy);
+  // The middle of the block's top-left pixel: its corner would blend in the pixels beside it.
+  gl_FragColor = texture2D(uSampler, (block + 0.5 - filterArea.zw) / filterArea.xy);
 }
 `;
 

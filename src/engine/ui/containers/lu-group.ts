@@ -98,9 +98,12 @@ export class LuGroupUI extends LuContainer {
    * stay its own. */
   private nameMembers(records: TemplateRecord[]): void {
     const members = this as unknown as Record<string, unknown>;
+    const named = new Set<string>();
     for (const record of records) {
       const name = record.type;
-      if (typeof name !== 'string' || !name) continue;
+      // A type of several children is named once, by the first.
+      if (typeof name !== 'string' || !name || named.has(name)) continue;
+      named.add(name);
       if (name in this) {
         runtimeConsole().log(`group member ${name} is the group's own; the child is not named by it.`);
         continue;

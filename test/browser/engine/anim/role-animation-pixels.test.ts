@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RoleAnimation } from '../../../../src/engine/anim/role/role-animation';
 import type { EffectAnimation } from '../../../../src/engine/anim/role/effect-animation';
-import { backEnds, draw, near, until } from '../scene/pixels';
+import { draw } from '../../../helpers/bundle-pixels';
+import { backEnds, near } from '../../../helpers/pixels';
+import { until } from '../../../helpers/waiting';
 
 const page = globalThis as unknown as {
   RoleAnimation: typeof RoleAnimation;

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SliceAnimation } from '../../../../src/engine/anim/slice/slice-animation';
 import type { SliceAnimationRecord } from '../../../../src/engine/anim/slice/slice-animation-record';
-import { backEnds, draw, loaded, near } from '../scene/pixels';
+import { draw, loaded } from '../../../helpers/bundle-pixels';
+import { backEnds, near } from '../../../helpers/pixels';
 
 const folder = '/test/fixtures/anim/';
 const cell = (c: number, r: number): number[] => [40 + 50 * c, 80 + 100 * r, 255 - 40 * c, 255];

@@ -138,10 +138,10 @@ describe('image loading', () => {
   });
 
   it('skips an entry that is not a file path, with a message', () => {
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const done = vi.fn();
     asyncLoadImages([42], done);
-    expect(log).toHaveBeenCalledWith('image entry 42 is not a file path; skipped.');
+    expect(log.mock.calls).toEqual([['image entry 42 is not a file path; skipped.']]);
     expect(done).toHaveBeenCalledWith(true);
   });
 });

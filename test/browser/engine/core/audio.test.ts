@@ -1,25 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../../helpers/engine-source';
 import { userEvent } from 'vitest/browser';
-import { Howler } from 'howler';
+import { Howler, type Howl } from 'howler';
 import '../../../../src/engine/core/index';
 import { audioEngine } from '../../../../src/engine/core/audio/audio-engine';
 import { Audio } from '../../../../src/engine/core/audio/sound';
 import { adjustAudioUrls } from '../../../../src/engine/core/audio/sound-urls';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
 import { defineType } from '../../../../src/engine/core/registry/type-registry';
+import { until, withinLimit } from '../../../helpers/waiting';
 
 const click = '/server/public/lumor/preload/sounds/click.ogg';
 const page = globalThis as unknown as Record<string, (...args: unknown[]) => unknown>;
-
-/** Waits, frame by frame, until the condition holds (audio arrives in its own time). */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let frame = 0; frame < 600; frame++) {
-    if (condition()) return;
-    await new Promise((next) => requestAnimationFrame(next));
-  }
-  throw new Error(`never: ${what}`);
-}
 
 function soundsOf(type: string): Audio[] {
   return audioEngine.sounds[type] ?? [];
@@ -119,9 +111,9 @@ describe('playing sound types', () => {
   });
 
   it('logs a type that is not declared and plays nothing', () => {
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     page.play_sound('snd_not_declared');
-    expect(log).toHaveBeenCalledWith('type snd_not_declared is not defined.');
+    expect(log.mock.calls).toEqual([['type snd_not_declared is not defined.']]);
     expect(vizuzodi.soundExist('snd_not_declared')).toBe(false);
   });
 
@@ -173,11 +165,29 @@ describe('sounds', () => {
   });
 
   it('notes at every call that isBackgroundMusic is deprecated', () => {
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const sound = new Audio({ urls: [click], background: true });
     expect([sound.isBackgroundMusic(), sound.isBackgroundMusic()]).toEqual([true, true]);
-    expect(log.mock.calls.filter(([text]) => String(text).includes('deprecated'))).toHaveLength(2);
+    expect(log.mock.calls).toEqual([['Audio.isBackgroundMusic is deprecated; read is_background.'], ['Audio.isBackgroundMusic is deprecated; read is_background.']]);
     sound.release();
+  });
+
+  it('names no file of a sound let go of while it loads, and sends it no "soundloaderror"', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const sound = new Audio({ urls: [`${click}?let-go`] });
+    const failed = vi.fn();
+    sound.listen('soundloaderror', failed);
+    const howl = (sound.player as unknown as { howl: Howl }).howl;
+    // The library still ends the load it was cutting off; the runtime's handler comes next.
+    const ended = new Promise((settle) => {
+      howl.once('load', settle);
+      howl.once('loaderror', settle);
+    });
+    sound.release();
+    await withinLimit(ended, 'the end of the load');
+    await new Promise((next) => setTimeout(next, 0));
+    expect(error).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
   });
 
   it('logs a player that cannot be made and lives on without one', () => {

@@ -54,7 +54,10 @@ describe('instances of types', () => {
     expect(vizuzodi.foundParentObject).toBe(true);
     // From now on subtypes count, in the scene's order of creation.
     expect(getInstancesByType('qa_a')).toEqual([a, b, a2]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(getInstancesByType(['qa_b', 'qa_not_declared'])).toEqual([b]);
+    expect(log.mock.calls).toEqual([['type qa_not_declared is not defined.']]);
+    log.mockRestore();
   });
 
   it('leaves out destroyed and queued instances', () => {
@@ -73,7 +76,10 @@ describe('instances of types', () => {
     at('qa_b', 20, 10);
     at('qa_b', 30, 10).setHidden(true);
     expect(visibleInstanceLength('qa_a')).toBe(2);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(visibleInstanceLength('qa_not_declared')).toBe(0);
+    expect(log.mock.calls).toEqual([['type qa_not_declared is not defined.']]);
+    log.mockRestore();
   });
 
   it('lists the class ids in order of first appearance', () => {
@@ -159,9 +165,9 @@ describe('covering a point', () => {
     at('qa_b', 100, 100);
     expect(checkTypeAt(100, 100, 'qa_a')).toBe(true);
     expect(checkTypeAt(100, 100, 'qa_other')).toBe(false);
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(checkTypeAt(100, 100, 'qa_not_declared')).toBe(false);
-    expect(log).toHaveBeenCalledWith('type qa_not_declared is not defined.');
+    expect(log.mock.calls).toEqual([['type qa_not_declared is not defined.']]);
     log.mockRestore();
   });
 
@@ -188,10 +194,10 @@ describe('script globals', () => {
     const gone = at('qa_a', 10, 10, { id: 'qa_box_2' });
     gone.destroy();
     running.steps(1);
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect([scripts.checkObjId('qa_box_1'), scripts.checkObjId([box]), scripts.checkObjId(box)]).toEqual([box, box, box]);
     expect([scripts.checkObjId([]), scripts.checkObjId([gone]), scripts.checkObjId('qa_nobody')]).toEqual([undefined, undefined, undefined]);
-    expect(log).toHaveBeenCalledWith('id "qa_nobody" is not defined.');
+    expect(log.mock.calls).toEqual([['id "qa_nobody" is not defined.']]);
     log.mockRestore();
   });
 

@@ -37,7 +37,7 @@ describe('files that fail', () => {
   it('name a font whose file is no font', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     installFont('Not A Font', '/test/fixtures/plain-page.html');
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('the font /test/fixtures/plain-page.html could not be loaded.'), { timeout: 30_000 });
+    await expect.poll(() => error).toHaveBeenCalledWith('the font /test/fixtures/plain-page.html could not be loaded.');
   });
 
   it('are not reported while the page goes away, which cuts loads off', async () => {

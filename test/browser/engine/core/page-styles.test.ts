@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFont, installFonts, installStyles, setStyles } from '../../../../src/engine/core/display/page-styles';
 import { vizuzodi } from '../../../../src/engine/core/namespace';
+import { until } from '../../../helpers/waiting';
 
 const page = globalThis as unknown as Record<string, unknown>;
 
@@ -36,7 +37,9 @@ describe('installFont', () => {
     error = vi.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterAll(async () => {
-    await vi.waitFor(() => expect(error.mock.calls.map((call) => String(call[0])).sort()).toEqual(files.map((file) => `the font ${file} could not be loaded.`).sort()), { timeout: 30_000 });
+    const reported = () => error.mock.calls.map((call) => String(call[0])).sort();
+    await until(() => reported().length >= files.length, 'every font reported');
+    expect(reported()).toEqual(files.map((file) => `the font ${file} could not be loaded.`).sort());
     error.mockRestore();
   });
 

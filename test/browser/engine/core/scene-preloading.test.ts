@@ -14,6 +14,7 @@ import { defineType } from '../../../../src/engine/core/registry/type-registry';
 import type { LuObject } from '../../../../src/engine/objects/lu-object';
 import { currentScene } from '../../../../src/engine/scene/scenes/current-scene';
 import { LuScene } from '../../../../src/engine/scene/scenes/lu-scene';
+import { until } from '../../../helpers/waiting';
 
 const picture = '/server/public/lumor/preload/images/loaddingText.png';
 const game = currentGame() as Record<string, unknown>;
@@ -23,15 +24,6 @@ let batch = 0;
 function freshPictures(count: number): string[] {
   batch += 1;
   return Array.from({ length: count }, (_, index) => `${picture}?scene=${batch}&n=${index}`);
-}
-
-/** Waits for the condition on the page's own timers (the frame clock holds the animation frames). */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 500; tries++) {
-    if (condition()) return;
-    await new Promise((next) => setTimeout(next, 5));
-  }
-  throw new Error(`never: ${what}`);
 }
 
 function loadingEvents(): LoadingEvent['progress'][] {

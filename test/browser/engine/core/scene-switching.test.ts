@@ -244,8 +244,12 @@ describe('the world step task', () => {
     declareScene('scn_pause');
     switchSceneNow('scn_pause');
     vizuzodi.scenePausedChange = true;
+    // The start-up gives the game a pause scene type; this game has none to show.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     stepOnce();
     expect(currentScene()?.isPaused_).toBe(true);
     expect(vizuzodi.scenePausedChange).toBeUndefined();
+    expect(log.mock.calls).toEqual([['type undefined is not defined.']]);
+    log.mockRestore();
   });
 });

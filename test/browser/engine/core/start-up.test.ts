@@ -46,7 +46,7 @@ beforeAll(() => {
 
 /** Waits for the opening's loads, then lets the 1000 ms of the loading scene pass on the clock. */
 async function untilStartScene(): Promise<void> {
-  await vi.waitFor(() => expect(vizuzodi._startSceneLoad).toBe(true), { timeout: 30_000 });
+  await expect.poll(() => vizuzodi._startSceneLoad).toBe(true);
   for (let passed = 0; passed <= 1000 && currentScene()?.classId !== 'scn_green'; passed += 50) clock.frame(clock.now + 50);
 }
 
@@ -57,7 +57,7 @@ afterAll(() => {
 
 describe('start', () => {
   it('names a font of the game whose file cannot be loaded', async () => {
-    await vi.waitFor(() => expect(fontError).toHaveBeenCalledWith('the font fonts/title.ttf could not be loaded.'), { timeout: 30_000 });
+    await expect.poll(() => fontError).toHaveBeenCalledWith('the font fonts/title.ttf could not be loaded.');
     fontError.mockRestore();
   });
 

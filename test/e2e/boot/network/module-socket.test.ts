@@ -1,6 +1,7 @@
 import type { Page } from 'playwright';
 import { useLoaderSession } from '../../../helpers/loader-session';
 import { runWithRidava } from '../../../helpers/page-ridava';
+import { untilInPage } from '../../../helpers/waiting';
 
 const session = useLoaderSession();
 
@@ -67,8 +68,7 @@ const demoCall = (page: Page, method: string, ...args: unknown[]) =>
     }
   }, [method, args] as const);
 const replies = (page: Page, count: number) =>
-  page
-    .waitForFunction((n) => (window as unknown as { demo: DemoModule }).demo.replies.length >= n, count)
+  untilInPage(page, (n) => (window as unknown as { demo: DemoModule }).demo.replies.length >= n, count)
     .then(() => page.evaluate(() => (window as unknown as { demo: DemoModule }).demo.replies));
 
 describe('the shared module socket', () => {
@@ -108,7 +108,7 @@ describe('the shared module socket', () => {
     await demoCall(page, 'ws_Connect');
     await replies(page, 1);
     await runWithRidava(page, (r) => r.closeWebSocket());
-    await page.waitForFunction(() => (window as unknown as { demo: DemoModule }).demo.closes === 1);
+    await untilInPage(page, () => (window as unknown as { demo: DemoModule }).demo.closes === 1);
     expect(await demoCall(page, 'echo', 1)).toBe('need to call ws_Connect first.');
   });
 });

@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import type { Page, Request } from 'playwright';
 import type { Ridava } from '../../../../src/boot/namespace';
 import type { PreloadRecord } from '../../../../src/boot/network/remote-files';
@@ -31,7 +30,7 @@ describe('fetching files', () => {
     const [request] = fetchesOf(greetingFile);
     expect(request.url()).toMatch(new RegExp(`^${session.local.url}${greetingFile}\\?rand=\\d{1,4}$`));
     // The server logs a request when its answer has gone out, the bundle's perhaps after this one.
-    await vi.waitFor(() => expect(session.log).toContainEqual({ method: 'GET', path: `/${greetingFile}`, status: 200 }), { timeout: 30_000 });
+    await expect.poll(() => session.log).toContainEqual({ method: 'GET', path: `/${greetingFile}`, status: 200 });
   });
 
   it('logs a failed blocking fetch and gives nothing', async () => {
@@ -159,7 +158,7 @@ describe('the tracking post', () => {
     const request = requests.at(-1) as Request;
     expect(request.url()).toBe(`${session.local.url}lurpc/?json=%7B%22m%22%3A%22collectTrackData%22%2C%22a%22%3A%5B%22id+1%2B2%22%5D%7D`);
     expect(request.postData()).toBe('the content');
-    await vi.waitFor(() => expect(session.log.at(-1)).toMatchObject({ method: 'POST', path: '/lurpc/', command: 'collectTrackData' }), { timeout: 30_000 });
+    await expect.poll(() => session.log.at(-1)).toMatchObject({ method: 'POST', path: '/lurpc/', command: 'collectTrackData' });
   });
 });
 
@@ -171,10 +170,7 @@ describe('the tracking post at page unload', () => {
     });
     const before = session.log.length;
     await leaving.goto('about:blank');
-    await vi.waitFor(
-      () => expect(session.log.slice(before)).toContainEqual(expect.objectContaining({ method: 'POST', path: '/lurpc/', command: 'collectTrackData' })),
-      { timeout: 30_000 },
-    );
+    await expect.poll(() => session.log.slice(before)).toContainEqual(expect.objectContaining({ method: 'POST', path: '/lurpc/', command: 'collectTrackData' }));
     await leaving.close();
   });
 });

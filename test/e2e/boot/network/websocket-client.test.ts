@@ -2,6 +2,7 @@ import type { Page } from 'playwright';
 import type { LuWebSocket } from '../../../../src/boot/network/websocket-client';
 import { useLoaderSession } from '../../../helpers/loader-session';
 import { runWithRidava } from '../../../helpers/page-ridava';
+import { untilInPage } from '../../../helpers/waiting';
 
 interface SocketPage {
   sock: LuWebSocket;
@@ -34,15 +35,14 @@ async function player(userid: string, listen: string[] = []): Promise<Page> {
     },
     [userid, game, listen] as const,
   );
-  await page.waitForFunction(() => (window as unknown as SocketPage).sock.websocket?.readyState === 1);
+  await untilInPage(page, () => (window as unknown as SocketPage).sock.websocket?.readyState === 1);
   return page;
 }
 
 const sentFrames = (page: Page) => (page as Page & { sent: string[] }).sent.map((text) => JSON.parse(text));
 const users = (page: Page, sync = false) => page.evaluate((s) => (window as unknown as SocketPage).sock.getConnectedUsers(s), sync);
 const seen = (page: Page, count: number) =>
-  page
-    .waitForFunction((n) => (window as unknown as SocketPage).seen.length >= n, count)
+  untilInPage(page, (n) => (window as unknown as SocketPage).seen.length >= n, count)
     .then(() => page.evaluate(() => (window as unknown as SocketPage).seen));
 
 describe('the endpoint address', () => {
@@ -64,12 +64,12 @@ describe('two players', () => {
   it('see each other connected, and the list forgets a player whose page closed', async () => {
     const ann = await player('ann1');
     const bob = await player('bob1');
-    await ann.waitForFunction(() => (window as unknown as SocketPage).sock.getConnectedUsers().length === 1);
+    await untilInPage(ann, () => (window as unknown as SocketPage).sock.getConnectedUsers().length === 1);
     expect(await users(ann)).toEqual(['bob1']);
     expect(await users(bob)).toEqual(['ann1']);
     expect(await users(bob, true)).toEqual(['ann1']);
     await bob.close();
-    await ann.waitForFunction(() => (window as unknown as SocketPage).sock.getConnectedUsers().length === 0);
+    await untilInPage(ann, () => (window as unknown as SocketPage).sock.getConnectedUsers().length === 0);
   });
 
   it('exchange messages to all and to one user, with the arguments parsed and the sender known', async () => {
@@ -115,7 +115,7 @@ describe('the queue and reconnection', () => {
       game,
     );
     expect(order).toEqual(['3 queued before open', 'open, 3 queued']);
-    await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => sent.length).toBe(3);
     expect(sent.map((text) => JSON.parse(text).args.slice(0, 2))).toEqual([[game], [game, 'one'], [game, 'two']]);
   });
 
@@ -131,7 +131,7 @@ describe('the queue and reconnection', () => {
     );
     expect(await ann.evaluate(() => (window as unknown as SocketPage).sock.websocket)).toBeNull();
     await ann.evaluate(() => (window as unknown as SocketPage).sock.changeStatus('ready'));
-    await expect.poll(() => sentFrames(ann).length, { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => sentFrames(ann).length).toBe(3);
     expect(sentFrames(ann).map((frame) => frame.method)).toEqual(['connect', 'connect', 'changestatus']);
     expect(await runWithRidava(ann, (r, domain) => r.json_remote?.getModConnectedUsers(domain, 'ready').result, game)).toEqual(['lumor/ann4']);
   });
@@ -142,7 +142,7 @@ describe('frames and names', () => {
     const ann = await player('ann5');
     await ann.evaluate((n) => (window as unknown as SocketPage).sock.sendMsg(n, 'lumor/someone'), name);
     await ann.evaluate(() => (window as unknown as SocketPage).sock.sendMsg('after'));
-    await expect.poll(() => sentFrames(ann).length, { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => sentFrames(ann).length).toBe(2);
     expect(sentFrames(ann).map((frame) => frame.args[1] ?? frame.method)).toEqual(['connect', 'after']);
     expect(session.consoleLines).toContain(`"${name}" is a reserved message name; the message is not sent.`);
   });

@@ -137,7 +137,7 @@ describe('the background update under another host name', () => {
     await page.close();
   });
 
-  const line = (text: string) => expect.poll(() => session.consoleLines.includes(text), { timeout: 20_000 }).toBe(true);
+  const line = (text: string) => expect.poll(() => session.consoleLines.includes(text)).toBe(true);
 
   it('answers from the cache, and the worker brings the new files for the next start', async () => {
     page = await session.openPath('test/fixtures/plain-page.html', { host: 'localhost' });
@@ -202,7 +202,7 @@ describe('the background update under another host name', () => {
     mkdirSync(join(session.dataFolder, 'deployed', 'bg/listed'), { recursive: true });
     writeFileSync(join(session.dataFolder, 'deployed', 'bg/listed/load.manifest'), 'a.png\nb.png\n');
     expect(await page.evaluate(() => (window as unknown as UpdateWindow).ridava.loadManifest('bg/listed'))).toBe(true);
-    await expect.poll(() => cached(page, 'bg/listed/load.manifest'), { timeout: 20_000 }).toBe('a.png\nb.png\n');
+    await expect.poll(() => cached(page, 'bg/listed/load.manifest')).toBe('a.png\nb.png\n');
     const start = await mark(page);
     expect(await page.evaluate(() => (window as unknown as UpdateWindow).ridava.loadManifest('bg/listed'))).toBe(true);
     expect(await requestsSince(page, start)).toEqual(['/bg/listed/load.manifest']);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright';
 import type { RpcHandler } from '../../../../server/rpc-commands';
 import { useLoaderSession } from '../../../helpers/loader-session';
 import { runWithRidava } from '../../../helpers/page-ridava';
+import { untilInPage } from '../../../helpers/waiting';
 
 const weixinUser = JSON.stringify({ nickname: 'Mei', headimgurl: 'http://img/m.png', openid: 'o1' });
 const handlers: Record<string, RpcHandler> = {
@@ -143,10 +144,10 @@ describe('messages between windows', () => {
     const foreign = page.frames().find((frame) => frame.url().startsWith('http://localhost:')) as NonNullable<ReturnType<Page['mainFrame']>>;
     await foreign.evaluate(() => parent.postMessage({ msg: 'hello', data: 'from elsewhere' }, '*'));
     await page.evaluate(() => window.postMessage({ msg: 'hello', data: 'from the site' }, '*'));
-    await page.waitForFunction(() => (window as unknown as { received: unknown[] }).received.length > 0);
+    await untilInPage(page, () => (window as unknown as { received: unknown[] }).received.length > 0);
     await foreign.evaluate(() => parent.postMessage({ msg: 'hello', data: 'again from elsewhere' }, '*'));
     await page.evaluate(() => window.postMessage({ msg: 'hello', data: 'last' }, '*'));
-    await page.waitForFunction(() => (window as unknown as { received: unknown[] }).received.length > 1);
+    await untilInPage(page, () => (window as unknown as { received: unknown[] }).received.length > 1);
     expect(await page.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual(['from the site', 'last']);
   });
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright';
 import type { Ridava } from '../../../../src/boot/namespace';
 import { fixtureProjects, startLoaderSession, type LoaderSession } from '../../../helpers/loader-session';
+import { untilInPage } from '../../../helpers/waiting';
 
 type BootWindow = {
   ridava: Ridava & { bootFiles?: string[] };
@@ -30,12 +31,12 @@ const gets = async (page: Page, start: number) => {
   return session.log.slice(start).filter((entry) => entry.method === 'GET').map((entry) => entry.path);
 };
 const webAppStarted = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as BootWindow).fixtureLog?.some((entry) => entry.file === 'tavo/app/webapp.js'), undefined, { timeout: 30_000 });
+  untilInPage(page, () => (window as unknown as BootWindow).fixtureLog?.some((entry) => entry.file === 'tavo/app/webapp.js'));
 
 describe('the compiled runtime', () => {
   it('runs the ready queue after the load event, and at once after it', async () => {
     const page = await session.openPath('test/fixtures/boot/ready-page.html');
-    await page.waitForFunction(() => (window as unknown as BootWindow).readyLog?.length === 2);
+    await untilInPage(page, () => (window as unknown as BootWindow).readyLog?.length === 2);
     expect(await page.evaluate(() => (window as unknown as BootWindow).readyLog)).toEqual(['queued while loading', 'ready: complete']);
     const atOnce = await page.evaluate(() => {
       let ran = false;
@@ -121,10 +122,9 @@ describe('the boot under another host name', () => {
     );
     await page.reload();
     await webAppStarted(page);
-    await page.waitForFunction(
+    await untilInPage(
+      page,
       () => ((window as unknown as BootWindow).using('lumor/luutil_sln/luUpdateReminder')?.updates as unknown[] | undefined)?.length,
-      undefined,
-      { timeout: 30_000 },
     );
     const seen = await page.evaluate(() => ({
       updates: (window as unknown as BootWindow).using('lumor/luutil_sln/luUpdateReminder')?.updates,
@@ -194,14 +194,14 @@ describe("the maker's modules the loader relies on", () => {
 describe('the boot of a page that is no web app, in debug mode', () => {
   it('boots the debug boot project, hands the default projects to the worker and opens the ready queue', async () => {
     const page = await session.openPath('test/fixtures/boot/loader-page.html');
-    await page.waitForFunction(() => (window as unknown as BootWindow).readyLog?.length === 1);
+    await untilInPage(page, () => (window as unknown as BootWindow).readyLog?.length === 1);
     const seen = await page.evaluate(() => ({
       isWebapp: (window as unknown as BootWindow).ridava.is_webapp,
       bootFiles: (window as unknown as BootWindow).ridava.bootFiles,
     }));
     expect(seen).toEqual({ isWebapp: false, bootFiles: ['ridava1.js', 'ridava2.js', 'locale/locale.js'] });
     expect(session.consoleLines).toContain('debug/lumor/ridava/ridava1.js notenc');
-    const line = (text: string) => expect.poll(() => session.consoleLines.includes(text), { timeout: 30_000 }).toBe(true);
+    const line = (text: string) => expect.poll(() => session.consoleLines.includes(text)).toBe(true);
     await line('lumor/luutil_sln updated(files:2). Will take effect after restart.');
     await line('from worker:{"cmd":"updateFailed","path":"lumor/main","file":"proj.config"}');
     expect(await page.evaluate(() => (window as unknown as BootWindow).ridava.getFromLS('lumor/luutil_sln/luShowMessage/proj.config'))).toMatchObject({ mt: 'LS0001' });

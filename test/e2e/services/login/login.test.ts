@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright';
 import { useLoaderSession } from '../../../helpers/loader-session';
 import { routeProviders } from '../../../helpers/provider-routes';
+import { untilInPage } from '../../../helpers/waiting';
 
 interface Call {
   name: string;
@@ -112,7 +113,7 @@ describe('login through WeChat outside WeChat', () => {
     expect(address.hash).toBe('#wechat_redirect');
     await frame.click('a.profile-mei');
     await frame.waitForURL(/code=/);
-    await frame.waitForFunction(() => (window as unknown as LoginWindow).calls.length > 0);
+    await untilInPage(frame, () => (window as unknown as LoginWindow).calls.length > 0);
     expect(await calls(frame)).toEqual([{ name: 'A', onGame: true, args: [undefined, undefined, mei] }]);
     expect(await calls(page)).toEqual([]);
     await page.close();
@@ -132,7 +133,7 @@ describe('login through WeChat outside WeChat', () => {
     const address = new URL(await page.evaluate(() => (document.getElementById('authorize-page') as HTMLIFrameElement).src));
     expect(address.searchParams.get('redirect_uri')).toBe(`${session.local.url}${escapedPath}`);
     await frame.click('a.profile-mei');
-    await frame.waitForFunction(() => (window as unknown as LoginWindow).calls?.length > 0);
+    await untilInPage(frame, () => (window as unknown as LoginWindow).calls?.length > 0);
     expect(new URL(frame.url()).pathname).toBe(`/${escapedPath}`);
     expect((await calls(frame))[0].name).toBe('A');
     await page.close();
@@ -179,7 +180,7 @@ describe('login through QQ', () => {
     expect(await page.evaluate(() => document.getElementById('third-app-authorize-page')?.dataset.type)).toBe('QQ');
     await frame.click('a.profile-wu');
     await frame.waitForURL(/qquserinfo=/);
-    await frame.waitForFunction(() => (window as unknown as LoginWindow).calls?.length > 0);
+    await untilInPage(frame, () => (window as unknown as LoginWindow).calls?.length > 0);
     const wu = { figureurl: 'https://qzapp.example/wu/40', nickname: 'Wu', openid: 'qq-openid-wu' };
     expect(await calls(frame)).toEqual([{ name: 'A', onGame: true, args: [undefined, undefined, wu] }]);
     expect((await records(frame)).raw).toMatchObject({ openid: 'qq-openid-wu', _type: 'qq' });
@@ -196,7 +197,7 @@ describe('login through QQ', () => {
     const frame = await overlayFrame(page);
     await frame.click('a.refuse');
     await frame.waitForURL(/qquserinfo=/);
-    await frame.waitForFunction(() => (window as unknown as LoginWindow).calls?.length > 0);
+    await untilInPage(frame, () => (window as unknown as LoginWindow).calls?.length > 0);
     expect(await calls(frame)).toEqual([{ name: 'F', onGame: true, args: [undefined, undefined] }]);
     await page.close();
   });

@@ -3,6 +3,7 @@ import type { LuWebSocket } from '../../../../src/boot/network/websocket-client'
 import type { GameMessage, WebSocketRoutes } from '../../../../src/engine/services/socket/websocket-bridge';
 import { useLoaderSession } from '../../../helpers/loader-session';
 import { runInPage, runWithRidava } from '../../../helpers/page-ridava';
+import { untilInPage } from '../../../helpers/waiting';
 
 interface BridgePage {
   seen: unknown[][];
@@ -58,15 +59,14 @@ async function player(userid: string | null): Promise<Page> {
   await page.evaluate((record) => {
     (window as unknown as BridgePage).vizuzodi.initWebSocket(record);
   }, routes);
-  await page.waitForFunction(() => (window as unknown as BridgePage).seen.some((entry) => entry[0] === 'onOpen'));
+  await untilInPage(page, () => (window as unknown as BridgePage).seen.some((entry) => entry[0] === 'onOpen'));
   return page;
 }
 
 const bridge = <T, A>(page: Page, body: (page: BridgePage, arg: A) => T, arg?: A) => runInPage(page, body, arg);
 
 const seen = (page: Page, count: number) =>
-  page
-    .waitForFunction((n) => (window as unknown as BridgePage).seen.length >= n, count)
+  untilInPage(page, (n) => (window as unknown as BridgePage).seen.length >= n, count)
     .then(() => bridge(page, (p) => p.seen));
 const send = (page: Page, message: GameMessage) => bridge(page, (p, m) => p.vizuzodi.sendWebSocketMsg(m), message);
 const userOf = (page: Page) => runWithRidava(page, (r) => r.getCurrentUser().userid);
@@ -77,7 +77,7 @@ describe('the game socket', () => {
     const guest = await player(null);
     const guestId = await userOf(guest);
     expect(guestId).toMatch(/^Guest_/);
-    await ann.waitForFunction((id) => (window as unknown as BridgePage).vizuzodi.getSocketConnectedUsers().includes(id as string), guestId);
+    await untilInPage(ann, (id) => (window as unknown as BridgePage).vizuzodi.getSocketConnectedUsers().includes(id as string), guestId);
     expect(await bridge(guest, (p) => p.vizuzodi.getSocketConnectedUsers())).toEqual(['gann']);
   });
 
@@ -119,7 +119,7 @@ describe('the game socket', () => {
   it('lists the users of a status from the server without the prefix', async () => {
     const ann = await player('sann');
     await bridge(ann, (p) => p.vizuzodi.changeSocketStatus('ready'));
-    await expect.poll(() => bridge(ann, (p) => p.vizuzodi.getSocketConnectedUsers('ready')), { timeout: 20_000 }).toEqual(['sann']);
+    await expect.poll(() => bridge(ann, (p) => p.vizuzodi.getSocketConnectedUsers('ready'))).toEqual(['sann']);
     expect(await bridge(ann, (p) => p.vizuzodi.getSocketConnectedUsers('idle'))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright';
 import { useLoaderSession } from '../../../helpers/loader-session';
 import { routeProviders } from '../../../helpers/provider-routes';
+import { untilInPage } from '../../../helpers/waiting';
 
 interface ShareWindow {
   calls: { name: string; onGame: boolean; args: unknown[] }[];
@@ -28,7 +29,7 @@ async function open(game: Record<string, unknown>): Promise<Page> {
 
 /** The rows the simulated share menu shows, with what each share was given. */
 async function menuRows(page: Page, count: number): Promise<Record<string, string>[]> {
-  await page.waitForFunction((rows) => document.querySelectorAll('.wx-simulator-row').length === rows, count);
+  await untilInPage(page, (rows) => document.querySelectorAll('.wx-simulator-row').length === rows, count);
   return page.$$eval('.wx-simulator-row', (rows) =>
     rows.map((row) => Object.fromEntries([...row.attributes].filter((attribute) => attribute.name.startsWith('data-')).map((attribute) => [attribute.name.slice(5), attribute.value]))),
   );

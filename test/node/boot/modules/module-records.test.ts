@@ -4,14 +4,27 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 type PageGlobals = { g_ridava_path?: string; g_ridava_debug?: unknown; ridava?: unknown };
 const page = globalThis as PageGlobals;
 
-/** The loader's module records on a fresh page at the address. */
+/** The loader's module records on a fresh page at the address. The file cache notes as it starts
+ * that it emptied the fresh page's store. */
 async function pageAt(address: string, globals: PageGlobals = {}) {
   vi.resetModules();
+  localStorage.clear();
   Object.assign(page, { g_ridava_path: address, ...globals });
   const records = await import('../../../../src/boot/modules/module-records');
   const messages = await import('../../../../src/boot/page/message-stack');
   const { ridava } = await import('../../../../src/boot/namespace');
-  await import('../../../../src/boot/cache/local-cache');
+  // Taken past any spy of the test: the note is the page's, not the test's.
+  const log = console.log;
+  const lines: unknown[][] = [];
+  console.log = (...args: unknown[]) => lines.push(args);
+  try {
+    await import('../../../../src/boot/cache/local-cache');
+    // The note comes once the cache's module has run.
+    await Promise.resolve();
+  } finally {
+    console.log = log;
+  }
+  expect(lines).toEqual([['clearLS done']]);
   return { ...records, ...messages, ridava };
 }
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Container, DisplayObject, Graphics } from 'pixi.js-legacy';
 import type { MyImage } from '../../../../../src/engine/render/images/image-wrapper';
-import { backEnds, draw as drawAlone, fixture, near, PIXI, until, type BackEnd, type Picture } from '../../scene/pixels';
+import { draw as drawAlone, fixture, PIXI } from '../../../../helpers/bundle-pixels';
+import { type BackEnd, backEnds, near, type Picture } from '../../../../helpers/pixels';
+import { until } from '../../../../helpers/waiting';
 import { release } from '../images/release-picture';
 
 interface CachePage {

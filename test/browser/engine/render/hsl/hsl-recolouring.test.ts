@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import type { Texture } from 'pixi.js-legacy';
 import type { CanvasHsl as CanvasHslRecord, HslSetting, PixelRecord } from '../../../../../src/engine/render/hsl/canvas-hsl';
 import type { HslFilter as HslFilterClass } from '../../../../../src/engine/render/hsl/hsl-filter';
-import { draw, near, PIXI, until } from '../../scene/pixels';
+import { draw, PIXI } from '../../../../helpers/bundle-pixels';
+import { near } from '../../../../helpers/pixels';
+import { until } from '../../../../helpers/waiting';
 
 interface HslPage {
   CanvasHsl: typeof CanvasHslRecord;

@@ -3,7 +3,9 @@ import type { LoaderResource } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { MyImage } from '../../../../../src/engine/render/images/image-wrapper';
 import { startLoaderFirstTime } from '../../../../helpers/loader-start';
-import { backEnds, draw, fixture, PIXI, rendererFor, until } from '../../scene/pixels';
+import { draw, fixture, PIXI, rendererFor } from '../../../../helpers/bundle-pixels';
+import { backEnds } from '../../../../helpers/pixels';
+import { until } from '../../../../helpers/waiting';
 import { release } from './release-picture';
 
 interface WrapperPage {

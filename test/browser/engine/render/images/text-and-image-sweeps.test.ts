@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseTexture, CanvasRenderer, Container, Renderer, Sprite, Texture, utils, type AbstractRenderer } from 'pixi.js-legacy';
 import '../../../../../src/engine/core/pixi-global';
 import '../../../../../src/engine/render/index';
@@ -10,6 +10,7 @@ import { Text } from '../../../../../src/engine/render/text/canvas-text';
 import { clearLoadedImages } from '../../../../../src/engine/render/images/canvas-sweeps';
 import { myCreateImage, type MyImage } from '../../../../../src/engine/render/images/image-wrapper';
 import { installFrameClock, type FrameClock } from '../../../../helpers/frame-clock';
+import { until } from '../../../../helpers/waiting';
 
 const page = globalThis as unknown as { myTexts: Text[]; myImages: MyImage[]; usedImages: Record<string, boolean>; clearLoadedImages: unknown };
 
@@ -34,16 +35,8 @@ function useRenderer(backEnd: BackEnd): AbstractRenderer {
 
 /** Resolves once the wrapper's picture has arrived. */
 async function arrived(wrapper: MyImage): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!wrapper.complete) {
-    if (Date.now() > end) throw new Error('picture did not arrive');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await until(() => wrapper.complete, 'the picture');
 }
-
-beforeAll(() => {
-  utils.skipHello();
-});
 
 beforeEach(() => {
   clock = installFrameClock(0);

@@ -4,7 +4,8 @@ import { ParticleSystem } from '../../../../../src/engine/render/particles/parti
 import { parsePropertyList } from '../../../../../src/engine/render/loading/property-list';
 import { tiffDecoderReady } from '../../../../../src/engine/render/particles/particle-picture';
 import { vizuzodi } from '../../../../../src/engine/core/namespace';
-import { loadShared, particleFixture, spyConsole, until } from './particles';
+import { until } from '../../../../helpers/waiting';
+import { loadShared, particleFixture, spyConsole } from './particles';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,11 +4,9 @@ import '../../../../../src/engine/core/pixi-global';
 import '../../../../../src/engine/core/index';
 import '../../../../../src/engine/render/index';
 import { vi, type MockInstance } from 'vitest';
-import { utils, type LoaderResource } from 'pixi.js-legacy';
+import type { LoaderResource } from 'pixi.js-legacy';
 import { addResource, heldResource } from '../../../../../src/engine/core/loading/shared-loader';
 import { ParticleSystem } from '../../../../../src/engine/render/particles/particle-system';
-
-utils.skipHello();
 
 /** Makes the particle systems draw the given uniform values in turn (repeating), and returns the
  * list of values drawn so far, as the [-1, 1) draws the step scales variances by. */
@@ -48,13 +46,4 @@ export function loadShared(address: string): Promise<LoaderResource> {
 /** Spies on the console channel; expected messages are asserted by the test. */
 export function spyConsole(channel: 'log' | 'error' | 'warn'): MockInstance {
   return vi.spyOn(console, channel).mockImplementation(() => undefined);
-}
-
-/** Waits until the predicate holds (pictures arrive between frames). */
-export async function until(predicate: () => boolean, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!predicate()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }

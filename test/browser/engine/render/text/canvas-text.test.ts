@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CanvasTextStyle, Text } from '../../../../../src/engine/render/text/canvas-text';
-import { backEnds, draw, PIXI, rendererFor } from '../../scene/pixels';
-import { block, blue, extentOf, red } from './text-pixels';
+import { draw, PIXI, rendererFor } from '../../../../helpers/bundle-pixels';
+import { backEnds, blue, extentOf, red } from '../../../../helpers/pixels';
 
 type TextClass = new (text?: unknown, style?: CanvasTextStyle | null, resolution?: number) => Text;
 const CanvasText = PIXI.Text as unknown as TextClass;
+/** A glyph that fills its whole cell. */
+const block = '\u2588';
 const page = globalThis as unknown as { myTexts: Text[] };
 
 const font = '20px DejaVu Sans Mono';

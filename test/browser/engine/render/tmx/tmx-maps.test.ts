@@ -7,7 +7,9 @@ import type { TMXLayer, TMXLayerInfo, TMXMapInfo } from '../../../../../src/engi
 import type { TMXTile } from '../../../../../src/engine/render/tmx/tmx-tile';
 import type { TMXTiledMap } from '../../../../../src/engine/render/tmx/tmx-tiled-map';
 import type { TMXTilesetInfo } from '../../../../../src/engine/render/tmx/tmx-tileset';
-import { backEnds, draw, loaded, near, Picture, PIXI, rendererFor, until, type BackEnd } from '../../scene/pixels';
+import { draw, loaded, PIXI, rendererFor } from '../../../../helpers/bundle-pixels';
+import { backEnds, near, Picture, type BackEnd } from '../../../../helpers/pixels';
+import { until } from '../../../../helpers/waiting';
 
 interface TmxPage {
   vizuzodi: Vizuzodi;

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { DisplaySprite } from '../../../../../src/engine/scene/sprites/display-sprite';
 import type { KeyframeRecord, LuKeyframe } from '../../../../../src/engine/scene/frame-animation/lu-keyframe';
-import { backEnds, draw, fixture, gridColour, loaded, PIXI } from '../pixels';
+import { draw, fixture, gridColour, loaded, PIXI } from '../../../../helpers/bundle-pixels';
+import { backEnds } from '../../../../helpers/pixels';
 import { startDirector } from '../../../../helpers/running-bundle';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;

@@ -11,20 +11,10 @@ import { LuObject } from '../../../../../src/engine/objects/lu-object';
 import { DisplaySprite } from '../../../../../src/engine/scene/sprites/display-sprite';
 import { LuParticle } from '../../../../../src/engine/scene/particles/lu-particle';
 import { Emitter } from '../../../../../src/engine/scene/particles/particle-emitter';
+import { until } from '../../../../helpers/waiting';
 
 const sparks = '/test/fixtures/particles/sparks.json';
 const pictures = ['/test/fixtures/scene/square-50.png', '/test/fixtures/scene/grid-4x2.png', '/test/fixtures/scene/quadrants-32.png'];
-
-// The page's own timer, kept for waiting while a test fakes timers.
-const realSetTimeout = globalThis.setTimeout.bind(globalThis);
-
-async function until(predicate: () => boolean, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!predicate()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => realSetTimeout(resolve, 10));
-  }
-}
 
 /** A particle object of the sparks effect, once its emitter exists. */
 async function sparksObject(options: Record<string, unknown> = {}): Promise<LuParticle & { _particle: Emitter }> {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../helpers/engine-source';
 import { CanvasRenderer, CanvasResource, Container, Rectangle, Renderer, type DisplayObject, type Extract, type Sprite, type Texture } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
@@ -7,6 +7,10 @@ import { defineType } from '../../../../../src/engine/core/registry/type-registr
 import { LuBackground } from '../../../../../src/engine/scene/scenes/lu-background';
 import { LuSprite } from '../../../../../src/engine/scene/sprites/lu-sprite';
 import type { LuScene } from '../../../../../src/engine/scene/scenes/lu-scene';
+import { takeTilingNotes } from '../../../../helpers/tiling-notes';
+import { until } from '../../../../helpers/waiting';
+
+takeTilingNotes();
 
 type BackEnd = 'webgl' | 'canvas';
 
@@ -33,11 +37,7 @@ function row(backEnd: BackEnd, object: DisplayObject, width: number, from: numbe
 }
 
 async function loaded(texture: Texture | undefined): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!texture?.baseTexture.valid) {
-    if (Date.now() > end) throw new Error('the picture did not arrive');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await until(() => texture?.baseTexture.valid, 'the picture');
 }
 
 interface PictureBackground extends LuSprite {
@@ -111,8 +111,11 @@ describe('a picture background', () => {
   });
 
   it('gives no background for "no-background" or a type that is not registered', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(runScene('scn_none', { background: 'no-background' }).background).toBeUndefined();
     expect(runScene('scn_unknown', { background: 'bg_not_declared' }).background).toBeUndefined();
+    expect(log.mock.calls).toEqual([['type bg_not_declared is not defined.']]);
+    log.mockRestore();
   });
 });
 
@@ -126,7 +129,11 @@ describe('the simple tiling background', () => {
     expect([sprite.tileScale.x, sprite.tileScale.y]).toEqual([1, 1]);
     steps(10);
     expect(sprite.tilePosition.x).toBeCloseTo(48, 6);
+    // Ten seconds of steps: the text sweep lets go of the GPU copies of what the scene no longer draws.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     steps(324);
+    expect(log.mock.calls).toEqual([[expect.stringMatching(/^clearedglTextures:\d+$/)]]);
+    log.mockRestore();
     expect(sprite.tilePosition.x).toBeCloseTo(334 * 4.8 - 1600, 4);
     sprite.moveBy(-10, 3);
     expect(sprite.tilePosition.y).toBe(3);

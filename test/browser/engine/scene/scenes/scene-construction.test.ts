@@ -131,8 +131,11 @@ describe('building a scene', () => {
     }
     defineType('obj_b', ChildBuilder, {}, recordEvents('B'));
     const types = ['obj_a', 'obj_b', 'obj_c', 'obj_missing'];
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     runScene('scn_order', { layers: [{ objects: types.map((type) => ({ type })) }] }, recordEvents('scene'));
     expect(received).toEqual(['create scene', 'create A', 'create X', 'create Y', 'create B', 'create C']);
+    expect(log.mock.calls).toEqual([['type obj_missing is not defined.']]);
+    log.mockRestore();
   });
 
   it('parks delayed objects until asked, building them again at every request', () => {

@@ -3,7 +3,10 @@
 // knows how to draw them.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type * as PIXIModule from 'pixi.js-legacy';
-import { backEnds, draw, near, PIXI, until } from '../pixels';
+import { draw, PIXI } from '../../../../helpers/bundle-pixels';
+import { backEnds, near } from '../../../../helpers/pixels';
+import { takeArmatureLibraryNote } from '../../../../helpers/armature-note';
+import { until } from '../../../../helpers/waiting';
 
 interface BundleSprite extends PIXIModule.Sprite {
   setSkeleton(record: Record<string, unknown>, callback: () => void): void;
@@ -25,10 +28,14 @@ async function shown(record: Record<string, unknown>, size: number): Promise<Bun
   return sprite;
 }
 
-beforeAll(() => {
+const dragon = { skeleton: 'arm_bundle_dragon', dragonBones: true, startAnimation: 'walk' };
+
+beforeAll(async () => {
   const page = globalThis as unknown as { LuSprite: unknown };
   runtime.defineType('skel_bundle_hero', runtime.Skeleton, { json: [`${folder}/hero.json`], pivot: { x: -20, y: -60 } });
   runtime.defineType('arm_bundle_dragon', page.LuSprite, { image: [`${folder}/dragon.png`], plist: [`${folder}/dragon-atlas.json`], json: [`${folder}/dragon.json`] });
+  // The bundle's armature library is reached only through the runtime.
+  await takeArmatureLibraryNote(() => shown(dragon, 40));
 });
 
 describe('the built runtime', () => {
@@ -46,7 +53,7 @@ describe('the built runtime', () => {
   });
 
   it.each(backEnds)('draws a DragonBones armature from sprites and meshes of its own PIXI on %s', async (backEnd) => {
-    const sprite = await shown({ skeleton: 'arm_bundle_dragon', dragonBones: true, startAnimation: 'walk' }, 40);
+    const sprite = await shown(dragon, 40);
     expect(sprite._dragonBones?.children).toEqual([expect.any(PIXI.Sprite), expect.any(PIXI.SimpleMesh)]);
     const picture = draw(backEnd, sprite, 48, 40);
     expect([near(picture.at(16, 16), [40, 200, 40, 255]), near(picture.at(44, 20), [200, 200, 40, 255])]).toEqual([true, true]);

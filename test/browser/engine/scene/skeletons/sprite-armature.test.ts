@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../helpers/engine-source';
 import { startStage } from '../../../../helpers/running-source';
 import * as PIXI from 'pixi.js-legacy';
+import { takeArmatureLibraryNote } from '../../../../helpers/armature-note';
 import { until } from '../../../../helpers/waiting';
-import { backEnds, drawingWith, near } from '../pixel-drawing';
+import { backEnds, drawingWith, near } from '../../../../helpers/pixels';
 import { defineType } from '../../../../../src/engine/core/registry/type-registry';
 import { dragonBones, type ArmatureDisplay } from '../../../../../src/engine/scene/skeletons/armature-additions';
 import { DisplaySprite } from '../../../../../src/engine/scene/sprites/display-sprite';
@@ -16,6 +17,8 @@ const { draw } = drawingWith(PIXI);
 const folder = '/test/fixtures/skeletons';
 /** Seconds past the end of one play of either animation. */
 const onePlay = 0.6;
+
+beforeAll(() => takeArmatureLibraryNote(() => new dragonBones.PixiFactory()));
 
 beforeEach(() => {
   startStage();

@@ -3,7 +3,7 @@ import '../../../../helpers/engine-source';
 import * as PIXI from 'pixi.js-legacy';
 import { Spine } from 'pixi-spine';
 import { until } from '../../../../helpers/waiting';
-import { backEnds, drawingWith, near } from '../pixel-drawing';
+import { backEnds, drawingWith, near } from '../../../../helpers/pixels';
 import { defineType } from '../../../../../src/engine/core/registry/type-registry';
 import { heldResource } from '../../../../../src/engine/core/loading/shared-loader';
 import { DisplaySprite } from '../../../../../src/engine/scene/sprites/display-sprite';
@@ -305,8 +305,10 @@ describe('a sprite showing a Spine skeleton', () => {
     sprite.removeSkeleton();
     expect(sprite.children).toEqual([]);
     expect(sprite.skeleton).toBeUndefined();
-    // The dropped file's page is asked for once its atlas has arrived, under the names of both.
-    await until(() => Boolean(heldResource(`${hero}?while-loading_atlas_page_hero.png`)?.isComplete));
+    // The dropped file's page is asked for once its atlas has arrived, under the names of both; the
+    // cache's note comes as the loader makes the page's texture, after the page has arrived.
+    await until(() => heldResource(`${hero}?while-loading_atlas_page_hero.png`)?.texture, 'the texture of the dropped page');
+    expect(warn).toHaveBeenCalled();
     for (const [message] of warn.mock.calls) expect(String(message)).toMatch(/added to the cache with an id \[.*hero\.png\] that already had an entry/);
   });
 });

@@ -2,9 +2,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Texture } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { DisplaySprite } from '../../../../../src/engine/scene/sprites/display-sprite';
-import { backEnds, draw, fixture, loaded, PIXI, rendererFor } from '../pixels';
+import { draw, fixture, loaded, PIXI, rendererFor } from '../../../../helpers/bundle-pixels';
+import { backEnds } from '../../../../helpers/pixels';
 import { startDirector } from '../../../../helpers/running-bundle';
 import { startLoaderFirstTime } from '../../../../helpers/loader-start';
+import { takeTilingNotes } from '../../../../helpers/tiling-notes';
+
+takeTilingNotes();
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const game = (globalThis as unknown as { current_game: Record<string, unknown> }).current_game;

@@ -1,9 +1,10 @@
 // The content kinds of a sprite: a definition shows the first kind it names, and a game object that
 // switches sprite type takes every kind out and lets it go, also content whose files still load.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../helpers/engine-source';
 import * as PIXI from 'pixi.js-legacy';
 import '../../../../../src/engine/anim/index';
+import { takeArmatureLibraryNote } from '../../../../helpers/armature-note';
 import { until } from '../../../../helpers/waiting';
 import { create, declareObject, game, runScene, startStage, steps } from '../../../../helpers/running-source';
 import { heldResource } from '../../../../../src/engine/core/loading/shared-loader';
@@ -67,6 +68,8 @@ const kinds: Record<string, Kind> = {
 function arrived(kind: Kind, suffix: string): boolean {
   return kind.files.every((name) => heldResource(`${fixtures}/${name}${suffix}`)?.isComplete);
 }
+
+beforeAll(() => takeArmatureLibraryNote(() => new dragonBones.PixiFactory()));
 
 beforeEach(() => {
   startStage();

@@ -2,8 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { LuKeyframe, MultiFrame } from '../../../../../src/engine/scene/frame-animation/lu-keyframe';
 import type { LuSprite, SpriteDefinition } from '../../../../../src/engine/scene/sprites/lu-sprite';
-import { backEnds, draw, fixture, loaded, PIXI } from '../pixels';
+import { draw, fixture, loaded, PIXI } from '../../../../helpers/bundle-pixels';
+import { backEnds } from '../../../../helpers/pixels';
 import { startDirector } from '../../../../helpers/running-bundle';
+import { takeTilingNotes } from '../../../../helpers/tiling-notes';
+
+takeTilingNotes();
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const page = globalThis as unknown as { current_game: Record<string, unknown>; vjx_: Record<string, new (options?: object) => LuSprite> };

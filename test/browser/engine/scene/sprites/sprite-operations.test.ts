@@ -2,8 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { Text } from '../../../../../src/engine/render/text/canvas-text';
 import type { LuSprite, SpriteDefinition } from '../../../../../src/engine/scene/sprites/lu-sprite';
-import { backEnds, draw, fixture, loaded, PIXI, rendererFor } from '../pixels';
+import { draw, fixture, loaded, PIXI, rendererFor } from '../../../../helpers/bundle-pixels';
+import { backEnds } from '../../../../helpers/pixels';
 import { startDirector } from '../../../../helpers/running-bundle';
+import { takeTilingNotes } from '../../../../helpers/tiling-notes';
+
+takeTilingNotes();
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const page = globalThis as unknown as {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Texture } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
-import { backEnds, draw, fixture, PIXI, until } from '../pixels';
+import { draw, fixture, PIXI } from '../../../../helpers/bundle-pixels';
+import { backEnds } from '../../../../helpers/pixels';
+import { until } from '../../../../helpers/waiting';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const page = globalThis as unknown as { imgFrames?: unknown; aF_?: string };
@@ -167,7 +169,7 @@ describe('packed images', () => {
     const texture = vizuzodi.getTextureFromFill(address, 0, 0) as Texture & { origImgName?: string };
     expect(texture.origImgName).toBeUndefined();
     // The address is loaded as it stands, and the page has no such picture.
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(`picture ${address} could not be loaded.`), { timeout: 30_000 });
+    await expect.poll(() => error).toHaveBeenCalledWith(`picture ${address} could not be loaded.`);
     error.mockRestore();
   });
 

@@ -3,8 +3,9 @@ import type { Loader, Sprite } from 'pixi.js-legacy';
 import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { BitmapText, BitmapTextOptions } from '../../../../../src/engine/scene/text/bitmap-text';
 import type { LuText } from '../../../../../src/engine/scene/text/lu-text';
-import { drawArea, extentOf, red } from '../../render/text/text-pixels';
-import { backEnds, near, PIXI, until } from '../pixels';
+import { drawArea, PIXI } from '../../../../helpers/bundle-pixels';
+import { backEnds, extentOf, near, red } from '../../../../helpers/pixels';
+import { until } from '../../../../helpers/waiting';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const game = (globalThis as unknown as { current_game: Record<string, unknown> }).current_game;

@@ -4,8 +4,8 @@ import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { Text } from '../../../../../src/engine/render/text/canvas-text';
 import type { RichText } from '../../../../../src/engine/scene/text/rich-text';
 import type { RichElementCustomNode, RichElementImage, RichElementText } from '../../../../../src/engine/scene/text/rich-text-elements';
-import { blue, drawArea, extentOf, red } from '../../render/text/text-pixels';
-import { backEnds, fixture, loaded, PIXI } from '../pixels';
+import { drawArea, fixture, loaded, PIXI } from '../../../../helpers/bundle-pixels';
+import { backEnds, blue, extentOf, red } from '../../../../helpers/pixels';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const classes = PIXI as unknown as {
@@ -64,7 +64,7 @@ describe('elements from markup', () => {
     const [image, ...rest] = text._richElements as RichElementImage[];
     expect([image._filePath, image._width, image._height, image._color, rest.length]).toEqual(['a.png', 50, 0, 16777215, 0]);
     // The page has no such picture.
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('picture a.png could not be loaded.'), { timeout: 30_000 });
+    await expect.poll(() => error).toHaveBeenCalledWith('picture a.png could not be loaded.');
     error.mockRestore();
   });
 

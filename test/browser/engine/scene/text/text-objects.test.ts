@@ -3,8 +3,9 @@ import type { Vizuzodi } from '../../../../../src/engine/core/namespace';
 import type { Text } from '../../../../../src/engine/render/text/canvas-text';
 import type { LuText, TextDefinition } from '../../../../../src/engine/scene/text/lu-text';
 import type { FontRecord, TextObject } from '../../../../../src/engine/scene/text/text-object';
-import { blue, extentOf, red } from '../../render/text/text-pixels';
-import { backEnds, draw, PIXI, until } from '../pixels';
+import { draw, PIXI } from '../../../../helpers/bundle-pixels';
+import { backEnds, blue, extentOf, red } from '../../../../helpers/pixels';
+import { until } from '../../../../helpers/waiting';
 
 const vizuzodi = (globalThis as unknown as { vizuzodi: Vizuzodi }).vizuzodi;
 const page = globalThis as unknown as {

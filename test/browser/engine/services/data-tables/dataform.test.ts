@@ -234,7 +234,7 @@ describe('writes', () => {
       });
     });
     for (const n of [1, 2, 3]) dataform.upload({ command: 'add', tableName: 'log', keyword: 'id', data: { n } });
-    await vi.waitFor(() => expect(events).toHaveLength(6), { timeout: 20_000 });
+    await expect.poll(() => events).toHaveLength(6);
     expect(events).toEqual(['send 1', 'done 1', 'send 2', 'done 2', 'send 3', 'done 3']);
     expect(dataform.getDataByTable('log')).toEqual({ 1: { n: 1, id: 1 }, 2: { n: 2, id: 2 }, 3: { n: 3, id: 3 } });
     expect(vizuzodi.toUploadedData).toEqual([]);
@@ -257,8 +257,8 @@ describe('the asynchronous commands', () => {
     dataform_async.getDataByOrder('scores', 'best', true, 'sorted');
     dataform_async.getCount('scores', 'counted');
     dataform_async.getCount('bag', 'counted');
-    await vi.waitFor(() => expect(counted).toHaveLength(2), { timeout: 20_000 });
-    await vi.waitFor(() => expect(sorted).toHaveLength(1), { timeout: 20_000 });
+    await expect.poll(() => counted).toHaveLength(2);
+    await expect.poll(() => sorted).toHaveLength(1);
     expect(sorted[0]).toEqual({ receiver: true, args: [undefined, undefined, [serverTables.scores.data[2], serverTables.scores.data[1]]] });
     expect(counted.map((call) => (call as { args: unknown[] }).args[2]).sort()).toEqual([1, 2]);
   });
@@ -269,7 +269,7 @@ describe('the asynchronous commands', () => {
     luremote.saveAppUserData(dataform.__dataformPath, true, JSON.stringify({ command: 'delete', tableName: 'scores', keyword: 'id', id: 1 }));
     const refreshed = actionList('refreshed');
     dataform_async.refreshTable('scores', 'refreshed');
-    await vi.waitFor(() => expect(refreshed).toHaveLength(1), { timeout: 20_000 });
+    await expect.poll(() => refreshed).toHaveLength(1);
     expect((refreshed[0] as { args: unknown[] }).args[2]).toEqual({ 2: serverTables.scores.data[2] });
     expect(game.__dataforms?.scores).toBe((refreshed[0] as { args: unknown[] }).args[2]);
   });
@@ -281,7 +281,7 @@ describe('the asynchronous commands', () => {
     dataform_async.add('scores', 'id', { id: 4 }, 'added');
     dataform_async.update('scores', 'id', { id: 8 }, 'added');
     dataform_async.add('bag', 'id', { item: 'map' }, 'added');
-    await vi.waitFor(() => expect(added).toHaveLength(3), { timeout: 20_000 });
+    await expect.poll(() => added).toHaveLength(3);
     const replies = added.map((call) => (call as { args: unknown[] }).args[2]);
     expect(replies).toEqual(expect.arrayContaining([{ success: true, data: { id: 4 } }, { success: false, message: 'Key words do not exist!' }, { success: true, data: { item: 'map', id: 2 } }]));
     expect(game.__dataforms?.scores).not.toHaveProperty('4');

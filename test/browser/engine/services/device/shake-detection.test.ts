@@ -29,6 +29,15 @@ function onPhone(): void {
   Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', configurable: true });
 }
 
+/** An instance of the type, made with no scene to place it in, which the runtime says. */
+function unplaced<T>(type: string): T {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const instance = vizuzodi.createInstance({ type }) as unknown as T;
+  expect(log.mock.calls).toEqual([[`no layer to place ${type} in.`]]);
+  log.mockRestore();
+  return instance;
+}
+
 const made: Devicemotion[] = [];
 function detector(sensitivity?: number): { detector: Devicemotion; heard: string[] } {
   const made_ = new Devicemotion(sensitivity);
@@ -157,7 +166,7 @@ describe('a game object with shake handlers', () => {
   ])('"%s" is heard: %s', (key, heard) => {
     const handler = vi.fn();
     defineType(`obj_shaker_${made.length}_${key}`, vizuzodi.LuObject as never, {}, { [key]: handler });
-    const shaker = vizuzodi.createInstance({ type: `obj_shaker_${made.length}_${key}` }) as unknown as { destroy(): void };
+    const shaker = unplaced<{ destroy(): void }>(`obj_shaker_${made.length}_${key}`);
     const sensitivity = key === 'devicemotion:-5' ? 30_000 : 30;
     shake([[T, 0], [T + 200, sensitivity]]);
     expect(handler).toHaveBeenCalledTimes(heard ? 1 : 0);
@@ -167,7 +176,7 @@ describe('a game object with shake handlers', () => {
   it('stops watching the device once its object is destroyed', () => {
     const handler = vi.fn();
     defineType('obj_shaker_destroyed', vizuzodi.LuObject as never, {}, { 'devicemotion:100': handler });
-    const shaker = vizuzodi.createInstance({ type: 'obj_shaker_destroyed' }) as unknown as { destroy(): void; eventHandlerKeys: Array<{ target: Devicemotion }> };
+    const shaker = unplaced<{ destroy(): void; eventHandlerKeys: Array<{ target: Devicemotion }> }>('obj_shaker_destroyed');
     const detector_ = shaker.eventHandlerKeys.map((entry) => entry.target).find((target) => target instanceof Devicemotion);
     expect(detector_?.isListening).toBe(true);
     const remove = vi.spyOn(window, 'removeEventListener');

@@ -6,6 +6,9 @@ import { defineType, type InstanceOptions } from '../../../../../src/engine/core
 import type { LuObject } from '../../../../../src/engine/objects/index';
 import { LuContainer, type ContainerOptions } from '../../../../../src/engine/ui/containers/lu-container';
 import { LuGroupUI } from '../../../../../src/engine/ui/containers/lu-group';
+import { takeTilingNotes } from '../../../../helpers/tiling-notes';
+
+takeTilingNotes();
 
 let stage: UiStage;
 const destroyed = vi.fn();
@@ -180,11 +183,16 @@ describe('the group', () => {
     ['two children across', [[-50, 0, 0.5], [300, 200, 0.5]], [-100, -50, 450, 300]],
     ['one child away from the origin', [[500, 500, 0]], [0, 0, 510, 510]],
   ])('measures its cached box by its own rule: %s', (_, children, rectangle) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const size = children.length === 2 ? 100 : 10;
     declareItem('grp_half', size, size, { x: children[0][2], y: children[0][2] });
     const made = group({ objects: children.map(([x, y], n) => ({ type: 'grp_half', id: `grp_${n}`, position: { x, y } })) }, { cacheAsBitmap: true });
     const bounds = made.box.getLocalBounds();
     expect([bounds.x, bounds.y, bounds.width, bounds.height]).toEqual(rectangle);
+    // Children of one type name one member of the group.
+    expect(log).not.toHaveBeenCalled();
+    expect((made as unknown as { grp_half: unknown }).grp_half).toBeDefined();
+    log.mockRestore();
   });
 
   it.each([
