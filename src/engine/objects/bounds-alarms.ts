@@ -335,6 +335,3 @@ declare module './lu-object' {
     outofview?: string;
   }
 }
-
-/** The alarm operations, for scenes to borrow. */
-export const alarmOperations = { setAlarm, cancelAlarm, cancelAllAlarms };

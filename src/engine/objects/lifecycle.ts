@@ -381,8 +381,3 @@ declare module './lu-object' {
     destroy(suppress?: boolean): void;
   }
 }
-
-/** The listening and isolation operations, for scenes to borrow. */
-export const listeningOperations = { objListen, selfListen, selfUnlisten, spriteListen, spriteUnlisten, destroyIsolate };
-
-

@@ -173,7 +173,4 @@ declare module './lu-object' {
   }
 }
 
-/** The shield operations, for scenes to borrow. */
-export const shieldOperations = { shieldEvent, cancelShieldEvent };
-
 publishPageGlobals({ reOrgEvents, reOrgEvent });

@@ -7,7 +7,7 @@ import { luremote } from '../../../boot/network/command-table';
 import { SelfModName } from '../../../boot/modules/module-records';
 import { currentScene } from '../ports/running-scene';
 import { currentGame } from '../game-record';
-import { createInstance, type CreatedInstance } from './instance-creation';
+import { createInstance } from './instance-creation';
 import { isInTags, queryBox, queryCircular, queryPoint, type QueriedInstance } from './instance-queries';
 import { installOperations, vizuzodi } from '../namespace';
 import { publishPageGlobals } from '../../../base/page-globals';

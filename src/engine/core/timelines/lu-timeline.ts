@@ -13,7 +13,6 @@ import { runtimeConsole } from '../../../base/runtime-console';
 import { TaskHandle } from '../director/task-handle';
 import type { StepDefinition } from '../registry/type-registry';
 import { merge } from '../utilities/object';
-import type { ScriptCode } from '../flow/start-up';
 
 declare module '../flow/start-up' {
   interface DescriptionSections {

@@ -53,10 +53,6 @@ export function worldOf(body: B2Body): b2World {
   return body.GetWorld();
 }
 
-export function simpleWorldOf(body: VjBody): VjWorld | undefined {
-  return body.m_world;
-}
-
 /** The physics record, made with density 1 when the object has none. */
 export function physicsRecord(host: { physics?: PhysicsOptions }): PhysicsOptions {
   return (host.physics ??= { density: 1 });

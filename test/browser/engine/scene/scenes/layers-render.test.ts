@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../../../../helpers/engine-source';
 import { CanvasRenderer, filters, Container, Renderer, RenderTexture, type DisplayObject, type Extract } from 'pixi.js-legacy';
 // The runtime loaded as the bundle loads it, before the modules under test.
