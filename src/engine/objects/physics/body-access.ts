@@ -6,7 +6,7 @@ import type { PointLike } from '../../core/geometry/point';
 import type { LuObject } from '../lu-object';
 import type { PhysicsOptions } from '../object-types';
 import type { B2Body, b2BodyDef, b2FixtureDef, B2Joint, B2MouseJoint, b2World } from './box2d';
-import type { VjBody, VjWorld } from './simple-world';
+import type { VjBody } from './simple-world';
 
 /** A recorded sprite listener that makes the object draggable. */
 export interface DragListener {
