@@ -1,7 +1,7 @@
 // The sprite batch with a shader fitted to each draw call's textures. The renderer's own batch picks
-// a draw's texture in the fragment shader through one branch a texture unit (32 here), and a
+// a draw's texture in the fragment shader through one branch a texture unit (up to 32), and a
 // software rasteriser runs every branch for every pixel: a draw of one texture costs as much as a
-// draw of 32. This batch draws a call of one texture with a shader of one sampler set to that
+// draw of all of them. This batch draws a call of one texture with a shader of one sampler set to that
 // texture's unit, and a call of several with a shader of as many branches as the highest unit it
 // uses; and it puts at most 8 textures in a call, since a few more draw calls cost less than the
 // branches of a scene of many textures. The pixels are the same; only the selection is shorter.
@@ -16,7 +16,7 @@ interface BoundGeometry {
 /** The most textures one draw call selects among. */
 const unitsPerDraw = 8;
 
-export class UnitFittedBatchRenderer extends BatchRenderer {
+class UnitFittedBatchRenderer extends BatchRenderer {
   static extension = { name: 'batch', type: ExtensionType.RendererPlugin };
 
   /** The one-texture shader's sampler, set to the unit of the texture drawn. */
