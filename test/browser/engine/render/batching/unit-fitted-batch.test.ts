@@ -30,6 +30,9 @@ function stageOf(textures: PIXIModule.Texture[], order: number[], blendModes: nu
   return stage;
 }
 
+// The renderer's banner stays off the test output.
+PIXI.utils.skipHello();
+
 let renderer: PIXIModule.Renderer | undefined;
 const unitsBefore = PIXI.settings.SPRITE_MAX_TEXTURES;
 
