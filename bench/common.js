@@ -65,17 +65,26 @@
     });
   };
 
-  /** A game of one scene holding one object a mover, each showing the picture. `physics` gives
-   * them bodies in a world of downward gravity over a static floor: "free" bodies collide with
-   * nothing (no category bits, so they fall through the floor), "landing" ones share one category
-   * and land on the floor and on one another. */
+  /** Collision bits of the bodies of `bench.moversGame`. */
   bench.collisionBits = function (physics) {
     return physics === 'landing' ? { categoryBits: 1, maskBits: 1 } : {};
   };
 
-  bench.moversGame = function (movers, physics) {
+  /** The colour of the i-th box: 16 colours in turn. */
+  bench.boxColour = function (index) {
+    var value = 0x1000000 + ((index % 16) * 0x0f3b29 + 0x406080) % 0x1000000;
+    return '#' + value.toString(16).slice(1);
+  };
+
+  /** A game of one scene holding one object a mover, each showing the picture, or with `boxes`
+   * a colour box of 16 colours in turn (a colour box is a texture of its own). `physics` gives
+   * them bodies in a world of downward gravity over a static floor: "free" bodies collide with
+   * nothing (no category bits, so they fall through the floor), "landing" ones share one category
+   * and land on the floor and on one another. */
+  bench.moversGame = function (movers, physics, boxes) {
     var objects = movers.map(function (mover, index) {
-      var entry = { type: 'obj_mover', id: 'mover_' + index, position: { x: mover.x, y: mover.y } };
+      var type = boxes ? 'obj_box_' + (index % 16) : 'obj_mover';
+      var entry = { type: type, id: 'mover_' + index, position: { x: mover.x, y: mover.y } };
       if (physics) entry.physics = Object.assign({ density: 1, friction: 0.3 }, bench.collisionBits(physics));
       return entry;
     });
@@ -84,7 +93,7 @@
       scene.physics = { gravity: { x: 0, y: 10 } };
       objects.push({ type: 'obj_floor', id: 'floor', position: { x: 800, y: 880 }, physics: Object.assign({ solid: true }, bench.collisionBits(physics)) });
     }
-    return {
+    var game = {
       game_name: 'bench',
       start_scene: 'scn_bench',
       sceneRes: { scn_bench: { files: [bench.picture], sounds: [] } },
@@ -95,6 +104,11 @@
       objects: { obj_mover: { sprite: 'spr_mover' }, obj_floor: { sprite: 'spr_floor' } },
       scenes: { scn_bench: scene },
     };
+    for (var i = 0; i < 16; i++) {
+      game.sprites['spr_box_' + i] = { fill: bench.boxColour(i), size: { width: 50, height: 50 } };
+      game.objects['obj_box_' + i] = { sprite: 'spr_box_' + i };
+    }
+    return game;
   };
 
   /** Starts the game without the loading scene's minimum showing time; `ready` is called once its

@@ -1,21 +1,23 @@
 // N moving pictures: as game objects of the runtime (mode=runtime) or as plain sprites of the
-// bundle's own PIXI (mode=plain). One measured frame: the motion of one 0.03 s world step and one
-// draw of the stage, waited for on the GPU.
+// bundle's own PIXI (mode=plain); with boxes=1 each shows a colour box of a texture of its own
+// instead of the one picture. One measured frame: the motion of one 0.03 s world step and one draw
+// of the stage, waited for on the GPU.
 (function () {
   var count = Number(bench.query.get('n'));
+  var boxes = bench.query.get('boxes') === '1';
   var movers = bench.movers(count);
   var step = 0.03;
 
   function runtime() {
-    var json = bench.moversGame(movers, false);
-    var handlers = {
-      obj_mover: {
-        create: function () {
-          var mover = movers[Number(this.id.slice('mover_'.length))];
-          this.setSpeed(mover.vx, mover.vy);
-        },
+    var json = bench.moversGame(movers, false, boxes);
+    var mover = {
+      create: function () {
+        var mover = movers[Number(this.id.slice('mover_'.length))];
+        this.setSpeed(mover.vx, mover.vy);
       },
     };
+    var handlers = { obj_mover: mover };
+    for (var i = 0; i < 16; i++) handlers['obj_box_' + i] = mover;
     bench.startGame(json, handlers, function () {
       var renderer = vizuzodi.gRenderer;
       var drawn = false;
@@ -39,13 +41,23 @@
     });
   }
 
+  /** A texture of its own of the i-th box's colour, as the runtime makes a colour box. */
+  function boxTexture(index) {
+    var canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 50;
+    var context = canvas.getContext('2d');
+    context.fillStyle = bench.boxColour(index);
+    context.fillRect(0, 0, 50, 50);
+    return new PIXI.Texture(new PIXI.BaseTexture(canvas));
+  }
+
   function plain() {
     var renderer = PIXI.autoDetectRenderer({ width: bench.width, height: bench.height, backgroundAlpha: 0 });
     document.body.appendChild(renderer.view);
     var stage = new PIXI.Container();
     PIXI.Texture.fromURL(bench.picture).then(function (texture) {
-      var sprites = movers.map(function (mover) {
-        var sprite = new PIXI.Sprite(texture);
+      var sprites = movers.map(function (mover, index) {
+        var sprite = new PIXI.Sprite(boxes ? boxTexture(index) : texture);
         sprite.anchor.set(0.5);
         sprite.position.set(mover.x, mover.y);
         stage.addChild(sprite);

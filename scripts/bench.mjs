@@ -3,6 +3,7 @@
 // here passes or fails on a time.
 //   npm run bench [-- --runs N] [-- --only objects|physics|particles|startup]
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
@@ -19,8 +20,16 @@ const runsPart = (name) => onlyAt < 0 || process.argv[onlyAt + 1] === name;
 const benchFiles = {
   '/bench/lib/planck.min.js': 'node_modules/planck/dist/planck.min.js',
   '/bench/lib/pixi-legacy.min.js': 'node_modules/pixi.js-legacy/dist/browser/pixi-legacy.min.js',
+  '/bench/lib/phaser.min.js': 'node_modules/phaser/dist/phaser.min.js',
 };
 const contentTypes = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
+
+/** The machine's load averages over 1, 5 and 15 minutes, for the figures' context. */
+function loadAverage() {
+  return loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
+}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -67,31 +76,47 @@ async function pageResult(browser, base, path) {
   return result;
 }
 
-/** Runs both sides `runs` times, interleaved so that machine noise falls on both alike. */
-async function compare(label, measure, runtimeArgs, ownArgs) {
+/** Runs the runtime's side and each yardstick's `runs` times, interleaved so that machine noise falls
+ * on all alike, and prints a row a yardstick: the medians, their ratio and the runtime's spread. */
+async function compare(label, measure, runtimeArgs, yardsticks) {
   const runtime = [];
-  const own = [];
+  const others = yardsticks.map(() => []);
   for (let i = 0; i < runs; i++) {
     runtime.push(await measure(runtimeArgs));
-    own.push(await measure(ownArgs));
+    for (const [j, [, args]] of yardsticks.entries()) others[j].push(await measure(args));
   }
-  const [a, b] = [median(runtime), median(own)];
-  console.log(`${label.padEnd(58)} ${a.toFixed(2).padStart(9)} ms ${b.toFixed(2).padStart(9)} ms  ${(a / b).toFixed(2)}x`);
-  return a / b;
+  const a = median(runtime);
+  for (const [j, [name]] of yardsticks.entries()) {
+    const b = median(others[j]);
+    const row = yardsticks.length > 1 ? `${label}, vs ${name}` : label;
+    console.log(`${row.padEnd(72)} ${a.toFixed(2).padStart(9)} ms ${b.toFixed(2).padStart(9)} ms  ${(a / b).toFixed(2)}x  (runs ${spread(runtime)} / ${spread(others[j])})`);
+  }
+}
+
+/** The lowest and highest of the runs. */
+function spread(values) {
+  return `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 }
 
 const server = await startServer();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const base = server.url;
-  console.log(`headless Chromium, WebGL on SwiftShader; medians of ${runs} runs, the runtime's figure against the yardstick's`);
-  console.log(`${''.padEnd(58)} ${'runtime'.padStart(12)} ${'yardstick'.padStart(12)}  ratio`);
+  console.log(`headless Chromium, WebGL on SwiftShader; medians of ${runs} runs, the runtime's figure against the yardstick's; load ${loadAverage()}`);
+  console.log(`${''.padEnd(72)} ${'runtime'.padStart(12)} ${'yardstick'.padStart(12)}  ratio`);
   if (runsPart('objects')) {
     console.log('objects: one frame = one 0.03 s world step of N moving pictures and one draw, GPU waited for;');
-    console.log('         yardstick: plain sprites of the bundle\'s PIXI moved the same and drawn');
+    console.log('         yardsticks: plain sprites of the bundle\'s PIXI, and sprites of Phaser 3.90 on its WebGL');
+    console.log('         renderer (one game step: update and draw), moved the same and drawn');
+    const objects = (path) => frameTime(browser, base, path);
     for (const count of [1000, 5000]) {
-      await compare(`  ${count} objects, ms per frame`, (mode) => frameTime(browser, base, `bench/objects.html?n=${count}&mode=${mode}`), 'runtime', 'plain');
+      await compare(`  ${count} objects, ms per frame`, objects, `bench/objects.html?n=${count}&mode=runtime`, [
+        ['plain sprites', `bench/objects.html?n=${count}&mode=plain`],
+        ['Phaser', `bench/objects-phaser.html?n=${count}`],
+      ]);
     }
+    console.log('  many textures: colour boxes of a texture each; yardstick: plain sprites of a texture each');
+    await compare('  1000 colour boxes, ms per frame', objects, 'bench/objects.html?n=1000&mode=runtime&boxes=1', [['plain sprites', 'bench/objects.html?n=1000&mode=plain&boxes=1']]);
   }
   if (runsPart('physics')) {
     console.log('physics: 500 falling boxes, 300 steps of 0.03 s (no drawing);');
@@ -102,7 +127,8 @@ try {
       for (let i = 0; i < runs; i++) physics.push(await pageResult(browser, base, `bench/physics.html?bodies=${bodies}`));
       const row = (label, key) => {
         const [a, b] = [median(physics.map((r) => r[key])), median(physics.map((r) => r.own))];
-        console.log(`${label.padEnd(58)} ${a.toFixed(1).padStart(9)} ms ${b.toFixed(1).padStart(9)} ms  ${(a / b).toFixed(2)}x`);
+        const ratios = physics.map((r) => r[key] / r.own);
+        console.log(`${label.padEnd(72)} ${a.toFixed(1).padStart(9)} ms ${b.toFixed(1).padStart(9)} ms  ${(a / b).toFixed(2)}x  (runs ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x)`);
       };
       row('    the runtime\'s world step (steps, body sync, contacts)', 'worldStep');
       row('    the bundled library\'s Step alone', 'bundledStep');
@@ -113,27 +139,36 @@ try {
     console.log('particles: one frame = one step of 1/60 s of a particle system of 2000 live particles and one draw;');
     console.log('           yardstick: 2000 plain sprites of the bundle\'s PIXI moved, turned, scaled and tinted alike');
     for (const backend of ['webgl', 'canvas']) {
-      await compare(`  2000 particles on ${backend}, ms per frame`, (mode) => frameTime(browser, base, `bench/particles.html?mode=${mode}&backend=${backend}`), 'runtime', 'plain');
+      const particles = (mode) => frameTime(browser, base, `bench/particles.html?mode=${mode}&backend=${backend}`);
+      await compare(`  2000 particles on ${backend}, ms per frame`, particles, 'runtime', [['plain sprites', 'plain']]);
     }
   }
   if (runsPart('startup')) {
-    console.log('start-up: navigation to the first frame drawn of a scene of 200 pictures (picture loaded);');
-    console.log('          yardstick: a bare PIXI application (the renderer\'s own build) drawing the same');
+    console.log('start-up: navigation to the first frame drawn of a scene of 200 pictures (picture loaded), GPU waited for;');
+    console.log('          yardsticks: the same opening by hand with the renderer\'s own build (the two server reads, a');
+    console.log('          loading screen of the same four files drawn, then the picture and the scene), and a bare PIXI');
+    console.log('          application of the renderer\'s own build drawing the scene');
     const results = new Map();
     const firstFrame = async (path) => {
       const result = await pageResult(browser, base, path);
       results.set(path, [...(results.get(path) ?? []), result]);
       return result.firstFrame;
     };
-    await compare('  start-up, loading scene\'s 1000 ms left out', firstFrame, 'bench/startup.html?quick=1', 'bench/startup-bare.html');
-    await compare('  start-up, as a game starts (1000 ms loading scene)', firstFrame, 'bench/startup.html', 'bench/startup-bare.html');
+    const opening = 'bench/startup-opening.html';
+    const bare = 'bench/startup-bare.html';
+    await compare('  start-up, loading scene\'s 1000 ms left out', firstFrame, 'bench/startup.html?quick=1', [
+      ['the same opening', opening],
+      ['the bare application', bare],
+    ]);
+    await compare('  start-up, as a game starts (1000 ms loading scene)', firstFrame, 'bench/startup.html', [['the bare application', bare]]);
     console.log('  when each step was done, in ms from navigation (medians):');
-    for (const [label, path] of [['runtime, 1000 ms left out', 'bench/startup.html?quick=1'], ['bare application', 'bench/startup-bare.html']]) {
+    for (const [label, path] of [['runtime, 1000 ms left out', 'bench/startup.html?quick=1'], ['the same opening', opening], ['bare application', bare]]) {
       const runsOf = results.get(path);
       const steps = runsOf[0].steps.map(([name], i) => `${name} ${median(runsOf.map((r) => r.steps[i][1])).toFixed(0)}`);
       console.log(`    ${label}: ${[...steps, `first frame ${median(runsOf.map((r) => r.firstFrame)).toFixed(0)}`].join(', ')}`);
     }
   }
+  console.log(`load at the end ${loadAverage()}`);
 } finally {
   await browser.close();
   server.close();

@@ -4,6 +4,7 @@ import { renderPort } from '../core/ports/render-services';
 import { clearLoadedImages, clearTexts } from './images/canvas-sweeps';
 import { markImageUsed } from './images/image-wrapper';
 import { PixelateFilter } from './filters/pixelate-filter';
+import './batching/unit-fitted-batch';
 import './images/image-wrapper';
 import './images/image-reload';
 import './images/canvas-hooks';

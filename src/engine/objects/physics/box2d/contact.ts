@@ -1,46 +1,46 @@
 // Box2D's contact operations on planck's contact class.
 import { Contact } from 'planck';
+import { installMembers } from '../../../core/utilities/prototype-members';
 import type { B2Fixture } from './fixture';
 
+/** What the adapter installs on planck's contacts. */
+export interface B2ContactMembers {
+  GetFixtureA(): B2Fixture;
+  GetFixtureB(): B2Fixture;
+  /** Either fixture is a sensor. */
+  IsSensor(): boolean;
+  IsTouching(): boolean;
+  IsEnabled(): boolean;
+  SetEnabled(enabled: boolean): void;
+  GetNext(): B2Contact | null;
+}
+
 declare module 'planck' {
-  interface Contact {
-    GetFixtureA(): B2Fixture;
-    GetFixtureB(): B2Fixture;
-    /** Either fixture is a sensor. */
-    IsSensor(): boolean;
-    IsTouching(): boolean;
-    IsEnabled(): boolean;
-    SetEnabled(enabled: boolean): void;
-    GetNext(): B2Contact | null;
-  }
+  interface Contact extends B2ContactMembers {}
 }
 
 export type B2Contact = Contact;
 
-Contact.prototype.GetFixtureA = function () {
-  return this.getFixtureA() as B2Fixture;
-};
-
-Contact.prototype.GetFixtureB = function () {
-  return this.getFixtureB() as B2Fixture;
-};
-
-Contact.prototype.IsSensor = function () {
-  return this.getFixtureA().isSensor() || this.getFixtureB().isSensor();
-};
-
-Contact.prototype.IsTouching = function () {
-  return this.isTouching();
-};
-
-Contact.prototype.IsEnabled = function () {
-  return this.isEnabled();
-};
-
-Contact.prototype.SetEnabled = function (enabled) {
-  this.setEnabled(Boolean(enabled));
-};
-
-Contact.prototype.GetNext = function () {
-  return this.getNext() as B2Contact | null;
-};
+installMembers<B2ContactMembers>(Contact.prototype, {
+  GetFixtureA(this: Contact) {
+    return this.getFixtureA() as B2Fixture;
+  },
+  GetFixtureB(this: Contact) {
+    return this.getFixtureB() as B2Fixture;
+  },
+  IsSensor(this: Contact) {
+    return this.getFixtureA().isSensor() || this.getFixtureB().isSensor();
+  },
+  IsTouching(this: Contact) {
+    return this.isTouching();
+  },
+  IsEnabled(this: Contact) {
+    return this.isEnabled();
+  },
+  SetEnabled(this: Contact, enabled) {
+    this.setEnabled(Boolean(enabled));
+  },
+  GetNext(this: Contact) {
+    return this.getNext() as B2Contact | null;
+  },
+});
