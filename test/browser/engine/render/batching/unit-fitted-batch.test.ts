@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type * as PIXIModule from 'pixi.js-legacy';
-import { PIXI } from '../../scene/pixels';
+import { PIXI } from '../../../../helpers/bundle-pixels';
 
 /** A texture of one colour with a darker corner, so a sample from the wrong texture or place shows. */
 function textureOf(index: number): PIXIModule.Texture {
