@@ -12,10 +12,12 @@ import { startLocalServer, staticRoots, type LocalServer } from './server/app.ts
 import { isRpcPath } from './server/rpc-route.ts';
 import { qrImagePath } from './server/qr-image.ts';
 
-/** Passes the request on to the server and its answer back. */
+/** Passes the request on to the server and its answer back. The dev server's pages stand for the
+ * local server's own: what they send arrives from the local server's origin. */
 function forward(req: IncomingMessage, res: ServerResponse, to: string): void {
   const target = new URL(req.url ?? '/', to);
-  const onward = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
+  const headers = { ...req.headers, host: target.host, ...(req.headers.origin === undefined ? {} : { origin: target.origin }) };
+  const onward = request(target, { method: req.method, headers }, (answer) => {
     res.writeHead(answer.statusCode ?? 502, answer.headers);
     answer.pipe(res);
   });

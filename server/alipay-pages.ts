@@ -81,9 +81,9 @@ export function alipayPages(settings: () => ProviderSettings) {
     sendRedirect(res, withQuery(alipayGateway, { ...request, sign: alipaySign(request, alipayKey), sign_type: 'MD5' }));
   };
 
-  const paid = (req: IncomingMessage, res: ServerResponse) => {
+  const paid = (res: ServerResponse, address: URL) => {
     const key = settings().alipayKey;
-    const back = Object.fromEntries(new URL(req.url ?? '/', 'http://localhost').searchParams);
+    const back = Object.fromEntries(address.searchParams);
     const order = orders.get(back.out_trade_no ?? '');
     if (!key || !hasAlipaySign(back, key) || !order || back.total_fee !== order.totalFee) {
       message(res, 400, 'The payment could not be confirmed.');
@@ -106,13 +106,13 @@ export function alipayPages(settings: () => ProviderSettings) {
   };
 
   /** Answers the payment pages; false for any other path. */
-  return (req: IncomingMessage, res: ServerResponse, pathname: string): boolean => {
-    if (pathname === alipayPaymentPath && req.method === 'POST') {
+  return (req: IncomingMessage, res: ServerResponse, address: URL): boolean => {
+    if (address.pathname === alipayPaymentPath && req.method === 'POST') {
       pay(req, res).catch(() => message(res, 500, 'The order could not be taken.'));
       return true;
     }
-    if (pathname === alipayReturnPath) {
-      paid(req, res);
+    if (address.pathname === alipayReturnPath) {
+      paid(res, address);
       return true;
     }
     return false;

@@ -1,6 +1,7 @@
 // The local server: the maker's server as the runtime sees it, on loopback.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { AccountsDb } from './accounts-db.ts';
@@ -14,13 +15,14 @@ import { providerLoginPages, weixinLoginCommands, type CodeExchange } from './pr
 import { defaultProviderSettings, type ProviderSettings } from './provider-settings.ts';
 import { createProviderSimulators } from './provider-simulators.ts';
 import { qrImagePath, serveQrImage } from './qr-image.ts';
+import { defaultHostNames, ownSite } from './own-site.ts';
 import { rankListCommands } from './rank-lists.ts';
 import { requestRelayCommands } from './request-relay.ts';
 import { isRpcPath, rpcRoute } from './rpc-route.ts';
 import { sessionCommands } from './session-commands.ts';
 import { serveStatic, type StaticRoot } from './static-files.ts';
 import { weixinSdkCommands } from './weixin-sdk-commands.ts';
-import { createWebSocketEndpoint } from './websocket-endpoint.ts';
+import { createWebSocketEndpoint, refuseUpgrade } from './websocket-endpoint.ts';
 
 export interface LocalServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -49,6 +51,9 @@ export interface LocalServerOptions {
   /** Serves the providers' simulators under "/test/providers/" and takes the ticket and key they
    * issue, unless `providers` gives others. */
   providerSimulators?: boolean;
+  /** The host names the server answers to, with its port: 127.0.0.1 and localhost (and the bound
+   * address) unless told. Pages of these origins are the server's own. */
+  hostNames?: readonly string[];
 }
 
 export interface ServerLimits {
@@ -120,15 +125,28 @@ export function withoutPositionPrefix(urlPath: string): string {
   return urlPath;
 }
 
-/** The path of a request target, "/a/b?q" or "http://host/a/b?q" giving "/a/b"; undefined for a
- * target that is no URL. */
-export function requestPath(target: string): string | undefined {
+/** The address of a request target, "/a/b?q" or "http://host/a/b?q" giving the path "/a/b" and
+ * its query; undefined for a target that is no URL, or that begins with "//", which address
+ * readers take for another host's. */
+export function requestAddress(target: string): URL | undefined {
+  if (target.startsWith('//')) return undefined;
   try {
-    return new URL(target.startsWith('/') ? `http://localhost${target}` : target).pathname;
+    return new URL(target.startsWith('/') ? `http://localhost${target}` : target);
   } catch {
     return undefined;
   }
 }
+
+/** Requests that may change what the server keeps. */
+const changesState = (req: IncomingMessage) => !['GET', 'HEAD', 'OPTIONS'].includes(req.method ?? '');
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+const notOwnHost = 'not a host name of this server';
+const fromOtherSite = 'refused: the request comes from a page of another site';
 
 /** Keeps at most `cap` connections open: a newcomer past it closes the connection idle the longest
  * (no request in progress), or is itself closed when every connection is busy. A connection that
@@ -161,6 +179,12 @@ function capConnections(server: Server, cap: number): void {
   });
 }
 
+/** The configured host names, or the default ones and the bound address when it is a name of its own. */
+function hostNamesOf(configured: readonly string[] | undefined, bound: string): readonly string[] {
+  if (configured) return configured;
+  return bound === '0.0.0.0' || bound === '::' || bound.includes(':') ? defaultHostNames : [...defaultHostNames, bound];
+}
+
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const projectRoot = options.projectRoot ?? process.cwd();
   const roots = staticRoots(projectRoot);
@@ -183,8 +207,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const exchange: CodeExchange = (provider, code) => simulators?.redeemCode(provider, code);
   const answerLoginPage = providerLoginPages(exchange, () => providers);
   const answerAlipayPage = alipayPages(() => providers);
-  // The server's own address is known once it listens.
+  // The server's own address and site are known once it listens.
   let ownHost = '';
+  let site = ownSite([], 0);
   const rpcHandlers = {
     ...fileCommands(store),
     ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true }),
@@ -200,14 +225,24 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const answerRpc = rpcRoute({ handlers: rpcHandlers, uploads: fileUploadCommands(store), ...limits });
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
-    const pathname = requestPath(req.url ?? '');
-    const entry: RequestLogEntry = { method: req.method ?? '', path: pathname ?? (req.url ?? '').split('?')[0], status: null };
+    const address = requestAddress(req.url ?? '');
+    const entry: RequestLogEntry = { method: req.method ?? '', path: address?.pathname ?? (req.url ?? '').split('?')[0], status: null };
     res.on('close', () => options.requestLog?.({ ...entry, status: res.writableFinished ? res.statusCode : null }));
-    if (pathname === undefined) {
-      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('bad request target');
+    if (site.originOf(req) === undefined) {
+      sendText(res, 421, notOwnHost);
       return;
     }
+    if (address === undefined) {
+      sendText(res, 400, 'bad request target');
+      return;
+    }
+    // The simulators stand for other sites, which take calls from any page.
+    if (simulators?.serve(req, res, address)) return;
+    if (changesState(req) && !site.fromOwnPage(req)) {
+      sendText(res, 403, fromOtherSite);
+      return;
+    }
+    const pathname = address.pathname;
     if (isRpcPath(pathname)) {
       answerRpc(req, res, (name) => (entry.command = name)).catch((error) => {
         console.error('remote call failed:', (error as Error).name);
@@ -217,15 +252,13 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       return;
     }
     if (pathname === qrImagePath) {
-      serveQrImage(req, res);
+      serveQrImage(res, address);
       return;
     }
-    if (answerLoginPage(req, res, pathname) || answerAlipayPage(req, res, pathname)) return;
-    if (simulators?.serve(req, res, pathname)) return;
+    if (answerLoginPage(req, res, address) || answerAlipayPage(req, res, address)) return;
     if (serveStatic(storedRoots, req, res, pathname)) return;
     if (serveStatic(roots, req, res, withoutPositionPrefix(pathname))) return;
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('not found');
+    sendText(res, 404, 'not found');
   };
 
   const server = createServer((req, res) => {
@@ -237,7 +270,13 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       res.end();
     }
   });
-  server.on('upgrade', sockets.upgrade);
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const address = requestAddress(req.url ?? '');
+    if (site.originOf(req) === undefined) refuseUpgrade(socket, 421, notOwnHost);
+    else if (address === undefined) refuseUpgrade(socket, 400, 'bad request target');
+    else if (!site.fromOwnPage(req)) refuseUpgrade(socket, 403, fromOtherSite);
+    else sockets.upgrade(req, socket, head, address);
+  });
   server.headersTimeout = limits.headersTimeout;
   server.requestTimeout = limits.requestTimeout;
   server.keepAliveTimeout = limits.keepAliveTimeout;
@@ -253,6 +292,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   });
   const { port } = server.address() as AddressInfo;
   ownHost = `${host}:${port}`;
+  site = ownSite(hostNamesOf(options.hostNames, host), port);
   return {
     server,
     url: `http://${host}:${port}/`,

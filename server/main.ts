@@ -1,5 +1,5 @@
-// Command line: node dist/server.mjs [--port N] [--host A] [--data FOLDER] [--allow-data-wipe]
-//   [--request-hosts NAME:PORT,…] [--provider-simulators] [--open-example]
+// Command line: node dist/server.mjs [--port N] [--host A] [--host-names NAME,…] [--data FOLDER]
+//   [--allow-data-wipe] [--request-hosts NAME:PORT,…] [--provider-simulators] [--open-example]
 // The port may also come from the PORT variable; the providers' settings come from the environment
 // (WEIXIN_JSAPI_TICKET, QQ_AUTHORIZE_SITE, QQ_APP_ID, ALIPAY_GATEWAY, ALIPAY_PARTNER, ALIPAY_KEY).
 import { startLocalServer } from './app.ts';
@@ -14,6 +14,8 @@ function option(name: string): string | undefined {
 const port = Number(option('--port') ?? process.env.PORT ?? 8080);
 const host = option('--host') ?? '127.0.0.1';
 const dataFolder = option('--data');
+// The names pages reach the server by; 127.0.0.1 and localhost when not given.
+const hostNames = option('--host-names')?.split(',').filter(Boolean);
 
 const allowDataWipe = process.argv.includes('--allow-data-wipe');
 // Hosts that "getRequestResult" may ask for a game; the server itself when not given.
@@ -26,6 +28,7 @@ try {
   const local = await startLocalServer({
     port,
     host,
+    hostNames,
     dataFolder,
     allowDataWipe,
     requestHosts,

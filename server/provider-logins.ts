@@ -86,14 +86,14 @@ export function providerLoginPages(exchange: CodeExchange, settings: () => Provi
   };
 
   /** Answers the login pages; false for any other path. */
-  return (req: IncomingMessage, res: ServerResponse, pathname: string): boolean => {
-    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
-    if (pathname === weixinProfilePath) {
+  return (req: IncomingMessage, res: ServerResponse, address: URL): boolean => {
+    const query = address.searchParams;
+    if (address.pathname === weixinProfilePath) {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(weixinProfileText(exchange, query.get('code')));
       return true;
     }
-    if (pathname === qqLoginPath) {
+    if (address.pathname === qqLoginPath) {
       if (query.has('state')) finishQq(res, query);
       else startQq(req, res, query);
       return true;

@@ -45,7 +45,7 @@ export interface ProviderSimulators {
   /** The profile a code was issued for; a code is spent by its first redemption. */
   redeemCode(provider: LoginProvider, code: string): Profile | undefined;
   /** Answers a request under the prefix; false for any other. */
-  serve(req: IncomingMessage, res: ServerResponse, pathname: string): boolean;
+  serve(req: IncomingMessage, res: ServerResponse, address: URL): boolean;
 }
 
 const token = () => randomBytes(16).toString('hex');
@@ -157,10 +157,9 @@ export function createProviderSimulators(projectRoot: string): ProviderSimulator
       codes.delete(code);
       return issued.profile;
     },
-    serve(req, res, pathname) {
-      if (!pathname.startsWith(simulatorPrefix)) return false;
-      const address = new URL(req.url ?? '/', 'http://localhost');
-      const path = pathname.slice(simulatorPrefix.length);
+    serve(req, res, address) {
+      if (!address.pathname.startsWith(simulatorPrefix)) return false;
+      const path = address.pathname.slice(simulatorPrefix.length);
       if (path === 'weixin/connect/oauth2/authorize') authorise('weixin', 'WeChat authorisation (simulator)', res, address, 'grant');
       else if (path === 'weixin/connect/qrconnect') authorise('weixin', 'WeChat QR-code login (simulator)', res, address, 'grant');
       else if (path === 'weixin/connect/grant' || path === 'weixin/connect/oauth2/grant') grant('weixin', res, address.searchParams);

@@ -3,7 +3,7 @@
 // socket is nobody and carries no name. Game-socket frames go to the rooms; frames with a
 // `domainApp` call the handlers a module has on the server. Frames are bounded, a frame that is no
 // JSON closes its own socket with a reason, and nothing one socket sends can stop the others.
-import type { IncomingMessage } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { AccountsDb } from './accounts-db.ts';
@@ -20,8 +20,18 @@ export const largestFrame = 64 * 1024;
 export interface WebSocketEndpoint {
   /** The RPC command that lists a module's connected users. */
   commands: Record<string, RpcHandler>;
-  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Takes an upgrade request for the address, already known to come to this site from its own pages. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, address: URL): void;
   close(): void;
+}
+
+/** Answers an upgrade request with a plain HTTP refusal and ends the connection. */
+export function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+  const body = Buffer.from(text, 'utf8');
+  socket.on('error', () => undefined);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n${text}`,
+  );
 }
 
 class Peer implements RoomMember {
@@ -145,13 +155,12 @@ export function createWebSocketEndpoint(accounts: AccountsDb, moduleHandlers: Mo
         return { result: rooms.connectedNames(domain, status.length > 0 ? status[0] : undefined) };
       },
     },
-    upgrade(req, socket, head) {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      if (url.pathname !== socketPath) {
-        socket.destroy();
+    upgrade(req, socket, head, address) {
+      if (address.pathname !== socketPath) {
+        refuseUpgrade(socket, 404, 'no socket at this address');
         return;
       }
-      sockets.handleUpgrade(req, socket, head, (ws) => accept(ws, identify(req, url)));
+      sockets.handleUpgrade(req, socket, head, (ws) => accept(ws, identify(req, address)));
     },
     close() {
       for (const peer of peers) peer.socket.terminate();

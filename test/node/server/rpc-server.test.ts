@@ -182,7 +182,7 @@ describe('the RPC path', () => {
     await start({ bodyLimit: 1000 });
     const body = 'x'.repeat(5000);
     const target = new URL(callAddress('uploadFile', ['dev', 'big.js']));
-    const answer = await rawExchange(`POST ${target.pathname}${target.search} HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n${body}`);
+    const answer = await rawExchange(`POST ${target.pathname}${target.search} HTTP/1.1\r\nHost: ${new URL(local.url).host}\r\nContent-Length: ${body.length}\r\n\r\n${body}`);
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
     expect(answer).toContain('{"result":"content too large"}');
     expect((await call('downloadFileWithMT', ['dev', 'big.js'])).status).toBe(404);
@@ -191,7 +191,7 @@ describe('the RPC path', () => {
 
   it('answers a request target that is no URL with 400 and logs no part of its query', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const answer = await rawExchange('POST http://[bad/lurpc/?json=pass+word HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', /bad request target/);
+    const answer = await rawExchange(`POST http://[bad/lurpc/?json=pass+word HTTP/1.1\r\nHost: ${new URL(local.url).host}\r\nContent-Length: 0\r\n\r\n`, /bad request target/);
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
     await vi.waitFor(() => expect(log).toHaveLength(1), { timeout: 30_000 });
     expect(log[0]).toMatchObject({ method: 'POST', status: 400 });
