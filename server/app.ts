@@ -4,10 +4,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { ownEntry } from '../src/base/own-members.ts';
 import { AccountsDb } from './accounts-db.ts';
 import { alipayPages } from './alipay-pages.ts';
 import { appUserDataCommands } from './app-user-data.ts';
-import { FileStore } from './file-store.ts';
+import { FileStore, type ProjectFileAt } from './file-store.ts';
 import { openGameDataDb } from './game-data-db.ts';
 import type { RequestLog, RequestLogEntry } from './request-log.ts';
 import { fileCommands, fileUploadCommands, type RpcHandler } from './rpc-commands.ts';
@@ -20,7 +21,7 @@ import { rankListCommands } from './rank-lists.ts';
 import { requestRelayCommands } from './request-relay.ts';
 import { isRpcPath, rpcRoute } from './rpc-route.ts';
 import { sessionCommands } from './session-commands.ts';
-import { serveStatic, type StaticRoot } from './static-files.ts';
+import { resolveStaticPath, serveStatic, type StaticRoot } from './static-files.ts';
 import { weixinSdkCommands } from './weixin-sdk-commands.ts';
 import { createWebSocketEndpoint, refuseUpgrade } from './websocket-endpoint.ts';
 
@@ -105,16 +106,20 @@ export function staticRoots(projectRoot: string): StaticRoot[] {
   ];
 }
 
-/** The files kept in the data folder by position, answered at their logical paths: "/debug/x" is the
- * debug position's x, any path without a position word the deployed position's. */
+/** The positions whose files are answered as plain GETs, by the prefix of their logical paths:
+ * "/debug/x" is the debug position's x, any path without a position word the deployed position's. */
+const servedPositionPrefixes: Record<string, string> = { debug: '/debug/', beta: '/beta/', public: '/public/', deployed: '/' };
+
 export function storedFileRoots(dataFolder: string): StaticRoot[] {
-  const position = (name: string) => resolve(dataFolder, name);
-  return [
-    { prefix: '/debug/', folder: position('debug') },
-    { prefix: '/beta/', folder: position('beta') },
-    { prefix: '/public/', folder: position('public') },
-    { prefix: '/', folder: position('deployed') },
-  ];
+  return Object.entries(servedPositionPrefixes).map(([position, prefix]) => ({ prefix, folder: resolve(dataFolder, position) }));
+}
+
+/** The project's own file answered where a stored file of the position and path would be. */
+function projectFileAt(roots: StaticRoot[]): ProjectFileAt {
+  return (position, path) => {
+    const prefix = ownEntry(servedPositionPrefixes, position);
+    return prefix === undefined ? undefined : resolveStaticPath(roots, withoutPositionPrefix(prefix + encodeURI(path)));
+  };
 }
 
 /** The path with a leading position prefix taken off: "/debug/examples/x" serves "/examples/x". */
@@ -190,7 +195,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const roots = staticRoots(projectRoot);
   const host = options.host ?? '127.0.0.1';
   const dataFolder = options.dataFolder ?? resolve(projectRoot, 'server-data');
-  const store = new FileStore(dataFolder, resolve(projectRoot, 'server/public'));
+  const store = new FileStore(dataFolder, projectFileAt(roots));
   const storedRoots = storedFileRoots(dataFolder);
   mkdirSync(dataFolder, { recursive: true });
   const accounts = new AccountsDb(join(dataFolder, 'accounts.sqlite'), (options.sessionLifetime ?? 7 * 86_400) * 1000);
@@ -256,8 +261,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       return;
     }
     if (answerLoginPage(req, res, address) || answerAlipayPage(req, res, address)) return;
-    if (serveStatic(storedRoots, req, res, pathname)) return;
     if (serveStatic(roots, req, res, withoutPositionPrefix(pathname))) return;
+    if (serveStatic(storedRoots, req, res, pathname)) return;
     sendText(res, 404, 'not found');
   };
 

@@ -46,9 +46,6 @@ export function stampOf(seconds: number): string {
 
 const changedSeconds = (file: string) => Math.floor(statSync(file).mtimeMs / 1000);
 
-/** Positions whose files the server also answers as plain GETs, with projects of its own behind them. */
-export const servedPositions = ['deployed', 'debug', 'beta', 'public'];
-
 /** The file under the base folder, never outside it. */
 function within(base: string, path: string): string | undefined {
   const place = resolve(base, `.${sep}${path}`);
@@ -65,14 +62,19 @@ function readFile(file: string): StoredFile | undefined {
   }
 }
 
+/** The file of the server's own (its pages, bundle, examples, the projects it carries) that answers
+ * at the address where a position's file would be served, if any. */
+export type ProjectFileAt = (position: string, path: string) => string | undefined;
+
 export class FileStore {
   readonly folder: string;
-  /** Read-only projects the server carries: answered for a served position that holds no such file. */
-  readonly projectsFolder: string | undefined;
 
-  constructor(folder: string, projectsFolder?: string) {
+  constructor(
+    folder: string,
+    /** The server's own files come first: a stored file never stands in for one of them. */
+    private readonly projectFileAt: ProjectFileAt = () => undefined,
+  ) {
     this.folder = resolve(folder);
-    this.projectsFolder = projectsFolder === undefined ? undefined : resolve(projectsFolder);
   }
 
   /** The place of a position and path on disk; never outside the position's folder. */
@@ -87,10 +89,9 @@ export class FileStore {
   }
 
   read(position: unknown, path: unknown): StoredFile | undefined {
-    const stored = readFile(this.locate(position, path));
-    if (stored || this.projectsFolder === undefined || !servedPositions.includes(position as string)) return stored;
-    const carried = within(this.projectsFolder, path as string);
-    return carried === undefined ? undefined : readFile(carried);
+    const place = this.locate(position, path);
+    const own = this.projectFileAt(position as string, path as string);
+    return own === undefined ? readFile(place) : readFile(own);
   }
 
   /** Each file's write in progress: writes of one file take their stamps in turn. */
@@ -101,6 +102,7 @@ export class FileStore {
   async receive(position: unknown, path: unknown, body: Readable): Promise<string> {
     const file = this.locate(position, path);
     if (file === join(this.folder, String(position))) throw new StoreError('bad path');
+    if (this.projectFileAt(position as string, path as string) !== undefined) throw new StoreError("the server's own files hold this path");
     mkdirSync(dirname(file), { recursive: true });
     let pending = await receiveBeside(file, body);
     try {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -158,6 +158,23 @@ describe('stored files and their stamps', () => {
     await call('uploadFile', ['dev', '/abs/olute.js'], 'x');
     expect((await call('downloadFileWithMT', ['dev', 'abs/olute.js'])).status).toBe(200);
     expect((await call('expandFolder', ['dev', ''])).text).toBe('{"result":{"files":[],"folders":["abs"]}}');
+  });
+});
+
+describe("the server's own files", () => {
+  it.each([
+    ['the host page', 'deployed', 'index.html', 'index.html', 'page/index.html'],
+    ['a fixture', 'deployed', 'test/fixtures/plain-page.html', 'test/fixtures/plain-page.html', 'test/fixtures/plain-page.html'],
+    ['a fixture under debug/', 'debug', 'test/fixtures/plain-page.html', 'debug/test/fixtures/plain-page.html', 'test/fixtures/plain-page.html'],
+    ['a platform module', 'deployed', 'lumor/ridava/proj.config', 'lumor/ridava/proj.config', 'server/public/lumor/ridava/proj.config'],
+    ['a public file', 'public', 'lumor/ridava/proj.config', 'public/lumor/ridava/proj.config', 'server/public/lumor/ridava/proj.config'],
+  ])('come before a stored file in the place of %s, and take no upload there', async (_name, position, path, address, own) => {
+    seed(position, path, 'stored', new Date());
+    const ours = readFileSync(own, 'utf8');
+    expect(await (await fetch(`${local.url}${address}`)).text()).toBe(ours);
+    expect((await call('downloadFileWithMT', [position, path])).text.slice(6)).toBe(ours);
+    expect(await call('uploadFile', [position, path], 'replaced')).toMatchObject({ status: 400, text: `{"result":"the server's own files hold this path"}` });
+    expect(readFileSync(join(dataFolder, position, path), 'utf8')).toBe('stored');
   });
 });
 
