@@ -21,6 +21,10 @@ export interface Session {
 
 export const guestPrefix = 'Guest_';
 
+/** The login domain of the server's own accounts. It is also the platform's publisher, whose code
+ * pages trust, so no account takes it as its user id. */
+export const mainDomain = 'lumor';
+
 const hashLength = 32;
 
 function hashOf(secret: string, salt: Buffer): Buffer {
@@ -81,7 +85,7 @@ export class AccountsDb {
     const secret = randomToken();
     for (;;) {
       const userid = guestPrefix + randomBytes(8).toString('hex');
-      if (this.register('lumor', userid, secret, 'guest')) return { account: this.account('lumor', userid) as Account, secret };
+      if (this.register(mainDomain, userid, secret, 'guest')) return { account: this.account(mainDomain, userid) as Account, secret };
     }
   }
 

@@ -227,7 +227,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     ...options.rpcHandlers,
   };
 
-  const answerRpc = rpcRoute({ handlers: rpcHandlers, uploads: fileUploadCommands(store), ...limits });
+  const answerRpc = rpcRoute({ handlers: rpcHandlers, uploads: fileUploadCommands(store, accounts), ...limits });
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
     const address = requestAddress(req.url ?? '');

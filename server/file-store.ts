@@ -4,7 +4,7 @@
 // time still to come: a write that lands in the second its file was last stamped waits for the next.
 import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { open, readFile as readFileAsync } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { isTemporaryName, receiveBeside, type PendingFile } from './atomic-file.ts';
@@ -86,6 +86,13 @@ export class FileStore {
     const place = within(join(this.folder, position), path);
     if (place === undefined) throw new StoreError('bad path');
     return place;
+  }
+
+  /** The publisher a position's path is filed under: the first folder of the path, or none for a
+   * file outside every publisher's folder. */
+  publisherOf(position: unknown, path: unknown): string | undefined {
+    const [publisher, ...rest] = relative(join(this.folder, String(position)), this.locate(position, path)).split(sep);
+    return rest.length > 0 ? publisher : undefined;
   }
 
   read(position: unknown, path: unknown): StoredFile | undefined {

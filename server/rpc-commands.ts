@@ -1,9 +1,11 @@
 // The commands the local server answers: files by position and path with their stamps, folder
-// listings, and the server's clock.
+// listings, and the server's clock. Files under a publisher's name are stored only by that
+// publisher's signed-in maker, as pages run them as the publisher's code.
 import type { Readable } from 'node:stream';
+import { mainDomain, type AccountsDb } from './accounts-db.ts';
 import { FileStore, StoreError } from './file-store.ts';
 import type { RpcCall } from './rpc-decoding.ts';
-import type { RequestSession } from './sessions.ts';
+import { checkClaim, claimOf, type RequestSession } from './sessions.ts';
 
 /** A reply: `{"result": …}` as JSON, a plain text (answers of return_plain commands), or no reply at
  * all; with the cookies it sets. */
@@ -92,9 +94,26 @@ export function fileCommands(store: FileStore): Record<string, RpcHandler> {
   return Object.fromEntries(Object.entries(handlers).map(([name, handler]) => [name, guarded(handler)]));
 }
 
+export const pleaseLogin: RpcReply = { status: 401, result: 'please login first' };
+const notThePublisher: RpcReply = { status: 403, result: "only the publisher's signed-in maker stores files under its name" };
+
 /** The file commands whose body is the file: stored byte for byte as it arrives. */
-export function fileUploadCommands(store: FileStore): Record<string, RpcUploadHandler> {
+export function fileUploadCommands(store: FileStore, accounts: AccountsDb): Record<string, RpcUploadHandler> {
+  const storing = ({ call, session }: RpcUpload): RpcReply | undefined => {
+    const signedIn = checkClaim(accounts, claimOf(session));
+    if (!signedIn) return pleaseLogin;
+    const { domain, userid } = signedIn.account;
+    return domain === mainDomain && store.publisherOf(call.a[0], call.a[1]) === userid ? undefined : notThePublisher;
+  };
   return {
-    uploadFile: ({ call, body }) => store.receive(call.a[0], call.a[1], body).then((stamp) => ({ result: stamp }), refusal),
+    uploadFile: async (upload) => {
+      try {
+        const refused = storing(upload);
+        if (refused) return refused;
+        return { result: await store.receive(upload.call.a[0], upload.call.a[1], upload.body) };
+      } catch (error) {
+        return refusal(error);
+      }
+    },
   };
 }

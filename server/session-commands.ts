@@ -1,8 +1,8 @@
 // The account commands: registration, login (with or without the login domain), guests, session
 // verification and logout. A guest's credential is the secret in its own HttpOnly cookie, never a
 // password sent with the call, so knowing a guest's id is not enough to act as it.
-import { guestPrefix, type Account, type AccountsDb } from './accounts-db.ts';
-import type { RpcHandler, RpcReply, RpcRequest } from './rpc-commands.ts';
+import { guestPrefix, mainDomain, type Account, type AccountsDb } from './accounts-db.ts';
+import { pleaseLogin, type RpcHandler, type RpcReply, type RpcRequest } from './rpc-commands.ts';
 import { checkClaim, claimOf, closingCookies, cookieNames, guestSecretCookie, openingCookies } from './sessions.ts';
 
 export interface UserInfo {
@@ -12,10 +12,8 @@ export interface UserInfo {
   email: string | null;
 }
 
-const mainDomain = 'lumor';
 const longestUserId = 64;
 
-const pleaseLogin: RpcReply = { status: 401, result: 'please login first' };
 const wrongLogin: RpcReply = { status: 403, result: 'wrong user id or password' };
 const badArguments: RpcReply = { status: 400, result: 'bad arguments' };
 
@@ -43,7 +41,7 @@ export function sessionCommands(db: AccountsDb): Record<string, RpcHandler> {
     registerUser: ({ call }) => {
       const [email, userid, password] = call.a.length >= 3 ? call.a : [null, ...call.a];
       if (!isText(userid) || !isText(password) || (email !== null && !isText(email))) return badArguments;
-      if (userid === '' || userid.length > longestUserId || userid.startsWith(guestPrefix) || password === '') return badArguments;
+      if (userid === '' || userid.length > longestUserId || userid.startsWith(guestPrefix) || userid === mainDomain || password === '') return badArguments;
       return { result: db.register(mainDomain, userid, password, 'user', email) };
     },
     login: (request) => {

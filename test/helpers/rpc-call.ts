@@ -8,10 +8,11 @@ export interface RpcReply {
   text: string;
 }
 
-export async function rpcCall(baseUrl: string, name: string, args: unknown[], body?: string): Promise<RpcReply> {
+/** `cookie` is the Cookie header of a signed-in client, when the call needs one. */
+export async function rpcCall(baseUrl: string, name: string, args: unknown[], body?: string, cookie = ''): Promise<RpcReply> {
   const res = await fetch(`${baseUrl}lurpc/?json=${urlencode(g_encode(name, args, undefined, true))}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8', Cookie: cookie },
     body,
   });
   return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };

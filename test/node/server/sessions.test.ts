@@ -122,6 +122,7 @@ describe('login and the session cookies', () => {
   it.each([
     ['an empty user id', ['', 'pw']],
     ['a guest id', ['Guest_1', 'pw']],
+    ["the platform publisher's name", ['lumor', 'pw']],
     ['an empty password', ['ann', '']],
     ['a user id that is no text', [{ id: 1 }, 'pw']],
   ])('refuses to register %s', async (_title, args) => {
