@@ -103,7 +103,9 @@ export function fileUploadCommands(store: FileStore, accounts: AccountsDb): Reco
     const signedIn = checkClaim(accounts, claimOf(session));
     if (!signedIn) return pleaseLogin;
     const { domain, userid } = signedIn.account;
-    return domain === mainDomain && store.publisherOf(call.a[0], call.a[1]) === userid ? undefined : notThePublisher;
+    // The platform's own name stays the server's, also for an account older than that rule.
+    const publisher = store.publisherOf(call.a[0], call.a[1]);
+    return domain === mainDomain && publisher === userid && publisher !== mainDomain ? undefined : notThePublisher;
   };
   return {
     uploadFile: async (upload) => {

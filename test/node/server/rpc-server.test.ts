@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AccountsDb } from '../../../server/accounts-db';
 import { startLocalServer, type LocalServer, type ServerLimits } from '../../../server/app';
 import { stampOf } from '../../../server/file-store';
 import type { RequestLogEntry } from '../../../server/request-log';
@@ -208,6 +209,15 @@ describe("a publisher's files", () => {
   ])('are stored for %s: %i', async (_name, status, who, path) => {
     expect((await rpcCall(local.url, 'uploadFile', ['deployed', path], 'x', await who())).status).toBe(status);
     expect(existsSync(join(dataFolder, 'deployed', path))).toBe(status === 200);
+  });
+
+  it("are never stored under the platform publisher's name, even by an account of that name from before it was reserved", async () => {
+    const accounts = new AccountsDb(join(dataFolder, 'accounts.sqlite'), 60_000);
+    await accounts.register('lumor', 'lumor', 'maker-password');
+    accounts.close();
+    const platform = new CookieJar();
+    expect((await platform.call(local.url, 'login', ['lumor', 'maker-password'])).status).toBe(200);
+    expect((await rpcCall(local.url, 'uploadFile', ['deployed', 'lumor/new/x.js'], 'x', platform.header())).status).toBe(403);
   });
 
   it("are stored in a guest's own folder for that guest", async () => {
