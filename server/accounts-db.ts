@@ -36,6 +36,27 @@ export function randomToken(): string {
   return randomBytes(16).toString('hex');
 }
 
+/** A login sent to an outside provider, waiting for its return under the state it carries. */
+export interface PendingLogin {
+  state: string;
+  /** Hash of the token the starting browser keeps: only that browser finishes the login. */
+  browser: string;
+  /** The network address that started it. */
+  address: string;
+  /** The game page the profile goes back to. */
+  game: string;
+  actionlist: string | null;
+}
+
+export interface PendingLoginLimits {
+  /** Logins under way from one address; a newer one pushes out that address's oldest. */
+  perAddress: number;
+  /** Logins under way in all; past it no more are started. */
+  total: number;
+  /** Milliseconds a login may take. */
+  lifetime: number;
+}
+
 interface AccountRow extends Account {
   salt: Buffer;
   hash: Buffer;
@@ -52,12 +73,19 @@ export class AccountsDb {
   ) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
+    // A commit reaches the log before it returns: a killed server loses none; only the operating
+    // system's crash may take the last ones.
+    this.db.pragma('synchronous = NORMAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         domain TEXT NOT NULL, userid TEXT NOT NULL, type TEXT NOT NULL, email TEXT,
         salt BLOB NOT NULL, hash BLOB NOT NULL, PRIMARY KEY (domain, userid));
       CREATE TABLE IF NOT EXISTS sessions (
         id TEXT PRIMARY KEY, domain TEXT NOT NULL, userid TEXT NOT NULL, expires INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS pending_logins (
+        state TEXT PRIMARY KEY, browser TEXT NOT NULL, address TEXT NOT NULL, game TEXT NOT NULL, actionlist TEXT,
+        expires INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS pending_logins_by_address ON pending_logins (address, expires);
     `);
     this.statements = {
       insertAccount: this.db.prepare(
@@ -71,7 +99,39 @@ export class AccountsDb {
       session: this.db.prepare<[string], Session>('SELECT id, domain, userid, expires FROM sessions WHERE id = ?'),
       deleteSession: this.db.prepare('DELETE FROM sessions WHERE id = ?'),
       deleteExpired: this.db.prepare('DELETE FROM sessions WHERE expires <= ?'),
+      deleteExpiredLogins: this.db.prepare('DELETE FROM pending_logins WHERE expires <= ?'),
+      loginsFrom: this.db.prepare<[string], { count: number }>('SELECT count(*) AS count FROM pending_logins WHERE address = ?'),
+      deleteOldestLoginFrom: this.db.prepare(
+        'DELETE FROM pending_logins WHERE state = (SELECT state FROM pending_logins WHERE address = ? ORDER BY expires LIMIT 1)',
+      ),
+      loginCount: this.db.prepare<[], { count: number }>('SELECT count(*) AS count FROM pending_logins'),
+      insertLogin: this.db.prepare(
+        'INSERT INTO pending_logins (state, browser, address, game, actionlist, expires) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      pendingLogin: this.db.prepare<[string, string, number], PendingLogin>(
+        'SELECT state, browser, address, game, actionlist FROM pending_logins WHERE state = ? AND browser = ? AND expires > ?',
+      ),
+      deleteLogin: this.db.prepare('DELETE FROM pending_logins WHERE state = ?'),
     };
+  }
+
+  /** Keeps a login under way; false when too many are. */
+  addPendingLogin(login: PendingLogin, limits: PendingLoginLimits, now = Date.now()): boolean {
+    return this.db.transaction(() => {
+      this.statements.deleteExpiredLogins.run(now);
+      const from = this.statements.loginsFrom.get(login.address)?.count ?? 0;
+      for (let extra = from - limits.perAddress + 1; extra > 0; extra--) this.statements.deleteOldestLoginFrom.run(login.address);
+      if ((this.statements.loginCount.get()?.count ?? 0) >= limits.total) return false;
+      this.statements.insertLogin.run(login.state, login.browser, login.address, login.game, login.actionlist, now + limits.lifetime);
+      return true;
+    }).immediate();
+  }
+
+  /** The login under way of that state, started by that browser; it is taken, so it comes back once. */
+  takePendingLogin(state: string, browser: string, now = Date.now()): PendingLogin | undefined {
+    const login = this.statements.pendingLogin.get(state, browser, now);
+    if (login) this.statements.deleteLogin.run(state);
+    return login;
   }
 
   /** A new account; false when the domain already has that user id. */

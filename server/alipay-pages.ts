@@ -5,6 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { alipaySign, hasAlipaySign } from './alipay-sign.ts';
 import { escapeHtml, scriptJson, sendPage, sendRedirect, withQuery } from './html-pages.ts';
+import type { OwnSite } from './own-site.ts';
 import type { ProviderSettings } from './provider-settings.ts';
 import { readBody } from './rpc-route.ts';
 
@@ -38,7 +39,7 @@ function orderOf(form: URLSearchParams): { number: string; order: Order; body: s
   return { number, order: { subject, totalFee, paid: false }, body: (form.get('WIDbody') ?? '').slice(0, 1000), showUrl: /^https?:\/\//.test(showUrl) ? showUrl : '' };
 }
 
-export function alipayPages(settings: () => ProviderSettings) {
+export function alipayPages(settings: () => ProviderSettings, site: () => OwnSite) {
   const orders = new Map<string, Order>();
 
   const pay = async (req: IncomingMessage, res: ServerResponse) => {
@@ -76,7 +77,7 @@ export function alipayPages(settings: () => ProviderSettings) {
       total_fee: described.order.totalFee,
       body: described.body,
       show_url: described.showUrl,
-      return_url: `http://${req.headers.host}${alipayReturnPath}`,
+      return_url: `${site().originOf(req)}${alipayReturnPath}`,
     };
     sendRedirect(res, withQuery(alipayGateway, { ...request, sign: alipaySign(request, alipayKey), sign_type: 'MD5' }));
   };

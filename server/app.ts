@@ -71,6 +71,11 @@ export interface ServerLimits {
   keepAliveTimeout: number;
   /** Milliseconds of silence after which any connection is closed. */
   idleTimeout: number;
+  /** QQ logins under way from one address (a newer one pushes out its oldest), in all (past it no
+   * more start), and the milliseconds one may take. */
+  pendingLoginsPerAddress: number;
+  pendingLogins: number;
+  pendingLoginLifetime: number;
 }
 
 export const defaultLimits: ServerLimits = {
@@ -81,6 +86,9 @@ export const defaultLimits: ServerLimits = {
   requestTimeout: 120_000,
   keepAliveTimeout: 5_000,
   idleTimeout: 60_000,
+  pendingLoginsPerAddress: 20,
+  pendingLogins: 10_000,
+  pendingLoginLifetime: 10 * 60_000,
 };
 
 export interface LocalServer {
@@ -202,7 +210,11 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const gameData = openGameDataDb(dataFolder);
   const sockets = createWebSocketEndpoint(accounts);
   const limits = { ...defaultLimits, ...options.limits };
-  const simulators = options.providerSimulators ? createProviderSimulators(projectRoot) : undefined;
+  // The server's own address and site are known once it listens.
+  let ownHost = '';
+  let site = ownSite([], 0);
+  // The simulated providers know the server's own hosts as the game's registered addresses.
+  const simulators = options.providerSimulators ? createProviderSimulators(projectRoot, () => site.hosts) : undefined;
   const providers: ProviderSettings = {
     ...defaultProviderSettings,
     ...(simulators && { weixinTicket: simulators.weixinTicket, alipayKey: simulators.alipayKey }),
@@ -210,11 +222,12 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   };
   // Only the simulators stand for the providers here: without them no code can be exchanged.
   const exchange: CodeExchange = (provider, code) => simulators?.redeemCode(provider, code);
-  const answerLoginPage = providerLoginPages(exchange, () => providers);
-  const answerAlipayPage = alipayPages(() => providers);
-  // The server's own address and site are known once it listens.
-  let ownHost = '';
-  let site = ownSite([], 0);
+  const answerLoginPage = providerLoginPages(exchange, () => providers, {
+    accounts,
+    site: () => site,
+    limits: { perAddress: limits.pendingLoginsPerAddress, total: limits.pendingLogins, lifetime: limits.pendingLoginLifetime },
+  });
+  const answerAlipayPage = alipayPages(() => providers, () => site);
   const rpcHandlers = {
     ...fileCommands(store),
     ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true }),
@@ -222,7 +235,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     ...sockets.commands,
     ...rankListCommands(gameData, accounts),
     ...requestRelayCommands({ allowedHosts: () => options.requestHosts ?? [ownHost] }),
-    ...weixinSdkCommands(() => providers),
+    ...weixinSdkCommands(() => providers, () => site.hosts),
     ...weixinLoginCommands(exchange),
     ...options.rpcHandlers,
   };

@@ -21,7 +21,8 @@ export interface OwnSite {
 const ownFetchSites = new Set(['same-origin', 'none']);
 
 export function ownSite(hostNames: readonly string[], port: number): OwnSite {
-  const hosts = [...new Set(hostNames)].map((name) => `${name.toLowerCase()}:${port}`);
+  // Browsers leave the scheme's own port out of the host they name.
+  const hosts = [...new Set(hostNames)].map((name) => (port === 80 ? name.toLowerCase() : `${name.toLowerCase()}:${port}`));
   const origins = new Set(hosts.map((host) => `http://${host}`));
   return {
     hosts,
