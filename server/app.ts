@@ -71,6 +71,15 @@ export interface ServerLimits {
   keepAliveTimeout: number;
   /** Milliseconds of silence after which any connection is closed. */
   idleTimeout: number;
+  /** Open WebSocket sockets in all and from one network address, apart from the connections above. */
+  maxSockets: number;
+  socketsPerAddress: number;
+  /** Milliseconds between the pings a socket must answer to stay open. */
+  socketPingInterval: number;
+  /** Bytes of frames a socket has not taken yet, past which it is closed. */
+  socketSendBuffer: number;
+  /** Frames per second a socket's sends are taken at, on average (a second's worth at once). */
+  socketFrameRate: number;
   /** QQ logins under way from one address (a newer one pushes out its oldest), in all (past it no
    * more start), and the milliseconds one may take. */
   pendingLoginsPerAddress: number;
@@ -86,6 +95,11 @@ export const defaultLimits: ServerLimits = {
   requestTimeout: 120_000,
   keepAliveTimeout: 5_000,
   idleTimeout: 60_000,
+  maxSockets: 256,
+  socketsPerAddress: 32,
+  socketPingInterval: 30_000,
+  socketSendBuffer: 1024 * 1024,
+  socketFrameRate: 100,
   pendingLoginsPerAddress: 20,
   pendingLogins: 10_000,
   pendingLoginLifetime: 10 * 60_000,
@@ -163,7 +177,7 @@ const fromOtherSite = 'refused: the request comes from a page of another site';
 
 /** Keeps at most `cap` connections open: a newcomer past it closes the connection idle the longest
  * (no request in progress), or is itself closed when every connection is busy. A connection that
- * became a WebSocket is busy for good, and out of the reach of the HTTP idle timeout. */
+ * became a WebSocket leaves the count, and the reach of the HTTP idle timeout. */
 function capConnections(server: Server, cap: number): void {
   const open = new Set<Socket>();
   const busy = new WeakMap<Socket, number>();
@@ -186,8 +200,9 @@ function capConnections(server: Server, cap: number): void {
     busy.set(socket, (busy.get(socket) ?? 0) + 1);
     res.once('close', () => busy.set(socket, (busy.get(socket) ?? 1) - 1));
   });
+  // A socket counts toward the endpoint's own caps from its upgrade on.
   server.on('upgrade', (req: IncomingMessage) => {
-    busy.set(req.socket, Infinity);
+    open.delete(req.socket);
     req.socket.setTimeout(0);
   });
 }
@@ -208,8 +223,14 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   mkdirSync(dataFolder, { recursive: true });
   const accounts = new AccountsDb(join(dataFolder, 'accounts.sqlite'), (options.sessionLifetime ?? 7 * 86_400) * 1000);
   const gameData = openGameDataDb(dataFolder);
-  const sockets = createWebSocketEndpoint(accounts);
   const limits = { ...defaultLimits, ...options.limits };
+  const sockets = createWebSocketEndpoint(accounts, {
+    sockets: limits.maxSockets,
+    socketsPerAddress: limits.socketsPerAddress,
+    pingInterval: limits.socketPingInterval,
+    sendBuffer: limits.socketSendBuffer,
+    frameRate: limits.socketFrameRate,
+  });
   // The server's own address and site are known once it listens.
   let ownHost = '';
   let site = ownSite([], 0);
