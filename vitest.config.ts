@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './test/helpers/chromium.ts';
+import { wholeRunLimits } from './test/helpers/server-setup.ts';
 import { pixiPackageAliases } from './scripts/single-pixi.mjs';
 import { serveStatic } from './server/static-files.ts';
 import { startLocalServer, staticRoots, type LocalServer } from './server/app.ts';
@@ -43,7 +44,7 @@ const localServerFiles: Plugin = {
     const localServer = (): Promise<LocalServer> => {
       if (local) return local;
       const dataFolder = mkdtempSync(join(tmpdir(), 'vizuzodi-dev-data-'));
-      local = startLocalServer({ port: 0, dataFolder, allowDataWipe: true });
+      local = startLocalServer({ port: 0, dataFolder, allowDataWipe: true, limits: wholeRunLimits });
       server.httpServer?.once('close', () => {
         void local?.then((running) => running.close()).finally(() => rmSync(dataFolder, { recursive: true, force: true }));
       });

@@ -1,7 +1,10 @@
 // Accounts and their sessions in one SQLite file of the data folder, created on first start and kept
-// across restarts. Passwords (and guests' secrets) are kept only as salted scrypt hashes.
+// across restarts. Passwords (and guests' secrets) are kept only as salted scrypt hashes, each with
+// the cost it was made with. Hashes are made off the main thread, and only a few at once, so that
+// logins leave the file reads of the shared thread pool room and every other request its turn.
 import Database from 'better-sqlite3';
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { places } from './places.ts';
 
 export interface Account {
   domain: string;
@@ -27,9 +30,37 @@ export const mainDomain = 'lumor';
 
 const hashLength = 32;
 
-function hashOf(secret: string, salt: Buffer): Buffer {
-  return scryptSync(secret, salt, hashLength);
+/** scrypt's cost as stored beside a hash: "N:r:p". */
+type HashCost = string;
+
+/** What hashes made before costs were stored cost: scrypt's defaults. */
+const firstCost: HashCost = '16384:8:1';
+
+/** Passwords: current guidance for scrypt (N = 2^14, r = 8, p = 5, 16 MiB). A guest's secret is 128
+ * random bits, which no amount of guessing finds, so it takes the lightest cost. */
+const currentCosts: Record<'user' | 'guest', HashCost> = { user: '16384:8:5', guest: '1024:8:1' };
+
+const costOptions = (cost: HashCost): ScryptOptions => {
+  const [N, r, p] = cost.split(':').map(Number);
+  return { N, r, p };
+};
+
+/** How much work a cost stands for: N, r and p multiplied. */
+const work = (cost: HashCost) => cost.split(':').reduce((product, part) => product * Number(part), 1);
+
+/** Hashes made at once; the rest wait. */
+const hashing = places(2);
+
+function hashOf(secret: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
+  return hashing.within(
+    () =>
+      new Promise((resolveHash, reject) =>
+        scrypt(secret, salt, hashLength, costOptions(cost), (error, hash) => (error ? reject(error) : resolveHash(hash))),
+      ),
+  );
 }
+
+const currentCost = (type: string) => (type === 'guest' ? currentCosts.guest : currentCosts.user);
 
 /** 128 random bits as 32 hexadecimal digits. */
 export function randomToken(): string {
@@ -60,6 +91,7 @@ export interface PendingLoginLimits {
 interface AccountRow extends Account {
   salt: Buffer;
   hash: Buffer;
+  cost: HashCost | null;
 }
 
 export class AccountsDb {
@@ -87,13 +119,17 @@ export class AccountsDb {
         expires INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS pending_logins_by_address ON pending_logins (address, expires);
     `);
+    // Files from before hashes carried their cost: theirs is the first one.
+    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(accounts)').all();
+    if (!columns.some((column) => column.name === 'cost')) this.db.exec('ALTER TABLE accounts ADD COLUMN cost TEXT');
     this.statements = {
       insertAccount: this.db.prepare(
-        'INSERT OR IGNORE INTO accounts (domain, userid, type, email, salt, hash) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT OR IGNORE INTO accounts (domain, userid, type, email, salt, hash, cost) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ),
       account: this.db.prepare<[string, string], AccountRow>(
-        'SELECT domain, userid, type, email, salt, hash FROM accounts WHERE domain = ? AND userid = ?',
+        'SELECT domain, userid, type, email, salt, hash, cost FROM accounts WHERE domain = ? AND userid = ?',
       ),
+      setHash: this.db.prepare('UPDATE accounts SET salt = ?, hash = ?, cost = ? WHERE domain = ? AND userid = ?'),
       setEmail: this.db.prepare('UPDATE accounts SET email = ? WHERE domain = ? AND userid = ?'),
       insertSession: this.db.prepare('INSERT INTO sessions (id, domain, userid, expires) VALUES (?, ?, ?, ?)'),
       session: this.db.prepare<[string], Session>('SELECT id, domain, userid, expires FROM sessions WHERE id = ?'),
@@ -135,17 +171,19 @@ export class AccountsDb {
   }
 
   /** A new account; false when the domain already has that user id. */
-  register(domain: string, userid: string, secret: string, type = 'user', email: string | null = null): boolean {
+  async register(domain: string, userid: string, secret: string, type = 'user', email: string | null = null): Promise<boolean> {
     const salt = randomBytes(16);
-    return this.statements.insertAccount.run(domain, userid, type, email, salt, hashOf(secret, salt)).changes === 1;
+    const cost = currentCost(type);
+    const hash = await hashOf(secret, salt, cost);
+    return this.statements.insertAccount.run(domain, userid, type, email, salt, hash, cost).changes === 1;
   }
 
   /** A guest account with a random id and a random secret, which only the guest's browser keeps. */
-  createGuest(): { account: Account; secret: string } {
+  async createGuest(): Promise<{ account: Account; secret: string }> {
     const secret = randomToken();
     for (;;) {
       const userid = guestPrefix + randomBytes(8).toString('hex');
-      if (this.register(mainDomain, userid, secret, 'guest')) return { account: this.account(mainDomain, userid) as Account, secret };
+      if (await this.register(mainDomain, userid, secret, 'guest')) return { account: this.account(mainDomain, userid) as Account, secret };
     }
   }
 
@@ -154,13 +192,20 @@ export class AccountsDb {
     return row && { domain: row.domain, userid: row.userid, type: row.type, email: row.email };
   }
 
-  /** The account when the secret is its password (or, for a guest, its secret). */
-  checkSecret(domain: string, userid: string, secret: string): Account | undefined {
+  /** The account when the secret is its password (or, for a guest, its secret). A hash of a lower
+   * cost than the current one is made again with the secret that just matched it. */
+  async checkSecret(domain: string, userid: string, secret: string): Promise<Account | undefined> {
     const row = this.statements.account.get(domain, userid);
     // An unknown account costs the same hash, so timing does not tell which ids exist.
-    const salt = row?.salt ?? randomBytes(16);
-    const matches = timingSafeEqual(hashOf(secret, salt), row?.hash ?? Buffer.alloc(hashLength));
-    return row && matches ? this.account(domain, userid) : undefined;
+    const cost = row ? (row.cost ?? firstCost) : currentCosts.user;
+    const hash = await hashOf(secret, row?.salt ?? randomBytes(16), cost);
+    if (!row || !timingSafeEqual(hash, row.hash)) return undefined;
+    const current = currentCost(row.type);
+    if (work(cost) < work(current)) {
+      const salt = randomBytes(16);
+      this.statements.setHash.run(salt, await hashOf(secret, salt, current), current, domain, userid);
+    }
+    return this.account(domain, userid);
   }
 
   setEmail(domain: string, userid: string, email: string): void {

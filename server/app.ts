@@ -80,6 +80,12 @@ export interface ServerLimits {
   socketSendBuffer: number;
   /** Frames per second a socket's sends are taken at, on average (a second's worth at once). */
   socketFrameRate: number;
+  /** Failed logins of one account, and from one address, before further tries are slowed down. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  /** Accounts and guest accounts one address may make an hour. */
+  accountsPerAddress: number;
+  guestsPerAddress: number;
   /** QQ logins under way from one address (a newer one pushes out its oldest), in all (past it no
    * more start), and the milliseconds one may take. */
   pendingLoginsPerAddress: number;
@@ -100,6 +106,10 @@ export const defaultLimits: ServerLimits = {
   socketPingInterval: 30_000,
   socketSendBuffer: 1024 * 1024,
   socketFrameRate: 100,
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 20,
+  accountsPerAddress: 20,
+  guestsPerAddress: 100,
   pendingLoginsPerAddress: 20,
   pendingLogins: 10_000,
   pendingLoginLifetime: 10 * 60_000,
@@ -252,7 +262,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const rpcHandlers = {
     ...fileCommands(store),
     ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true }),
-    ...sessionCommands(accounts),
+    ...sessionCommands(accounts, limits),
     ...sockets.commands,
     ...rankListCommands(gameData, accounts),
     ...requestRelayCommands({ allowedHosts: () => options.requestHosts ?? [ownHost] }),

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { RpcHandler, RpcReply, RpcUploadHandler } from './rpc-commands.ts';
 import { decodeRpcBody, decodeRpcQuery, RpcDecodeError, type RpcCall } from './rpc-decoding.ts';
+import { places } from './places.ts';
 import { requestSession } from './sessions.ts';
 
 export function isRpcPath(urlPath: string): boolean {
@@ -69,26 +70,6 @@ function send(req: IncomingMessage, res: ServerResponse, reply: RpcReply): void 
   res.end(body);
 }
 
-/** A count of free places; `take` waits for one. */
-function places(count: number) {
-  let free = count;
-  const waiting: (() => void)[] = [];
-  return {
-    take: (): Promise<void> => {
-      if (free > 0) {
-        free--;
-        return Promise.resolve();
-      }
-      return new Promise((resolveTake) => waiting.push(resolveTake));
-    },
-    give: (): void => {
-      const next = waiting.shift();
-      if (next) next();
-      else free++;
-    },
-  };
-}
-
 const has = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
 
 export function rpcRoute(options: RpcRouteOptions): RpcRoute {
@@ -102,12 +83,7 @@ export function rpcRoute(options: RpcRouteOptions): RpcRoute {
       return handlers[call.m]({ call, content, session });
     }
     if (has(uploads, call.m)) {
-      await uploadPlaces.take();
-      try {
-        return await uploads[call.m]({ call, body: Readable.from(limitedBody(req, bodyLimit)), session });
-      } finally {
-        uploadPlaces.give();
-      }
+      return uploadPlaces.within(() => uploads[call.m]({ call, body: Readable.from(limitedBody(req, bodyLimit)), session }));
     }
     return { status: 404, result: `unknown command ${call.m}` };
   };

@@ -43,7 +43,7 @@ afterEach(async () => {
   rmSync(dataFolder, { recursive: true, force: true });
 });
 
-const call = (name: string, args: unknown[], body?: string) => rpcCall(local.url, name, args, body, maker);
+const call = (name: string, args: unknown[], body?: string) => rpcCall(local.url, name, args, body, { cookie: maker });
 
 const result = async (name: string, args: unknown[], body?: string) => JSON.parse((await call(name, args, body)).text).result;
 
@@ -193,7 +193,7 @@ describe("the server's own files", () => {
     expect(await (await fetch(`${local.url}${address}`)).text()).toBe(ours);
     expect((await call('downloadFileWithMT', [position, path])).text.slice(6)).toBe(ours);
     // Tried by the maker of the path's first folder.
-    const reply = await rpcCall(local.url, 'uploadFile', [position, path], 'replaced', await signedIn(path.split('/')[0]));
+    const reply = await rpcCall(local.url, 'uploadFile', [position, path], 'replaced', { cookie: await signedIn(path.split('/')[0]) });
     expect(reply).toMatchObject({ status, text: JSON.stringify({ result: refusal }) });
     expect(readFileSync(join(dataFolder, position, path), 'utf8')).toBe('stored');
   });
@@ -207,7 +207,7 @@ describe("a publisher's files", () => {
     ['a maker for a file outside every folder', 403, () => Promise.resolve(maker), 'a.js'],
     ['the maker of the folder', 200, () => Promise.resolve(maker), 'proj/a.js'],
   ])('are stored for %s: %i', async (_name, status, who, path) => {
-    expect((await rpcCall(local.url, 'uploadFile', ['deployed', path], 'x', await who())).status).toBe(status);
+    expect((await rpcCall(local.url, 'uploadFile', ['deployed', path], 'x', { cookie: await who() })).status).toBe(status);
     expect(existsSync(join(dataFolder, 'deployed', path))).toBe(status === 200);
   });
 
@@ -217,13 +217,13 @@ describe("a publisher's files", () => {
     accounts.close();
     const platform = new CookieJar();
     expect((await platform.call(local.url, 'login', ['lumor', 'maker-password'])).status).toBe(200);
-    expect((await rpcCall(local.url, 'uploadFile', ['deployed', 'lumor/new/x.js'], 'x', platform.header())).status).toBe(403);
+    expect((await rpcCall(local.url, 'uploadFile', ['deployed', 'lumor/new/x.js'], 'x', { cookie: platform.header() })).status).toBe(403);
   });
 
   it("are stored in a guest's own folder for that guest", async () => {
     const guest = new CookieJar();
     const { userid } = (await guest.call(local.url, 'createGuest', [])).result as { userid: string };
-    expect((await rpcCall(local.url, 'uploadFile', ['dev', `${userid}/options.config`], '{}', guest.header())).status).toBe(200);
+    expect((await rpcCall(local.url, 'uploadFile', ['dev', `${userid}/options.config`], '{}', { cookie: guest.header() })).status).toBe(200);
   });
 });
 

@@ -49,7 +49,7 @@ describe('a server killed during uploads', () => {
     const maker = new CookieJar();
     await maker.call(base, 'registerUser', ['game', 'maker-password']);
     await maker.call(base, 'login', ['game', 'maker-password']);
-    const upload = (file: string, round: number) => rpcCall(base, 'uploadFile', ['dev', file], version(round), maker.header());
+    const upload = (file: string, round: number) => rpcCall(base, 'uploadFile', ['dev', file], version(round), { cookie: maker.header() });
     for (const file of files) await upload(file, 0);
     for (let round = 1; round <= 3; round++) {
       const uploads = files.map((file) => upload(file, round).catch(() => undefined));
