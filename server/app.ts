@@ -258,7 +258,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     site: () => site,
     limits: { perAddress: limits.pendingLoginsPerAddress, total: limits.pendingLogins, lifetime: limits.pendingLoginLifetime },
   });
-  const answerAlipayPage = alipayPages(() => providers, () => site);
+  const answerAlipayPage = alipayPages(() => providers, () => site, gameData);
   const rpcHandlers = {
     ...fileCommands(store),
     ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true }),

@@ -151,6 +151,43 @@ describe('the Alipay pages', () => {
   const order = (fields: Record<string, string>) => new URLSearchParams({ WIDout_trade_no: '20263591234567', WIDsubject: 'Gems', WIDtotal_fee: '6', WIDbody: 'd', WIDshow_url: 'http://127.0.0.1/', ...fields });
   const post = (base: string, form: URLSearchParams) => fetch(`${base}php/testAliPay/alipay_1/alipayapi.php`, { method: 'POST', body: form, redirect: 'manual' });
 
+  const paidReturn = (fields: Record<string, string> = {}) => {
+    const back: Record<string, string> = { out_trade_no: '20263591234567', trade_no: '1', trade_status: 'TRADE_SUCCESS', total_fee: '6', ...fields };
+    return new URLSearchParams({ ...back, sign: alipaySign(back, key), sign_type: 'MD5' });
+  };
+  const returned = async (base: string, query: URLSearchParams) => {
+    const reply = await fetch(`${base}php/testAliPay/alipay_1/return_url.php?${query}`);
+    return { status: reply.status, text: await reply.text() };
+  };
+
+  it('confirms a paid order after a restart, and only once', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'provider-pages-'));
+    const options = { port: 0, dataFolder: folder, providers: { alipayKey: key } };
+    let local = await startLocalServer(options);
+    try {
+      expect((await post(local.url, order({}))).status).toBe(302);
+      await local.close();
+      local = await startLocalServer(options);
+      const first = await returned(local.url, paidReturn());
+      expect(first.text).toContain('LUMORALIPAYTRADINGSTATUS');
+      const again = await returned(local.url, paidReturn());
+      expect(again.status).toBe(200);
+      expect(again.text).toContain('This payment is confirmed already.');
+      expect(again.text).not.toContain('LUMORALIPAYTRADINGSTATUS');
+    } finally {
+      await local.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a second form for a taken order number, and keeps its amount', async () => {
+    const base = await serve({ providers: { alipayKey: key } });
+    expect((await post(base, order({}))).status).toBe(302);
+    expect((await post(base, order({ WIDtotal_fee: '0.01' }))).status).toBe(409);
+    expect((await returned(base, paidReturn({ total_fee: '0.01' }))).status).toBe(400);
+    expect((await returned(base, paidReturn())).text).toContain('LUMORALIPAYTRADINGSTATUS');
+  });
+
   it('says so on a server without the Alipay key', async () => {
     const base = await serve();
     expect((await post(base, order({}))).status).toBe(503);
