@@ -58,8 +58,11 @@ export interface LocalServerOptions {
 }
 
 export interface ServerLimits {
-  /** The largest request body, in bytes. */
+  /** The largest request body, in bytes: of an upload, and of any other call. */
   bodyLimit: number;
+  commandBodyLimit: number;
+  /** The largest data-table record or server-kept variable, in bytes of its JSON text. */
+  recordLimit: number;
   /** Uploads received at once; further ones wait. */
   concurrentUploads: number;
   /** Open connections; past it the longest-idle one is closed for a newcomer, or the newcomer when none is idle. */
@@ -95,6 +98,8 @@ export interface ServerLimits {
 
 export const defaultLimits: ServerLimits = {
   bodyLimit: 64 * 1024 * 1024,
+  commandBodyLimit: 1024 * 1024,
+  recordLimit: 256 * 1024,
   concurrentUploads: 8,
   maxConnections: 512,
   headersTimeout: 20_000,
@@ -261,7 +266,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const answerAlipayPage = alipayPages(() => providers, () => site, gameData);
   const rpcHandlers = {
     ...fileCommands(store),
-    ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true }),
+    ...appUserDataCommands(gameData, dataFolder, { allowWipe: options.allowDataWipe === true, recordLimit: limits.recordLimit }),
     ...sessionCommands(accounts, limits),
     ...sockets.commands,
     ...rankListCommands(gameData, accounts),

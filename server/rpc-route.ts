@@ -15,8 +15,9 @@ export interface RpcRouteOptions {
   handlers: Record<string, RpcHandler>;
   /** Commands whose body streams into a file; a handler of the same name above wins. */
   uploads: Record<string, RpcUploadHandler>;
-  /** The largest request body the server takes, in bytes. */
+  /** The largest request body the server takes, in bytes: of an upload, and of any other call. */
   bodyLimit: number;
+  commandBodyLimit: number;
   /** How many uploads are received at once; later ones wait their turn. */
   concurrentUploads: number;
 }
@@ -73,13 +74,13 @@ function send(req: IncomingMessage, res: ServerResponse, reply: RpcReply): void 
 const has = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
 
 export function rpcRoute(options: RpcRouteOptions): RpcRoute {
-  const { handlers, uploads, bodyLimit } = options;
+  const { handlers, uploads, bodyLimit, commandBodyLimit } = options;
   const uploadPlaces = places(options.concurrentUploads);
 
   const answer = async (call: RpcCall, req: IncomingMessage): Promise<RpcReply> => {
     const session = requestSession(req);
     if (has(handlers, call.m)) {
-      const content = decodeRpcBody(await readBody(req, bodyLimit));
+      const content = decodeRpcBody(await readBody(req, commandBodyLimit));
       return handlers[call.m]({ call, content, session });
     }
     if (has(uploads, call.m)) {
