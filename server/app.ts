@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ownEntry } from '../src/base/own-members.ts';
 import { AccountsDb } from './accounts-db.ts';
+import { removeAbandonedFiles } from './atomic-file.ts';
 import { alipayPages } from './alipay-pages.ts';
 import { appUserDataCommands } from './app-user-data.ts';
 import { FileStore, type ProjectFileAt } from './file-store.ts';
@@ -67,7 +68,7 @@ export interface ServerLimits {
   concurrentUploads: number;
   /** Open connections; past it the longest-idle one is closed for a newcomer, or the newcomer when none is idle. */
   maxConnections: number;
-  /** Milliseconds to receive a request's head, and its whole body. */
+  /** Milliseconds to receive a request's head (on a new connection, from its opening), and its whole body. */
   headersTimeout: number;
   requestTimeout: number;
   /** Milliseconds a kept-alive connection waits for its next request. */
@@ -228,6 +229,22 @@ function hostNamesOf(configured: readonly string[] | undefined, bound: string): 
   return bound === '0.0.0.0' || bound === '::' || bound.includes(':') ? defaultHostNames : [...defaultHostNames, bound];
 }
 
+/** Closes a connection that has not sent a whole request head within `wait` milliseconds of
+ * opening: the HTTP server's own head timeout leaves a connection that sends nothing open. */
+function closeSilentConnections(server: Server, wait: number): void {
+  const silent = new Map<Socket, ReturnType<typeof setTimeout>>();
+  const heard = (socket: Socket) => {
+    clearTimeout(silent.get(socket));
+    silent.delete(socket);
+  };
+  server.on('connection', (socket: Socket) => {
+    silent.set(socket, setTimeout(() => socket.destroy(), wait).unref());
+    socket.once('close', () => heard(socket));
+  });
+  server.on('request', (req: IncomingMessage) => heard(req.socket));
+  server.on('upgrade', (req: IncomingMessage) => heard(req.socket));
+}
+
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const projectRoot = options.projectRoot ?? process.cwd();
   const roots = staticRoots(projectRoot);
@@ -236,6 +253,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const store = new FileStore(dataFolder, projectFileAt(roots));
   const storedRoots = storedFileRoots(dataFolder);
   mkdirSync(dataFolder, { recursive: true });
+  removeAbandonedFiles(dataFolder);
   const accounts = new AccountsDb(join(dataFolder, 'accounts.sqlite'), (options.sessionLifetime ?? 7 * 86_400) * 1000);
   const gameData = openGameDataDb(dataFolder);
   const limits = { ...defaultLimits, ...options.limits };
@@ -336,6 +354,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   server.keepAliveTimeout = limits.keepAliveTimeout;
   server.timeout = limits.idleTimeout;
   capConnections(server, limits.maxConnections);
+  closeSilentConnections(server, limits.headersTimeout);
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', (error) => {
       accounts.close();

@@ -1,7 +1,9 @@
 // Files the server keeps by position type and path under its data folder, byte for byte, with the
 // 6-character stamps that name each file's last change. Stamps come from the files' modification
 // times, so they survive restarts. Two versions of one file never share a stamp, and no stamp names a
-// time still to come: a write that lands in the second its file was last stamped waits for the next.
+// time still to come: a write that lands in the second its file was last stamped waits for the next,
+// and a write still waiting when a later one of the same file comes in is replaced by it (its writer
+// is told so), so that a burst of writes to one file takes a second, not a second each.
 import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { open, readFile as readFileAsync } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -14,6 +16,13 @@ export const positionTypes = ['deployed', 'dev', 'debug', 'beta', 'public', 'tra
 
 /** A position or path the store refuses. */
 export class StoreError extends Error {}
+
+/** A write that a later write of the same file replaced before it was stored. */
+export class ReplacedWrite extends StoreError {
+  constructor() {
+    super('a later upload of this file came in before this one was stored');
+  }
+}
 
 export interface StoredFile {
   content: Buffer;
@@ -103,6 +112,9 @@ export class FileStore {
 
   /** Each file's write in progress: writes of one file take their stamps in turn. */
   private readonly committing = new Map<string, Promise<unknown>>();
+  /** Each file's latest write, by its number: an earlier one still waiting gives way to it. */
+  private readonly latestWrite = new Map<string, number>();
+  private writes = 0;
 
   /** Stores the body's bytes and returns the new stamp. A body behind the JSON marker is stored as
    * its JSON text; an empty body is refused. */
@@ -141,16 +153,22 @@ export class FileStore {
   }
 
   private commitInTurn(file: string, pending: PendingFile): Promise<string> {
-    const turn = (this.committing.get(file) ?? Promise.resolve()).catch(() => undefined).then(() => this.commit(file, pending));
+    const write = ++this.writes;
+    this.latestWrite.set(file, write);
+    const replaced = () => this.latestWrite.get(file) !== write;
+    const turn = (this.committing.get(file) ?? Promise.resolve()).catch(() => undefined).then(() => this.commit(file, pending, replaced));
     this.committing.set(file, turn);
     const forget = () => {
-      if (this.committing.get(file) === turn) this.committing.delete(file);
+      if (this.committing.get(file) !== turn) return;
+      this.committing.delete(file);
+      this.latestWrite.delete(file);
     };
     turn.then(forget, forget);
     return turn;
   }
 
-  private async commit(file: string, pending: PendingFile): Promise<string> {
+  private async commit(file: string, pending: PendingFile, replaced: () => boolean): Promise<string> {
+    if (replaced()) throw new ReplacedWrite();
     let previous = -1;
     try {
       previous = changedSeconds(file);
@@ -160,6 +178,7 @@ export class FileStore {
     const changed = Math.max(Math.floor(Date.now() / 1000), previous + 1);
     const wait = changed * 1000 - Date.now();
     if (wait > 0) await sleep(wait);
+    if (replaced()) throw new ReplacedWrite();
     utimesSync(pending.place, changed, changed);
     await pending.commit();
     return stampOf(changed);

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -110,6 +111,18 @@ describe('stored files and their stamps', () => {
     expect((await call('downloadFileWithMT', ['dev', 'proj/quick.js'])).text).toBe(`${stamps[2]}3`);
   });
 
+  it('takes a burst of uploads to one file as a version a second, and tells the writers it replaced', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, at) => call('uploadFile', ['dev', 'proj/burst.js'], `version ${at}`)));
+    const replaced = replies.filter((reply) => reply.status === 409);
+    expect(replaced.length).toBeGreaterThan(0);
+    for (const reply of replaced) expect(JSON.parse(reply.text).result).toBe('a later upload of this file came in before this one was stored');
+    const stamps = replies.filter((reply) => reply.status === 200).map((reply) => JSON.parse(reply.text).result as string);
+    expect(stamps.length + replaced.length).toBe(20);
+    expect(new Set(stamps).size).toBe(stamps.length);
+    const latest = stamps.sort((a, b) => stampSeconds(a) - stampSeconds(b)).at(-1);
+    expect((await call('downloadFileWithMT', ['dev', 'proj/burst.js'])).text).toMatch(new RegExp(`^${latest}version \\d+$`));
+  });
+
   it('stores and answers every byte value exactly as it came', async () => {
     const bytes = Buffer.from(Array.from({ length: 256 }, (_, value) => value));
     const upload = await fetch(callAddress('uploadFile', ['dev', 'proj/all-bytes.bin']), { method: 'POST', body: bytes, headers: { Cookie: maker } });
@@ -129,6 +142,19 @@ describe('stored files and their stamps', () => {
     expect(readdirSync(join(dataFolder, 'dev', 'proj', 'p'))).toEqual(['a.js']);
   });
 
+  it('removes at start the temporary files of uploads that no running server writes', async () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    const folder = join(dataFolder, 'dev', 'proj');
+    mkdirSync(folder, { recursive: true });
+    // Left by a server killed during an upload, and being written by one that runs.
+    const left = `.incoming-a.js.${ended}.0a0b0c0d0e0f`;
+    const written = `.incoming-b.js.${process.ppid}.0a0b0c0d0e0f`;
+    for (const name of [left, written]) writeFileSync(join(folder, name), 'part');
+    await local.close();
+    await start();
+    expect(readdirSync(folder)).toEqual([written]);
+  });
+
   it('writes the stamp as base-62 digits of the UTC time', () => {
     expect(stampOf(Date.UTC(2026, 11, 28, 2, 46, 8) / 1000)).toBe('qcs2K8');
     expect(stampOf(Date.UTC(2000, 0, 1, 0, 0, 0) / 1000)).toBe('011000');
@@ -144,6 +170,14 @@ describe('stored files and their stamps', () => {
     const since = (y: number, s: number) => [[y, 5, 6], [7, 8, s]];
     expect((await call('downloadIfOldWithMT', ['debug', 'p/proj.config', since(2025, 9)])).text).toBe('//%%not_modified%%');
     expect((await call('downloadIfOldWithMT', ['debug', 'p/proj.config', since(2025, 8)])).text).toBe(`${stamp}{"mt":"x"}`);
+  });
+
+  it.each(['proj.config', 'sln.config'])('answers a %s whose own stamp is held as not modified', async (name) => {
+    seed('deployed', `p/${name}`, '{"mt":"G73EsT","modrelease":[]}', new Date());
+    expect((await call('downloadIfOld', ['deployed', `p/${name}`, 'G73EsT'])).text).toBe('//%%not_modified%%');
+    expect((await call('downloadIfOld', ['deployed', `p/${name}`, 'G73EsU'])).text).toBe('{"mt":"G73EsT","modrelease":[]}');
+    seed('deployed', 'p/other.js', '{"mt":"G73EsT"}', new Date());
+    expect((await call('downloadIfOld', ['deployed', 'p/other.js', 'G73EsT'])).text).toBe('{"mt":"G73EsT"}');
   });
 
   it('lists a folder', async () => {
@@ -253,6 +287,13 @@ describe('the RPC path', () => {
     expect(answer).toContain('{"result":"content too large"}');
     expect((await call('downloadFileWithMT', ['dev', 'proj/big.js'])).status).toBe(404);
     expect(log.find((entry) => entry.command === 'uploadFile')).toMatchObject({ status: 413 });
+  });
+
+  it('closes a connection that sends nothing', async () => {
+    await local.close();
+    await start({ headersTimeout: 500 });
+    const socket = connect(Number(new URL(local.url).port), '127.0.0.1');
+    await new Promise((closed) => socket.once('close', closed));
   });
 
   it('answers a request target that is no URL with 400 and logs no part of its query', async () => {

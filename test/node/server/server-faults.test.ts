@@ -1,5 +1,5 @@
 // The local server in a process of its own, killed during uploads and flooded with idle connections.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,6 +60,7 @@ describe('a server killed during uploads', () => {
         expect([version(round - 1), version(round)]).toContain(readFileSync(join(dataFolder, 'dev', file), 'utf8'));
       }
       base = await serve();
+      expect(readdirSync(join(dataFolder, 'dev', 'game')).filter((name) => name.startsWith('.incoming-'))).toEqual([]);
       // Files the killed round did not reach are brought to its version, so each round starts even.
       for (const file of files) await upload(file, round);
     }
