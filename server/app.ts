@@ -1,6 +1,6 @@
 // The local server: the maker's server as the runtime sees it, on loopback.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -9,6 +9,7 @@ import { AccountsDb } from './accounts-db.ts';
 import { removeAbandonedFiles } from './atomic-file.ts';
 import { alipayPages } from './alipay-pages.ts';
 import { appUserDataCommands } from './app-user-data.ts';
+import { capConnections, closeSilentConnections } from './connection-bounds.ts';
 import { FileStore, type ProjectFileAt } from './file-store.ts';
 import { openGameDataDb } from './game-data-db.ts';
 import type { RequestLog, RequestLogEntry } from './request-log.ts';
@@ -156,7 +157,13 @@ export function storedFileRoots(dataFolder: string): StaticRoot[] {
 function projectFileAt(roots: StaticRoot[]): ProjectFileAt {
   return (position, path) => {
     const prefix = ownEntry(servedPositionPrefixes, position);
-    return prefix === undefined ? undefined : resolveStaticPath(roots, withoutPositionPrefix(prefix + encodeURI(path)));
+    if (prefix === undefined) return undefined;
+    try {
+      return resolveStaticPath(roots, withoutPositionPrefix(prefix + encodeURI(path)));
+    } catch {
+      // A path that holds a lone surrogate is no address, of the server's files or any.
+      return undefined;
+    }
   };
 }
 
@@ -191,58 +198,10 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 const notOwnHost = 'not a host name of this server';
 const fromOtherSite = 'refused: the request comes from a page of another site';
 
-/** Keeps at most `cap` connections open: a newcomer past it closes the connection idle the longest
- * (no request in progress), or is itself closed when every connection is busy. A connection that
- * became a WebSocket leaves the count, and the reach of the HTTP idle timeout. */
-function capConnections(server: Server, cap: number): void {
-  const open = new Set<Socket>();
-  const busy = new WeakMap<Socket, number>();
-  server.on('connection', (socket: Socket) => {
-    open.add(socket);
-    socket.once('close', () => open.delete(socket));
-    if (open.size <= cap) return;
-    for (const held of open) {
-      if (held !== socket && !busy.get(held)) {
-        open.delete(held);
-        held.destroy();
-        return;
-      }
-    }
-    open.delete(socket);
-    socket.destroy();
-  });
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const socket = req.socket;
-    busy.set(socket, (busy.get(socket) ?? 0) + 1);
-    res.once('close', () => busy.set(socket, (busy.get(socket) ?? 1) - 1));
-  });
-  // A socket counts toward the endpoint's own caps from its upgrade on.
-  server.on('upgrade', (req: IncomingMessage) => {
-    open.delete(req.socket);
-    req.socket.setTimeout(0);
-  });
-}
-
 /** The configured host names, or the default ones and the bound address when it is a name of its own. */
 function hostNamesOf(configured: readonly string[] | undefined, bound: string): readonly string[] {
   if (configured) return configured;
   return bound === '0.0.0.0' || bound === '::' || bound.includes(':') ? defaultHostNames : [...defaultHostNames, bound];
-}
-
-/** Closes a connection that has not sent a whole request head within `wait` milliseconds of
- * opening: the HTTP server's own head timeout leaves a connection that sends nothing open. */
-function closeSilentConnections(server: Server, wait: number): void {
-  const silent = new Map<Socket, ReturnType<typeof setTimeout>>();
-  const heard = (socket: Socket) => {
-    clearTimeout(silent.get(socket));
-    silent.delete(socket);
-  };
-  server.on('connection', (socket: Socket) => {
-    silent.set(socket, setTimeout(() => socket.destroy(), wait).unref());
-    socket.once('close', () => heard(socket));
-  });
-  server.on('request', (req: IncomingMessage) => heard(req.socket));
-  server.on('upgrade', (req: IncomingMessage) => heard(req.socket));
 }
 
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {

@@ -240,6 +240,7 @@ describe("a publisher's files", () => {
     ['a maker for a path that climbs out of its folder', 403, () => Promise.resolve(maker), 'proj/../bob/a.js'],
     ['a maker for a file outside every folder', 403, () => Promise.resolve(maker), 'a.js'],
     ['the maker of the folder', 200, () => Promise.resolve(maker), 'proj/a.js'],
+    ['the maker of the folder, under a name with a lone surrogate', 200, () => Promise.resolve(maker), 'proj/\uD800.js'],
   ])('are stored for %s: %i', async (_name, status, who, path) => {
     expect((await rpcCall(local.url, 'uploadFile', ['deployed', path], 'x', { cookie: await who() })).status).toBe(status);
     expect(existsSync(join(dataFolder, 'deployed', path))).toBe(status === 200);
