@@ -7,16 +7,19 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './test/helpers/chromium.ts';
 import { waitLimit } from './test/helpers/waiting.ts';
+import { wholeRunLimits } from './test/helpers/server-setup.ts';
 import { pixiPackageAliases } from './scripts/single-pixi.mjs';
 import { serveStatic } from './server/static-files.ts';
 import { startLocalServer, staticRoots, type LocalServer } from './server/app.ts';
 import { isRpcPath } from './server/rpc-route.ts';
 import { qrImagePath } from './server/qr-image.ts';
 
-/** Passes the request on to the server and its answer back. */
+/** Passes the request on to the server and its answer back. The dev server's pages stand for the
+ * local server's own: what they send arrives from the local server's origin. */
 function forward(req: IncomingMessage, res: ServerResponse, to: string): void {
   const target = new URL(req.url ?? '/', to);
-  const onward = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
+  const headers = { ...req.headers, host: target.host, ...(req.headers.origin === undefined ? {} : { origin: target.origin }) };
+  const onward = request(target, { method: req.method, headers }, (answer) => {
     res.writeHead(answer.statusCode ?? 502, answer.headers);
     answer.pipe(res);
   });
@@ -42,7 +45,7 @@ const localServerFiles: Plugin = {
     const localServer = (): Promise<LocalServer> => {
       if (local) return local;
       const dataFolder = mkdtempSync(join(tmpdir(), 'vizuzodi-dev-data-'));
-      local = startLocalServer({ port: 0, dataFolder, allowDataWipe: true });
+      local = startLocalServer({ port: 0, dataFolder, allowDataWipe: true, limits: wholeRunLimits });
       server.httpServer?.once('close', () => {
         void local?.then((running) => running.close()).finally(() => rmSync(dataFolder, { recursive: true, force: true }));
       });

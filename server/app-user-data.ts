@@ -116,6 +116,7 @@ export function appUserDataCommands(db: GameDataDb, dataFolder: string, options:
       if (!isSaveOne(command)) return tableReply(() => tables.write(path, commandTextOf(content)));
       const { variable, value } = command as SaveOne;
       if (typeof variable !== 'string') return { status: 400, result: 'no variable name' };
+      if (Buffer.byteLength(JSON.stringify(value) ?? '') > options.recordLimit) return { status: 413, result: 'the value is larger than this server keeps' };
       inWriteTransaction(db, () => setVariable(path, variable, value));
       return { result: JSON.stringify({ success: true }) };
     },

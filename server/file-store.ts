@@ -1,10 +1,12 @@
 // Files the server keeps by position type and path under its data folder, byte for byte, with the
 // 6-character stamps that name each file's last change. Stamps come from the files' modification
 // times, so they survive restarts. Two versions of one file never share a stamp, and no stamp names a
-// time still to come: a write that lands in the second its file was last stamped waits for the next.
+// time still to come: a write that lands in the second its file was last stamped waits for the next,
+// and a write still waiting when a later one of the same file comes in is replaced by it (its writer
+// is told so), so that a burst of writes to one file takes a second, not a second each.
 import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { open, readFile as readFileAsync } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { isTemporaryName, receiveBeside, type PendingFile } from './atomic-file.ts';
@@ -14,6 +16,13 @@ export const positionTypes = ['deployed', 'dev', 'debug', 'beta', 'public', 'tra
 
 /** A position or path the store refuses. */
 export class StoreError extends Error {}
+
+/** A write that a later write of the same file replaced before it was stored. */
+export class ReplacedWrite extends StoreError {
+  constructor() {
+    super('a later upload of this file came in before this one was stored');
+  }
+}
 
 export interface StoredFile {
   content: Buffer;
@@ -46,9 +55,6 @@ export function stampOf(seconds: number): string {
 
 const changedSeconds = (file: string) => Math.floor(statSync(file).mtimeMs / 1000);
 
-/** Positions whose files the server also answers as plain GETs, with projects of its own behind them. */
-export const servedPositions = ['deployed', 'debug', 'beta', 'public'];
-
 /** The file under the base folder, never outside it. */
 function within(base: string, path: string): string | undefined {
   const place = resolve(base, `.${sep}${path}`);
@@ -65,14 +71,19 @@ function readFile(file: string): StoredFile | undefined {
   }
 }
 
+/** The file of the server's own (its pages, bundle, examples, the projects it carries) that answers
+ * at the address where a position's file would be served, if any. */
+export type ProjectFileAt = (position: string, path: string) => string | undefined;
+
 export class FileStore {
   readonly folder: string;
-  /** Read-only projects the server carries: answered for a served position that holds no such file. */
-  readonly projectsFolder: string | undefined;
 
-  constructor(folder: string, projectsFolder?: string) {
+  constructor(
+    folder: string,
+    /** The server's own files come first: a stored file never stands in for one of them. */
+    private readonly projectFileAt: ProjectFileAt = () => undefined,
+  ) {
     this.folder = resolve(folder);
-    this.projectsFolder = projectsFolder === undefined ? undefined : resolve(projectsFolder);
   }
 
   /** The place of a position and path on disk; never outside the position's folder. */
@@ -86,21 +97,31 @@ export class FileStore {
     return place;
   }
 
+  /** The publisher a position's path is filed under: the first folder of the path, or none for a
+   * file outside every publisher's folder. */
+  publisherOf(position: unknown, path: unknown): string | undefined {
+    const [publisher, ...rest] = relative(join(this.folder, String(position)), this.locate(position, path)).split(sep);
+    return rest.length > 0 ? publisher : undefined;
+  }
+
   read(position: unknown, path: unknown): StoredFile | undefined {
-    const stored = readFile(this.locate(position, path));
-    if (stored || this.projectsFolder === undefined || !servedPositions.includes(position as string)) return stored;
-    const carried = within(this.projectsFolder, path as string);
-    return carried === undefined ? undefined : readFile(carried);
+    const place = this.locate(position, path);
+    const own = this.projectFileAt(position as string, path as string);
+    return own === undefined ? readFile(place) : readFile(own);
   }
 
   /** Each file's write in progress: writes of one file take their stamps in turn. */
   private readonly committing = new Map<string, Promise<unknown>>();
+  /** Each file's latest write, by its number: an earlier one still waiting gives way to it. */
+  private readonly latestWrite = new Map<string, number>();
+  private writes = 0;
 
   /** Stores the body's bytes and returns the new stamp. A body behind the JSON marker is stored as
    * its JSON text; an empty body is refused. */
   async receive(position: unknown, path: unknown, body: Readable): Promise<string> {
     const file = this.locate(position, path);
     if (file === join(this.folder, String(position))) throw new StoreError('bad path');
+    if (this.projectFileAt(position as string, path as string) !== undefined) throw new StoreError("the server's own files hold this path");
     mkdirSync(dirname(file), { recursive: true });
     let pending = await receiveBeside(file, body);
     try {
@@ -132,16 +153,22 @@ export class FileStore {
   }
 
   private commitInTurn(file: string, pending: PendingFile): Promise<string> {
-    const turn = (this.committing.get(file) ?? Promise.resolve()).catch(() => undefined).then(() => this.commit(file, pending));
+    const write = ++this.writes;
+    this.latestWrite.set(file, write);
+    const replaced = () => this.latestWrite.get(file) !== write;
+    const turn = (this.committing.get(file) ?? Promise.resolve()).catch(() => undefined).then(() => this.commit(file, pending, replaced));
     this.committing.set(file, turn);
     const forget = () => {
-      if (this.committing.get(file) === turn) this.committing.delete(file);
+      if (this.committing.get(file) !== turn) return;
+      this.committing.delete(file);
+      this.latestWrite.delete(file);
     };
     turn.then(forget, forget);
     return turn;
   }
 
-  private async commit(file: string, pending: PendingFile): Promise<string> {
+  private async commit(file: string, pending: PendingFile, replaced: () => boolean): Promise<string> {
+    if (replaced()) throw new ReplacedWrite();
     let previous = -1;
     try {
       previous = changedSeconds(file);
@@ -151,6 +178,7 @@ export class FileStore {
     const changed = Math.max(Math.floor(Date.now() / 1000), previous + 1);
     const wait = changed * 1000 - Date.now();
     if (wait > 0) await sleep(wait);
+    if (replaced()) throw new ReplacedWrite();
     utimesSync(pending.place, changed, changed);
     await pending.commit();
     return stampOf(changed);

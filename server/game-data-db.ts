@@ -1,5 +1,6 @@
 // The games' data on the server, in one SQLite file of the data folder: each module's data tables
-// with their records, each module's rank records, and each app path's server-kept variables. The
+// with their records, each module's rank records, each app path's server-kept variables and the
+// players' Alipay orders. The
 // file is created and brought to the current schema when the server starts; every statement binds
 // its values.
 import Database from 'better-sqlite3';
@@ -51,6 +52,15 @@ const migrations = [
      UNIQUE (module, userid)
    );
    CREATE INDEX rank_records_order ON rank_records (module, score, time);`,
+  `CREATE TABLE alipay_orders (
+     number TEXT PRIMARY KEY,
+     subject TEXT NOT NULL,
+     total_fee TEXT NOT NULL,
+     -- "pending" until Alipay's signed return confirms it "paid"
+     status TEXT NOT NULL,
+     trade_no TEXT,
+     created INTEGER NOT NULL
+   );`,
 ];
 
 function migrate(db: GameDataDb): void {

@@ -22,6 +22,8 @@ import { inWriteTransaction, type GameDataDb } from './game-data-db.ts';
 
 export const wipeRefused = 'Clearing or replacing all data tables of a module is not allowed on this server.';
 
+export const recordTooLarge = (limit: number) => `A record is larger than this server keeps (${limit} bytes).`;
+
 interface TableRow {
   id: number;
   meta: string;
@@ -36,6 +38,7 @@ function statements(db: GameDataDb) {
     tableNames: db.prepare<[string], { name: string }>(
       'SELECT name FROM data_tables WHERE module = ? ORDER BY name_index IS NULL, name_index, id',
     ),
+    hasTables: db.prepare<[string], { found: number }>('SELECT 1 AS found FROM data_tables WHERE module = ? LIMIT 1'),
     addTable: db.prepare<[string, string, number | null, string]>('INSERT INTO data_tables (module, name, name_index, meta) VALUES (?, ?, ?, ?)'),
     dropTables: db.prepare<[string]>('DELETE FROM data_tables WHERE module = ?'),
     setMeta: db.prepare<[string, number]>('UPDATE data_tables SET meta = ? WHERE id = ?'),
@@ -54,12 +57,27 @@ function statements(db: GameDataDb) {
 
 type Statements = ReturnType<typeof statements>;
 
+/** A failed write: the transaction is rolled back and its reply given. */
+class RolledBack extends Error {
+  constructor(readonly reply: DataTableReply) {
+    super('rolled back');
+  }
+}
+
+/** The text a record is kept as; a record past the limit fails the write. */
+function recordText(record: unknown, limit: number): string {
+  const text = JSON.stringify(record) ?? 'null';
+  if (Buffer.byteLength(text) > limit) throw new RolledBack(failure(recordTooLarge(limit)));
+  return text;
+}
+
 class SqlTable implements TableAccess {
   private readonly meta: GameDataRecord;
 
   constructor(
     private readonly sql: Statements,
     private readonly row: TableRow,
+    private readonly recordLimit: number,
   ) {
     this.meta = parseGameData(row.meta) as GameDataRecord;
   }
@@ -98,7 +116,7 @@ class SqlTable implements TableAccess {
   }
 
   put(key: string, record: unknown): void {
-    this.sql.put.run(this.row.id, key, indexKeyOf(key) ?? null, JSON.stringify(record) ?? 'null');
+    this.sql.put.run(this.row.id, key, indexKeyOf(key) ?? null, recordText(record, this.recordLimit));
   }
 
   remove(key: string): void {
@@ -133,11 +151,12 @@ class SqlStore implements StoreAccess {
   constructor(
     private readonly sql: Statements,
     private readonly module: string,
+    private readonly recordLimit: number,
   ) {}
 
   table(name: string): TableAccess | undefined {
     const row = this.sql.table.get(this.module, name);
-    return row ? new SqlTable(this.sql, row) : undefined;
+    return row ? new SqlTable(this.sql, row, this.recordLimit) : undefined;
   }
 
   clear(): void {
@@ -157,7 +176,7 @@ class SqlStore implements StoreAccess {
       const { lastInsertRowid } = this.sql.addTable.run(this.module, name, indexKeyOf(name) ?? null, JSON.stringify(meta));
       if (!isRecord(data)) continue;
       for (const key of Object.keys(data)) {
-        this.sql.put.run(Number(lastInsertRowid), key, indexKeyOf(key) ?? null, JSON.stringify(data[key]) ?? 'null');
+        this.sql.put.run(Number(lastInsertRowid), key, indexKeyOf(key) ?? null, recordText(data[key], this.recordLimit));
       }
     }
   }
@@ -170,16 +189,12 @@ class SqlStore implements StoreAccess {
   }
 }
 
-/** A failed write: the transaction is rolled back and its reply given. */
-class RolledBack extends Error {
-  constructor(readonly reply: DataTableReply) {
-    super('rolled back');
-  }
-}
-
 export interface DataTableOptions {
-  /** "clear" and whole replacements are carried out; otherwise they are refused. */
+  /** "clear" and whole replacements of a module that has tables are carried out; otherwise they are
+   * refused. A module's first tables are made either way. */
   allowWipe: boolean;
+  /** The largest record kept, in bytes of its JSON text. */
+  recordLimit: number;
 }
 
 export interface GameDataTables {
@@ -190,7 +205,7 @@ export interface GameDataTables {
 
 export function gameDataTables(db: GameDataDb, options: DataTableOptions): GameDataTables {
   const sql = statements(db);
-  const storeOf = (module: string) => new SqlStore(sql, module);
+  const storeOf = (module: string) => new SqlStore(sql, module, options.recordLimit);
   return {
     query(module, text) {
       const command = readCommand(text);
@@ -204,9 +219,9 @@ export function gameDataTables(db: GameDataDb, options: DataTableOptions): GameD
     write(module, text) {
       const command: DataTableCommand | undefined = readCommand(text);
       if (!command) return failure(messages.noCommand);
-      if (isWholeStoreWrite(command) && !options.allowWipe) return failure(wipeRefused);
       try {
         return inWriteTransaction(db, () => {
+          if (isWholeStoreWrite(command) && !options.allowWipe && sql.hasTables.get(module)) throw new RolledBack(failure(wipeRefused));
           const { reply } = runWrite(storeOf(module), command);
           if (reply.success !== true) throw new RolledBack(reply);
           return reply;

@@ -18,15 +18,18 @@ export function sendPage(res: ServerResponse, status: number, title: string, bod
   res.end(`<!doctype html>\n<html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body>${body}</body></html>\n`);
 }
 
-export function sendRedirect(res: ServerResponse, location: string): void {
-  res.writeHead(302, { Location: location, 'Cache-Control': 'no-store' });
+export function sendRedirect(res: ServerResponse, location: string, cookies: string[] = []): void {
+  res.writeHead(302, { Location: location, 'Cache-Control': 'no-store', ...(cookies.length > 0 ? { 'Set-Cookie': cookies } : {}) });
   res.end();
 }
 
-/** An address with the parameters appended to its query. */
+/** An address with the parameters appended to its query. A space is written "%20": a page that
+ * decodes its query as a whole keeps a "+" as it is. */
 export function withQuery(address: string, parameters: Record<string, string>): string {
   const hash = address.indexOf('#');
   const base = hash < 0 ? address : address.slice(0, hash);
-  const query = new URLSearchParams(parameters).toString();
+  const query = Object.entries(parameters)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
   return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }

@@ -6,6 +6,8 @@ export interface CookieOptions {
   httpOnly?: boolean;
   /** Lifetime in seconds; 0 or less expires the cookie at once. Without it the cookie lasts for the browser session. */
   maxAge?: number;
+  /** The paths it is sent to; the whole site unless told. */
+  path?: string;
 }
 
 /** The cookies of a request header; a record without prototype, since the names come from outside. */
@@ -24,9 +26,9 @@ export function parseCookieHeader(header: string | undefined): Record<string, st
   return cookies;
 }
 
-/** One Set-Cookie value for the whole site. */
+/** One Set-Cookie value. */
 export function serializeCookie(name: string, value: string, options: CookieOptions = {}): string {
-  const parts = [`${name}=${escape(value)}`, 'Path=/', 'SameSite=Lax'];
+  const parts = [`${name}=${escape(value)}`, `Path=${options.path ?? '/'}`, 'SameSite=Lax'];
   if (options.maxAge !== undefined) parts.push(`Max-Age=${Math.max(0, Math.floor(options.maxAge))}`);
   if (options.httpOnly) parts.push('HttpOnly');
   return parts.join('; ');

@@ -1,10 +1,15 @@
 // The maker's side of the logins through WeChat and QQ: the profile for a WeChat code (a remote
 // call for the QR-code login, a page for the login inside WeChat) and the QQ login page, which takes
 // the player through QQ Connect's authorisation and back to the game with the profile. Codes are
-// exchanged with the provider; on this server the provider is its simulator.
-import { randomBytes } from 'node:crypto';
+// exchanged with the provider; on this server the provider is its simulator. A QQ login under way
+// is kept in the accounts database, so it survives a restart, and is finished only in the browser
+// that started it, which keeps a token for it: a return link sent to someone else leads nowhere.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { randomToken, type AccountsDb, type PendingLoginLimits } from './accounts-db.ts';
 import { escapeHtml, sendPage, sendRedirect, withQuery } from './html-pages.ts';
+import { parseCookieHeader, serializeCookie } from './http-cookies.ts';
+import type { OwnSite } from './own-site.ts';
 import type { LoginProvider, Profile } from './provider-simulators.ts';
 import type { ProviderSettings } from './provider-settings.ts';
 import type { RpcHandler } from './rpc-commands.ts';
@@ -29,54 +34,65 @@ export function weixinLoginCommands(exchange: CodeExchange): Record<string, RpcH
   };
 }
 
-/** Logins this server sent to QQ, by the state it sent; each comes back once. */
-const pendingLimit = 10_000;
+/** The cookie of the token a browser keeps for its QQ logins, sent to the login page only. */
+const browserCookie = 'luqq';
+const tokenPattern = /^[0-9a-f]{32}$/;
 
-interface PendingQqLogin {
-  game: string;
-  actionlist: string | null;
-}
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** The game address when it is a page of this very site: the login page hands a profile to no other. */
-function gameOnThisSite(game: string | null, host: string | undefined): string | undefined {
-  if (!game || !host) return undefined;
+/** The game address when it is a page of the origin the login was asked at: the login page hands a
+ * profile to no other. */
+function gameOnThisSite(game: string | null, origin: string | undefined): string | undefined {
+  if (!game || !origin) return undefined;
   try {
     const address = new URL(game);
-    return (address.protocol === 'http:' || address.protocol === 'https:') && address.host === host ? address.href : undefined;
+    return address.origin === origin ? address.href : undefined;
   } catch {
     return undefined;
   }
 }
 
-function refuse(res: ServerResponse, message: string): void {
-  sendPage(res, 400, 'QQ login', `<p class="error">${escapeHtml(message)}</p>`);
+function refuse(res: ServerResponse, status: number, message: string): void {
+  sendPage(res, status, 'QQ login', `<p class="error">${escapeHtml(message)}</p>`);
 }
 
-export function providerLoginPages(exchange: CodeExchange, settings: () => ProviderSettings) {
-  const pending = new Map<string, PendingQqLogin>();
+export interface LoginPagesOptions {
+  accounts: AccountsDb;
+  site: () => OwnSite;
+  limits: PendingLoginLimits;
+}
 
-  const startQq = (req: IncomingMessage, res: ServerResponse, query: URLSearchParams) => {
-    const game = gameOnThisSite(query.get('game'), req.headers.host);
-    if (!game) {
-      refuse(res, 'The game address is not a page of this site.');
-      return;
-    }
-    const state = randomBytes(16).toString('hex');
-    if (pending.size >= pendingLimit) pending.delete(pending.keys().next().value as string);
-    pending.set(state, { game, actionlist: query.get('id') === 'actionlist' ? query.get('actionlist') : null });
-    const { qqAuthorizeSite, qqAppId } = settings();
-    const back = `http://${req.headers.host}${qqLoginPath}`;
-    sendRedirect(res, withQuery(`${qqAuthorizeSite}/oauth2.0/authorize`, { response_type: 'code', client_id: qqAppId, redirect_uri: back, state }));
+export function providerLoginPages(exchange: CodeExchange, settings: () => ProviderSettings, { accounts, site, limits }: LoginPagesOptions) {
+  const browserToken = (req: IncomingMessage) => {
+    const token = parseCookieHeader(req.headers.cookie)[browserCookie];
+    return token !== undefined && tokenPattern.test(token) ? token : undefined;
   };
 
-  const finishQq = (res: ServerResponse, query: URLSearchParams) => {
-    const state = query.get('state') ?? '';
-    const login = pending.get(state);
-    if (!login) {
-      refuse(res, 'This QQ login was not started here.');
+  const startQq = (req: IncomingMessage, res: ServerResponse, query: URLSearchParams) => {
+    const origin = site().originOf(req);
+    const game = gameOnThisSite(query.get('game'), origin);
+    if (!game) {
+      refuse(res, 400, 'The game address is not a page of this site.');
       return;
     }
-    pending.delete(state);
+    const token = browserToken(req) ?? randomToken();
+    const state = randomToken();
+    const actionlist = query.get('id') === 'actionlist' ? query.get('actionlist') : null;
+    if (!accounts.addPendingLogin({ state, browser: hashOf(token), address: req.socket.remoteAddress ?? '', game, actionlist }, limits)) {
+      refuse(res, 503, 'Too many QQ logins are under way. Please try again later.');
+      return;
+    }
+    const { qqAuthorizeSite, qqAppId } = settings();
+    const address = withQuery(`${qqAuthorizeSite}/oauth2.0/authorize`, { response_type: 'code', client_id: qqAppId, redirect_uri: `${origin}${qqLoginPath}`, state });
+    sendRedirect(res, address, [serializeCookie(browserCookie, token, { httpOnly: true, maxAge: limits.lifetime / 1000, path: qqLoginPath })]);
+  };
+
+  const finishQq = (req: IncomingMessage, res: ServerResponse, query: URLSearchParams) => {
+    const login = accounts.takePendingLogin(query.get('state') ?? '', hashOf(browserToken(req) ?? ''));
+    if (!login) {
+      refuse(res, 400, 'This QQ login was not started here.');
+      return;
+    }
     const code = query.get('code');
     const profile = code ? exchange('qq', code) : undefined;
     // A refused or failed authorisation still goes back, with a profile that has no account.
@@ -86,15 +102,15 @@ export function providerLoginPages(exchange: CodeExchange, settings: () => Provi
   };
 
   /** Answers the login pages; false for any other path. */
-  return (req: IncomingMessage, res: ServerResponse, pathname: string): boolean => {
-    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
-    if (pathname === weixinProfilePath) {
+  return (req: IncomingMessage, res: ServerResponse, address: URL): boolean => {
+    const query = address.searchParams;
+    if (address.pathname === weixinProfilePath) {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(weixinProfileText(exchange, query.get('code')));
       return true;
     }
-    if (pathname === qqLoginPath) {
-      if (query.has('state')) finishQq(res, query);
+    if (address.pathname === qqLoginPath) {
+      if (query.has('state')) finishQq(req, res, query);
       else startQq(req, res, query);
       return true;
     }

@@ -29,7 +29,7 @@ export const testProfiles: Record<LoginProvider, Record<string, Profile>> = {
   qq: {
     lin: {
       openid: 'qq-openid-lin',
-      nickname: 'Lin',
+      nickname: 'Lin Na',
       figureurl_qq_1: 'https://qzapp.example/lin/40',
       figureurl_qq_2: 'https://qzapp.example/lin/100',
     },
@@ -45,7 +45,7 @@ export interface ProviderSimulators {
   /** The profile a code was issued for; a code is spent by its first redemption. */
   redeemCode(provider: LoginProvider, code: string): Profile | undefined;
   /** Answers a request under the prefix; false for any other. */
-  serve(req: IncomingMessage, res: ServerResponse, pathname: string): boolean;
+  serve(req: IncomingMessage, res: ServerResponse, address: URL): boolean;
 }
 
 const token = () => randomBytes(16).toString('hex');
@@ -76,7 +76,15 @@ function queryRecord(address: URL): Record<string, string> {
   return Object.fromEntries(address.searchParams);
 }
 
-export function createProviderSimulators(projectRoot: string): ProviderSimulators {
+/** What each provider shows for a redirect address outside the game's registered hosts. */
+const unregisteredRedirect: Record<LoginProvider, string> = {
+  weixin: 'redirect_uri域名与后台配置不一致，错误码：10003',
+  qq: 'redirect uri is illegal(100010)',
+};
+
+/** `registeredHosts` are the hosts ("name:port") the game registered with the providers: codes
+ * go back to those only. */
+export function createProviderSimulators(projectRoot: string, registeredHosts: () => readonly string[]): ProviderSimulators {
   const weixinTicket = token();
   const alipayKey = token();
   const codes = new Map<string, { provider: LoginProvider; profile: Profile }>();
@@ -95,6 +103,10 @@ export function createProviderSimulators(projectRoot: string): ProviderSimulator
     const back = httpAddress(query.get('redirect_uri'));
     if (!back) {
       sendPage(res, 400, 'redirect_uri参数错误', '<p>redirect_uri参数错误</p>');
+      return;
+    }
+    if (!registeredHosts().includes(new URL(back).host)) {
+      sendPage(res, 400, unregisteredRedirect[provider], `<p>${escapeHtml(unregisteredRedirect[provider])}</p>`);
       return;
     }
     const code = query.has('refuse') ? undefined : issue(provider, query.get('profile'));
@@ -157,10 +169,9 @@ export function createProviderSimulators(projectRoot: string): ProviderSimulator
       codes.delete(code);
       return issued.profile;
     },
-    serve(req, res, pathname) {
-      if (!pathname.startsWith(simulatorPrefix)) return false;
-      const address = new URL(req.url ?? '/', 'http://localhost');
-      const path = pathname.slice(simulatorPrefix.length);
+    serve(req, res, address) {
+      if (!address.pathname.startsWith(simulatorPrefix)) return false;
+      const path = address.pathname.slice(simulatorPrefix.length);
       if (path === 'weixin/connect/oauth2/authorize') authorise('weixin', 'WeChat authorisation (simulator)', res, address, 'grant');
       else if (path === 'weixin/connect/qrconnect') authorise('weixin', 'WeChat QR-code login (simulator)', res, address, 'grant');
       else if (path === 'weixin/connect/grant' || path === 'weixin/connect/oauth2/grant') grant('weixin', res, address.searchParams);

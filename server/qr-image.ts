@@ -1,5 +1,5 @@
 // The QR image service: "/api.php?text=…" answers a PNG of the QR code of the text.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 
 export const qrImagePath = '/api.php';
@@ -7,8 +7,8 @@ export const qrImagePath = '/api.php';
 /** The longest text a QR code holds (binary mode, lowest correction). */
 const longestText = 2953;
 
-export function serveQrImage(req: IncomingMessage, res: ServerResponse): void {
-  const text = new URL(req.url ?? '', 'http://localhost').searchParams.get('text');
+export function serveQrImage(res: ServerResponse, address: URL): void {
+  const text = address.searchParams.get('text');
   if (!text || Buffer.byteLength(text) > longestText) {
     res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(text ? 'text too long for a QR code' : 'no text');

@@ -2,7 +2,7 @@
 // and read back sorted by score, then time. A write speaks for the session's own user only.
 import type { AccountsDb } from './accounts-db.ts';
 import type { GameDataDb } from './game-data-db.ts';
-import type { RpcHandler, RpcReply, RpcRequest } from './rpc-commands.ts';
+import { pleaseLogin, type RpcHandler, type RpcReply, type RpcRequest } from './rpc-commands.ts';
 import { checkClaim, claimOf } from './sessions.ts';
 
 interface RankRecord {
@@ -13,7 +13,6 @@ interface RankRecord {
   [member: string]: unknown;
 }
 
-const pleaseLogin: RpcReply = { status: 401, result: 'please login first' };
 const notYours: RpcReply = { status: 403, result: 'a record of another user' };
 const badArguments: RpcReply = { status: 400, result: 'bad arguments' };
 

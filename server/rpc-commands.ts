@@ -1,9 +1,12 @@
 // The commands the local server answers: files by position and path with their stamps, folder
-// listings, and the server's clock.
+// listings, and the server's clock. Files under a publisher's name are stored only by that
+// publisher's signed-in maker, as pages run them as the publisher's code.
+import { posix } from 'node:path';
 import type { Readable } from 'node:stream';
-import { FileStore, StoreError } from './file-store.ts';
+import { mainDomain, type AccountsDb } from './accounts-db.ts';
+import { FileStore, ReplacedWrite, StoreError } from './file-store.ts';
 import type { RpcCall } from './rpc-decoding.ts';
-import type { RequestSession } from './sessions.ts';
+import { checkClaim, claimOf, type RequestSession } from './sessions.ts';
 
 /** A reply: `{"result": …}` as JSON, a plain text (answers of return_plain commands), or no reply at
  * all; with the cookies it sets. */
@@ -44,15 +47,30 @@ function isCurrent(held: unknown, stamp: string, changed: number): boolean {
   return false;
 }
 
+/** Files that name their own stamp in their "mt" member, written by the deployment: a client holds
+ * that stamp of them, not the file's. */
+const configurationNames = ['proj.config', 'sln.config'];
+
+function ownStamp(path: unknown, content: Buffer): string | undefined {
+  if (typeof path !== 'string' || !configurationNames.includes(posix.basename(path))) return undefined;
+  try {
+    const { mt } = JSON.parse(content.toString('utf8')) as { mt?: unknown };
+    return typeof mt === 'string' ? mt : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** [megaseconds, seconds, microseconds] of now. */
 export function systemTime(now = Date.now()): [number, number, number] {
   const seconds = Math.floor(now / 1000);
   return [Math.floor(seconds / 1e6), seconds % 1e6, (now % 1000) * 1000];
 }
 
-/** Store refusals (unknown position, a path outside the store) become a 400 reply. */
+/** Store refusals (unknown position, a path outside the store) become a 400 reply, a write that a
+ * later one replaced a 409. */
 function refusal(error: unknown): RpcReply {
-  if (error instanceof StoreError) return { status: 400, result: error.message };
+  if (error instanceof StoreError) return { status: error instanceof ReplacedWrite ? 409 : 400, result: error.message };
   throw error;
 }
 
@@ -73,7 +91,7 @@ export function fileCommands(store: FileStore): Record<string, RpcHandler> {
     const [position, path, held] = call.a;
     const file = store.read(position, path);
     if (!file) return missingFile;
-    if (isCurrent(held, file.stamp, file.changed)) return { text: notModified };
+    if (isCurrent(held, file.stamp, file.changed) || (typeof held === 'string' && held === ownStamp(path, file.content))) return { text: notModified };
     return { text: withStamp ? stamped(file.stamp, file.content) : file.content };
   };
   const handlers: Record<string, RpcHandler> = {
@@ -92,9 +110,28 @@ export function fileCommands(store: FileStore): Record<string, RpcHandler> {
   return Object.fromEntries(Object.entries(handlers).map(([name, handler]) => [name, guarded(handler)]));
 }
 
+export const pleaseLogin: RpcReply = { status: 401, result: 'please login first' };
+const notThePublisher: RpcReply = { status: 403, result: "only the publisher's signed-in maker stores files under its name" };
+
 /** The file commands whose body is the file: stored byte for byte as it arrives. */
-export function fileUploadCommands(store: FileStore): Record<string, RpcUploadHandler> {
+export function fileUploadCommands(store: FileStore, accounts: AccountsDb): Record<string, RpcUploadHandler> {
+  const storing = ({ call, session }: RpcUpload): RpcReply | undefined => {
+    const signedIn = checkClaim(accounts, claimOf(session));
+    if (!signedIn) return pleaseLogin;
+    const { domain, userid } = signedIn.account;
+    // The platform's own name stays the server's, also for an account older than that rule.
+    const publisher = store.publisherOf(call.a[0], call.a[1]);
+    return domain === mainDomain && publisher === userid && publisher !== mainDomain ? undefined : notThePublisher;
+  };
   return {
-    uploadFile: ({ call, body }) => store.receive(call.a[0], call.a[1], body).then((stamp) => ({ result: stamp }), refusal),
+    uploadFile: async (upload) => {
+      try {
+        const refused = storing(upload);
+        if (refused) return refused;
+        return { result: await store.receive(upload.call.a[0], upload.call.a[1], upload.body) };
+      } catch (error) {
+        return refusal(error);
+      }
+    },
   };
 }

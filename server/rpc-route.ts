@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { RpcHandler, RpcReply, RpcUploadHandler } from './rpc-commands.ts';
 import { decodeRpcBody, decodeRpcQuery, RpcDecodeError, type RpcCall } from './rpc-decoding.ts';
+import { places } from './places.ts';
 import { requestSession } from './sessions.ts';
 
 export function isRpcPath(urlPath: string): boolean {
@@ -14,8 +15,9 @@ export interface RpcRouteOptions {
   handlers: Record<string, RpcHandler>;
   /** Commands whose body streams into a file; a handler of the same name above wins. */
   uploads: Record<string, RpcUploadHandler>;
-  /** The largest request body the server takes, in bytes. */
+  /** The largest request body the server takes, in bytes: of an upload, and of any other call. */
   bodyLimit: number;
+  commandBodyLimit: number;
   /** How many uploads are received at once; later ones wait their turn. */
   concurrentUploads: number;
 }
@@ -69,45 +71,20 @@ function send(req: IncomingMessage, res: ServerResponse, reply: RpcReply): void 
   res.end(body);
 }
 
-/** A count of free places; `take` waits for one. */
-function places(count: number) {
-  let free = count;
-  const waiting: (() => void)[] = [];
-  return {
-    take: (): Promise<void> => {
-      if (free > 0) {
-        free--;
-        return Promise.resolve();
-      }
-      return new Promise((resolveTake) => waiting.push(resolveTake));
-    },
-    give: (): void => {
-      const next = waiting.shift();
-      if (next) next();
-      else free++;
-    },
-  };
-}
-
 const has = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
 
 export function rpcRoute(options: RpcRouteOptions): RpcRoute {
-  const { handlers, uploads, bodyLimit } = options;
+  const { handlers, uploads, bodyLimit, commandBodyLimit } = options;
   const uploadPlaces = places(options.concurrentUploads);
 
   const answer = async (call: RpcCall, req: IncomingMessage): Promise<RpcReply> => {
     const session = requestSession(req);
     if (has(handlers, call.m)) {
-      const content = decodeRpcBody(await readBody(req, bodyLimit));
+      const content = decodeRpcBody(await readBody(req, commandBodyLimit));
       return handlers[call.m]({ call, content, session });
     }
     if (has(uploads, call.m)) {
-      await uploadPlaces.take();
-      try {
-        return await uploads[call.m]({ call, body: Readable.from(limitedBody(req, bodyLimit)), session });
-      } finally {
-        uploadPlaces.give();
-      }
+      return uploadPlaces.within(() => uploads[call.m]({ call, body: Readable.from(limitedBody(req, bodyLimit)), session }));
     }
     return { status: 404, result: `unknown command ${call.m}` };
   };

@@ -10,10 +10,12 @@ export function cookieNames(suffix: string) {
   return { domain: `lud${suffix}`, userid: `luu${suffix}`, session: `lus${suffix}`, guestSecret: `lug${suffix}` };
 }
 
-/** Where a request stands: its cookies and whether its page is served over plain HTTP. */
+/** Where a request stands: its cookies, whether its page is served over plain HTTP, and the
+ * network address it comes from. */
 export interface RequestSession {
   cookies: Record<string, string>;
   cookieSuffix: string;
+  address: string;
 }
 
 export interface SessionClaim {
@@ -60,5 +62,5 @@ export function guestSecretCookie(suffix: string, secret: string): string {
 /** The cookies of a request and the suffix of its page's cookie names. */
 export function requestSession(req: IncomingMessage): RequestSession {
   const encrypted = (req.socket as { encrypted?: boolean }).encrypted === true;
-  return { cookies: parseCookieHeader(req.headers.cookie), cookieSuffix: encrypted ? '' : 'h' };
+  return { cookies: parseCookieHeader(req.headers.cookie), cookieSuffix: encrypted ? '' : 'h', address: req.socket.remoteAddress ?? '' };
 }

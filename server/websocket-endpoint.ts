@@ -1,44 +1,48 @@
 // The real-time endpoint on the HTTP server's own port. A socket speaks for the account of a live
-// session, named by the page's cookies or by the "lush" and "luuh" members of its address; any other
-// socket is nobody and carries no name. Game-socket frames go to the rooms; frames with a
+// session, named by the page's cookies or by the "lush" and "luuh" members of its address; a socket
+// without one is refused, as are sockets past the endpoint's caps (in all, and from one address),
+// which count apart from the HTTP connections. Game-socket frames go to the rooms; frames with a
 // `domainApp` call the handlers a module has on the server. Frames are bounded, a frame that is no
-// JSON closes its own socket with a reason, and nothing one socket sends can stop the others.
-import type { IncomingMessage } from 'node:http';
+// JSON closes its own socket with a reason, and nothing one socket sends can stop the others. A
+// ping goes to every socket at an interval: one that has not answered the last is closed.
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AccountsDb } from './accounts-db.ts';
-import { GameSocketRooms, type RoomMember } from './game-socket-rooms.ts';
+import { GameSocketRooms } from './game-socket-rooms.ts';
 import { ownModuleHandlers, type ModuleHandlerTable } from './module-socket-handlers.ts';
 import type { RpcHandler } from './rpc-commands.ts';
 import { checkClaim, claimOf, requestSession, type SessionClaim } from './sessions.ts';
+import { Peer, type PeerLimits } from './socket-peer.ts';
 
 export const socketPath = '/luws/lumor/main';
 
 /** The largest frame a socket may send, in bytes; a larger one closes it (1009). */
 export const largestFrame = 64 * 1024;
 
+export interface SocketLimits extends PeerLimits {
+  /** Open sockets in all, and from one network address. */
+  sockets: number;
+  socketsPerAddress: number;
+  /** Milliseconds between pings. */
+  pingInterval: number;
+}
+
 export interface WebSocketEndpoint {
   /** The RPC command that lists a module's connected users. */
   commands: Record<string, RpcHandler>;
-  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Takes an upgrade request for the address, already known to come to this site from its own pages. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, address: URL): void;
   close(): void;
 }
 
-class Peer implements RoomMember {
-  room?: string;
-  status?: unknown;
-  /** Module domains this socket connected with "ws_Connect". */
-  readonly modules = new Set<string>();
-
-  constructor(
-    readonly socket: WebSocket,
-    readonly name: string | null,
-    readonly userid: string | null,
-  ) {}
-
-  send(frame: object): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(frame));
-  }
+/** Answers an upgrade request with a plain HTTP refusal and ends the connection. */
+export function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+  const body = Buffer.from(text, 'utf8');
+  socket.on('error', () => undefined);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n${text}`,
+  );
 }
 
 /** A frame that is no call closes its socket with this reason. */
@@ -65,10 +69,15 @@ function parseFrame(text: string): Frame {
   return { method: record.method, args, ...(record.domainApp === undefined ? {} : { domainApp: record.domainApp }) };
 }
 
-export function createWebSocketEndpoint(accounts: AccountsDb, moduleHandlers: ModuleHandlerTable = ownModuleHandlers()): WebSocketEndpoint {
+export function createWebSocketEndpoint(
+  accounts: AccountsDb,
+  limits: SocketLimits,
+  moduleHandlers: ModuleHandlerTable = ownModuleHandlers(),
+): WebSocketEndpoint {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: largestFrame });
   const rooms = new GameSocketRooms();
   const peers = new Set<Peer>();
+  const perAddress = new Map<string, number>();
 
   const identify = (req: IncomingMessage, url: URL): SessionClaim => {
     const session = url.searchParams.get('lush');
@@ -77,15 +86,16 @@ export function createWebSocketEndpoint(accounts: AccountsDb, moduleHandlers: Mo
   };
 
   const callModule = (peer: Peer, { method, args, domainApp }: Required<Frame>): void => {
-    const reply = (target: Peer, name: string, values: unknown[]) => target.send({ method: name, args: values, domainApp });
+    const frameText = (name: string, values: unknown[]) => JSON.stringify({ method: name, args: values, domainApp });
+    const reply = (name: string, ...values: unknown[]) => peer.send(frameText(name, values));
     const handlers = moduleHandlers.get(domainApp);
     if (!handlers) {
-      reply(peer, 'ws_onError', [`no module ${domainApp} on this server`]);
+      reply('ws_onError', `no module ${domainApp} on this server`);
       return;
     }
     if (method === 'ws_Connect') {
       peer.modules.add(domainApp);
-      reply(peer, 'ws_onReply', ['connected']);
+      reply('ws_onReply', 'connected');
       return;
     }
     if (method === 'ws_Disconnect') {
@@ -93,14 +103,15 @@ export function createWebSocketEndpoint(accounts: AccountsDb, moduleHandlers: Mo
       return;
     }
     const handler = handlers.get(method);
-    if (!peer.modules.has(domainApp)) reply(peer, 'ws_onError', ['need to call ws_Connect first.']);
-    else if (!handler) reply(peer, 'ws_onError', [`no handler ${method}`]);
+    if (!peer.modules.has(domainApp)) reply('ws_onError', 'need to call ws_Connect first.');
+    else if (!handler) reply('ws_onError', `no handler ${method}`);
     else
       handler({
         args,
-        reply: (name, ...values) => reply(peer, name, values),
+        reply,
         broadcast: (name, ...values) => {
-          for (const other of peers) if (other.modules.has(domainApp)) reply(other, name, values);
+          const text = frameText(name, values);
+          for (const other of peers) if (other.modules.has(domainApp)) other.send(text);
         },
       });
   };
@@ -113,29 +124,46 @@ export function createWebSocketEndpoint(accounts: AccountsDb, moduleHandlers: Mo
     else rooms.handle(peer, frame.method, frame.args);
   };
 
-  const accept = (socket: WebSocket, claim: SessionClaim): void => {
-    const signedIn = checkClaim(accounts, claim);
-    const account = signedIn?.account;
-    const peer = new Peer(socket, account ? `${account.domain}/${account.userid}` : null, account?.userid ?? null);
-    peers.add(peer);
-    socket.on('message', (data) => {
-      try {
-        receive(peer, data);
-      } catch (error) {
-        if (error instanceof BadFrame) socket.close(1007, error.message);
-        else {
-          console.error('socket frame failed:', (error as Error).name);
-          socket.close(1011, 'server error');
-        }
+  const take = (peer: Peer, data: RawData): void => {
+    try {
+      receive(peer, data);
+    } catch (error) {
+      if (error instanceof BadFrame) peer.socket.close(1007, error.message);
+      else {
+        console.error('socket frame failed:', (error as Error).name);
+        peer.socket.close(1011, 'server error');
       }
-    });
+    }
+  };
+
+  const accept = (socket: WebSocket, name: string, userid: string, address: string): void => {
+    const peer = new Peer(socket, name, userid, limits, (data) => take(peer, data));
+    peers.add(peer);
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    socket.on('message', (data) => peer.arrived(data));
+    socket.on('pong', () => (peer.alive = true));
     // Oversized frames and broken connections end up here; the close that follows cleans up.
     socket.on('error', () => undefined);
     socket.on('close', () => {
+      peer.stop();
       peers.delete(peer);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
       rooms.leave(peer);
     });
   };
+
+  const pings = setInterval(() => {
+    for (const peer of peers) {
+      if (!peer.alive) peer.socket.terminate();
+      else {
+        peer.alive = false;
+        peer.socket.ping();
+      }
+    }
+  }, limits.pingInterval);
+  pings.unref();
 
   return {
     commands: {
@@ -145,15 +173,25 @@ export function createWebSocketEndpoint(accounts: AccountsDb, moduleHandlers: Mo
         return { result: rooms.connectedNames(domain, status.length > 0 ? status[0] : undefined) };
       },
     },
-    upgrade(req, socket, head) {
-      const url = new URL(req.url ?? '/', 'http://localhost');
+    upgrade(req, socket, head, url) {
       if (url.pathname !== socketPath) {
-        socket.destroy();
+        refuseUpgrade(socket, 404, 'no socket at this address');
         return;
       }
-      sockets.handleUpgrade(req, socket, head, (ws) => accept(ws, identify(req, url)));
+      const account = checkClaim(accounts, identify(req, url))?.account;
+      if (!account) {
+        refuseUpgrade(socket, 401, 'please login first');
+        return;
+      }
+      const address = req.socket.remoteAddress ?? '';
+      if (peers.size >= limits.sockets || (perAddress.get(address) ?? 0) >= limits.socketsPerAddress) {
+        refuseUpgrade(socket, 503, 'too many sockets are open');
+        return;
+      }
+      sockets.handleUpgrade(req, socket, head, (ws) => accept(ws, `${account.domain}/${account.userid}`, account.userid, address));
     },
     close() {
+      clearInterval(pings);
       for (const peer of peers) peer.socket.terminate();
       sockets.close();
     },

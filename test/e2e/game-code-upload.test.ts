@@ -14,11 +14,14 @@ interface UploadWindow {
 }
 
 describe('saving the game code', () => {
-  it("uploads the game code into the page's own module folder", async () => {
+  it("uploads the game code into the page's own module folder for the module's signed-in maker", async () => {
     const page = await browser.newPage();
     await page.goto(`${base}test/fixtures/plain-page.html`);
     const saved = await page.evaluate(() => {
       const w = window as unknown as UploadWindow;
+      // The module is "test/fixtures": its publisher is "test".
+      w.ridava.json_remote.registerUser('test', 'maker-password');
+      w.ridava.json_remote.login('test', 'maker-password');
       w.vizuzodi.gamecode = 'var saved = "by the design tool";';
       const reply = w.vizuzodi.save();
       const back = w.ridava.json_remote.downloadFileWithMT('dev', 'test/fixtures/gamecode.js');

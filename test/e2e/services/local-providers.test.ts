@@ -36,7 +36,7 @@ describe("the host page's login buttons on a local machine", () => {
     const page = await hostPage();
     const frame = await pressLogin(page, '.login-content .qqlogin');
     await frame.click('a.profile-lin');
-    expect(await loginInFrame(frame)).toEqual({ figureurl: 'https://qzapp.example/lin/100', nickname: 'Lin', openid: 'qq-openid-lin' });
+    expect(await loginInFrame(frame)).toEqual({ figureurl: 'https://qzapp.example/lin/100', nickname: 'Lin Na', openid: 'qq-openid-lin' });
     await page.close();
   });
 

@@ -2,7 +2,7 @@
 //   serve FOLDER                 starts a local server on the folder and prints its address
 //   die-writing FOLDER MODULE T  carries out the write T and is killed by the database as soon as
 //                                the write has stored its first record
-import { startLocalServer } from '../../../server/app';
+import { defaultLimits, startLocalServer } from '../../../server/app';
 import { openGameDataDb } from '../../../server/game-data-db';
 import { gameDataTables } from '../../../server/game-data-tables';
 
@@ -15,6 +15,6 @@ if (mode === 'serve') {
   const db = openGameDataDb(dataFolder);
   db.function('die', () => process.kill(process.pid, 'SIGKILL'));
   db.exec('CREATE TEMP TRIGGER die_on_record AFTER INSERT ON main.data_records BEGIN SELECT die(); END');
-  gameDataTables(db, { allowWipe: true }).write(module, text);
+  gameDataTables(db, { allowWipe: true, recordLimit: defaultLimits.recordLimit }).write(module, text);
   console.log('written');
 }

@@ -1,9 +1,9 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startLocalServer, type LocalServer } from '../../../server/app';
+import { defaultLimits, startLocalServer, type LocalServer } from '../../../server/app';
 import { gameDataFileName } from '../../../server/game-data-db';
-import { wipeRefused } from '../../../server/game-data-tables';
+import { recordTooLarge, wipeRefused } from '../../../server/game-data-tables';
 import { rpcCall } from '../../helpers/rpc-call';
 import { bundleChild, removeChild, runChild } from '../../helpers/server-child';
 
@@ -76,6 +76,35 @@ describe('the game-data database', () => {
     expect(await replaceAll('games/guarded', {})).toEqual({ success: false, message: wipeRefused });
     expect(await write('games/guarded', { command: 'add', tableName: 't', keyword: 'id', data: { id: 2 } })).toMatchObject({ success: true });
     expect(await query('games/guarded', { command: 'count', tableName: 't' })).toEqual({ success: true, count: 2 });
+  });
+
+  it("makes a module's first tables also on a server that refuses to clear or replace them", async () => {
+    await local.close();
+    await start(false);
+    expect(await replaceAll('games/new', { t: { data: { 1: { id: 1 } } } })).toMatchObject({ success: true });
+    expect(await query('games/new', { command: 'count', tableName: 't' })).toEqual({ success: true, count: 1 });
+    expect(await replaceAll('games/new', {})).toEqual({ success: false, message: wipeRefused });
+  });
+
+  it.each([
+    ['a data-table command', () => JSON.stringify({ command: 'add', tableName: 't', keyword: 'id', data: { id: 1, text: 'x'.repeat(1100 * 1024) } })],
+    ['a variable command', () => JSON.stringify({ command: 'saveOne', variable: 'v', value: 'x'.repeat(1100 * 1024) })],
+  ])('refuses %s of more than a megabyte and stores nothing', async (_name, text) => {
+    await replaceAll('games/big', { t: { data: {} } });
+    expect((await rpcCall(local.url, 'saveAppUserData', ['games/big', true], text())).status).toBe(413);
+    expect(await query('games/big', { command: 'count', tableName: 't' })).toEqual({ success: true, count: 0 });
+    expect((await rpcCall(local.url, 'getAppUserData', ['games/big'])).text).toBe('');
+  });
+
+  it('keeps no record larger than its bound, also one grown by an update', async () => {
+    await replaceAll('games/rows', { t: { data: {} } });
+    const tooLarge = { success: false, message: recordTooLarge(defaultLimits.recordLimit) };
+    expect(await write('games/rows', { command: 'add', tableName: 't', keyword: 'id', data: { id: 1, a: 'x'.repeat(300 * 1024) } })).toEqual(tooLarge);
+    expect(await write('games/rows', { command: 'add', tableName: 't', keyword: 'id', data: { id: 1, a: 'x'.repeat(200 * 1024) } })).toMatchObject({ success: true });
+    expect(await write('games/rows', { command: 'update', tableName: 't', keyword: 'id', data: { id: 1, b: 'y'.repeat(100 * 1024) } })).toEqual(tooLarge);
+    expect(await query('games/rows', { command: 'keyword', tableName: 't', value: 1 })).toMatchObject({ success: true, data: { id: 1 } });
+    const variable = await rpcCall(local.url, 'saveAppUserData', ['games/rows', true], JSON.stringify({ command: 'saveOne', variable: 'v', value: 'x'.repeat(300 * 1024) }));
+    expect(variable.status).toBe(413);
   });
 
   it('answers a command that is no JSON with a refusal and stores nothing', async () => {

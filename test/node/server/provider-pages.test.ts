@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalServer, type LocalServer, type LocalServerOptions } from '../../../server/app';
@@ -34,7 +35,7 @@ describe('the WeChat JS-SDK signature', () => {
 
   it("is made with the ticket of the server's settings", async () => {
     const base = await serve({ providers: { weixinTicket: 'ticket-of-the-settings' } });
-    const url = 'http://127.0.0.1/game/index.html?x=1#part';
+    const url = `${base}game/index.html?x=1#part`;
     const reply = await rpcCall(base, 'getWeiXinSignature', [url]);
     const signature = result(reply.text) as { timestamp: number; noncestr: string; signature: string };
     expect(reply.status).toBe(200);
@@ -43,8 +44,13 @@ describe('the WeChat JS-SDK signature', () => {
 
   it('fails on a server without a ticket', async () => {
     const base = await serve();
-    const reply = await rpcCall(base, 'getWeiXinSignature', ['http://127.0.0.1/']);
+    const reply = await rpcCall(base, 'getWeiXinSignature', [base]);
     expect(reply.status).toBe(503);
+  });
+
+  it.each(['http://evil.example/game.html', 'http://127.0.0.1:1/game.html'])('is not made for a page of another site: %s', async (url) => {
+    const base = await serve({ providers: { weixinTicket: 'ticket-of-the-settings' } });
+    expect(await rpcCall(base, 'getWeiXinSignature', [url])).toMatchObject({ status: 400, text: '{"result":"the page is not one of this site"}' });
   });
 });
 
@@ -68,10 +74,119 @@ describe('the login pages', () => {
   });
 });
 
+/** A GET as a browser at `from` (a loopback address) sends it, with the browser's cookies. */
+function browse(address: string, cookie = '', from = '127.0.0.1'): Promise<{ status: number; location: string; cookies: string[] }> {
+  return new Promise((resolveAnswer, reject) => {
+    get(address, { headers: { cookie }, localAddress: from, agent: false }, (answer) => {
+      answer.resume();
+      const cookies = (answer.headers['set-cookie'] ?? []).map((line) => line.split(';')[0]);
+      resolveAnswer({ status: answer.statusCode ?? 0, location: answer.headers.location ?? '', cookies });
+    }).on('error', reject);
+  });
+}
+
+describe('a QQ login', () => {
+  const game = (base: string) => `${base}test/fixtures/services/login.html`;
+  const start = (base: string, cookie?: string, from?: string) =>
+    browse(`${base}login/QQLogin/oauth/qq_login.php?game=${encodeURIComponent(game(base))}&id=actionlist&actionlist=A-B`, cookie, from);
+  /** The simulated QQ's way back for the player who picks the profile. */
+  const authorised = async (base: string, toQq: string, profile: string) => {
+    const asked = new URL(toQq, base).searchParams;
+    const grant = `${base}test/providers/qq/oauth2.0/grant?profile=${profile}&redirect_uri=${encodeURIComponent(asked.get('redirect_uri') ?? '')}&state=${asked.get('state')}`;
+    return (await browse(grant)).location;
+  };
+
+  it('comes back only to the browser that started it, also after a restart, with spaces written %20', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'provider-pages-'));
+    let local = await startLocalServer({ port: 0, dataFolder: folder, providerSimulators: true });
+    const { port } = new URL(local.url);
+    try {
+      const started = await start(local.url);
+      expect(started.cookies).toEqual([expect.stringMatching(/^luqq=[0-9a-f]{32}$/)]);
+      await local.close();
+      local = await startLocalServer({ port: Number(port), dataFolder: folder, providerSimulators: true });
+      const back = await authorised(local.url, started.location, 'lin');
+      expect(back).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/login\/QQLogin\/oauth\/qq_login\.php\?code=/);
+      expect(await browse(back, 'luqq=0123456789abcdef0123456789abcdef')).toMatchObject({ status: 400 });
+      const landed = await browse(back, started.cookies[0]);
+      expect(landed.location.startsWith(`${game(local.url)}?qquserinfo=`)).toBe(true);
+      expect(landed.location).toContain('%22Lin%20Na%22');
+      expect(new URL(landed.location).searchParams.get('actionlist')).toBe('A-B');
+      expect(JSON.parse(new URL(landed.location).searchParams.get('qquserinfo') ?? '')).toMatchObject({ openid: 'qq-openid-lin', nickname: 'Lin Na' });
+      expect(await browse(back, started.cookies[0])).toMatchObject({ status: 400 });
+    } finally {
+      await local.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it("is not pushed out by another address's many starts", async () => {
+    const base = await serve({ providerSimulators: true });
+    const started = await start(base);
+    const agent = new Agent({ keepAlive: true, maxSockets: 16, localAddress: '127.0.0.2' });
+    const flood = `${base}login/QQLogin/oauth/qq_login.php?game=${encodeURIComponent(game(base))}`;
+    let next = 0;
+    const flooder = async () => {
+      while (next++ < 10_001) await new Promise((done) => get(flood, { agent }, (answer) => answer.resume().on('end', done)));
+    };
+    await Promise.all(Array.from({ length: 16 }, flooder));
+    agent.destroy();
+    const landed = await browse(await authorised(base, started.location, 'wu'), started.cookies[0]);
+    expect(landed.location.startsWith(`${game(base)}?qquserinfo=`)).toBe(true);
+  });
+
+  it.each([
+    ['QQ', 'qq/oauth2.0/grant', 'redirect uri is illegal(100010)'],
+    ['WeChat', 'weixin/connect/grant', 'redirect_uri域名与后台配置不一致，错误码：10003'],
+  ])('is sent by the simulated %s only to the hosts the game registered', async (_name, path, message) => {
+    const base = await serve({ providerSimulators: true });
+    const reply = await fetch(`${base}test/providers/${path}?profile=wu&redirect_uri=${encodeURIComponent('http://evil.example/take')}&state=s`, { redirect: 'manual' });
+    expect(reply.status).toBe(400);
+    expect(await reply.text()).toContain(message);
+  });
+});
+
 describe('the Alipay pages', () => {
   const key = 'merchant-key';
   const order = (fields: Record<string, string>) => new URLSearchParams({ WIDout_trade_no: '20263591234567', WIDsubject: 'Gems', WIDtotal_fee: '6', WIDbody: 'd', WIDshow_url: 'http://127.0.0.1/', ...fields });
   const post = (base: string, form: URLSearchParams) => fetch(`${base}php/testAliPay/alipay_1/alipayapi.php`, { method: 'POST', body: form, redirect: 'manual' });
+
+  const paidReturn = (fields: Record<string, string> = {}) => {
+    const back: Record<string, string> = { out_trade_no: '20263591234567', trade_no: '1', trade_status: 'TRADE_SUCCESS', total_fee: '6', ...fields };
+    return new URLSearchParams({ ...back, sign: alipaySign(back, key), sign_type: 'MD5' });
+  };
+  const returned = async (base: string, query: URLSearchParams) => {
+    const reply = await fetch(`${base}php/testAliPay/alipay_1/return_url.php?${query}`);
+    return { status: reply.status, text: await reply.text() };
+  };
+
+  it('confirms a paid order after a restart, and only once', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'provider-pages-'));
+    const options = { port: 0, dataFolder: folder, providers: { alipayKey: key } };
+    let local = await startLocalServer(options);
+    try {
+      expect((await post(local.url, order({}))).status).toBe(302);
+      await local.close();
+      local = await startLocalServer(options);
+      const first = await returned(local.url, paidReturn());
+      expect(first.text).toContain('LUMORALIPAYTRADINGSTATUS');
+      const again = await returned(local.url, paidReturn());
+      expect(again.status).toBe(200);
+      expect(again.text).toContain('This payment is confirmed already.');
+      expect(again.text).not.toContain('LUMORALIPAYTRADINGSTATUS');
+    } finally {
+      await local.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a second form for a taken order number, and keeps its amount', async () => {
+    const base = await serve({ providers: { alipayKey: key } });
+    expect((await post(base, order({}))).status).toBe(302);
+    expect((await post(base, order({ WIDtotal_fee: '0.01' }))).status).toBe(409);
+    expect((await returned(base, paidReturn({ total_fee: '0.01' }))).status).toBe(400);
+    expect((await returned(base, paidReturn())).text).toContain('LUMORALIPAYTRADINGSTATUS');
+  });
 
   it('says so on a server without the Alipay key', async () => {
     const base = await serve();

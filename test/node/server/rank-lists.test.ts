@@ -22,8 +22,8 @@ afterEach(async () => {
 
 async function signedIn(userid: string): Promise<CookieJar> {
   const jar = new CookieJar();
-  expect((await jar.call(local.url, 'registerUser', [userid, 'pw 1'])).result).toBe(true);
-  expect((await jar.call(local.url, 'login', [userid, 'pw 1'])).status).toBe(200);
+  expect((await jar.call(local.url, 'registerUser', [userid, 'password 1'])).result).toBe(true);
+  expect((await jar.call(local.url, 'login', [userid, 'password 1'])).status).toBe(200);
   return jar;
 }
 

@@ -1,4 +1,4 @@
-// The server's command line as `npm start` runs it: the examples' address, and a busy port.
+// The server's command line as `npm start` runs it: the examples' address, a busy port, and its help.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
@@ -63,6 +63,17 @@ describe('the server command', () => {
     } finally {
       await local.close();
     }
+  });
+
+  it.each(['--help', '-h'])('answers %s with its options and starts no server', async (flag) => {
+    const { stdout, stderr, code } = await run([flag], {}, /local server at/);
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+    expect(stdout).toMatch(/^Usage: node dist\/server\.mjs \[options\]\n/);
+    for (const name of ['--port N', '--host A', '--host-names NAME', '--data FOLDER', '--allow-data-wipe', '--request-hosts', '--provider-simulators', '--open-example', '--help']) {
+      expect(stdout).toContain(`  ${name}`);
+    }
+    expect(readdirSync(dataFolder)).toEqual([]);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 // The local server in a process of its own, killed during uploads and flooded with idle connections.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CookieJar } from '../../helpers/cookie-jar';
 import { rpcCall } from '../../helpers/rpc-call';
 import { bundleChild, removeChild, runChild, type ChildOptions, type ChildRun } from '../../helpers/server-child';
 
@@ -44,9 +45,14 @@ describe('a server killed during uploads', () => {
 
   it('leaves every file whole, the old version or the new one', async () => {
     let base = await serve();
-    for (const file of files) await rpcCall(base, 'uploadFile', ['dev', file], version(0));
+    // The maker of the files' publisher; the session outlives the restarts.
+    const maker = new CookieJar();
+    await maker.call(base, 'registerUser', ['game', 'maker-password']);
+    await maker.call(base, 'login', ['game', 'maker-password']);
+    const upload = (file: string, round: number) => rpcCall(base, 'uploadFile', ['dev', file], version(round), { cookie: maker.header() });
+    for (const file of files) await upload(file, 0);
     for (let round = 1; round <= 3; round++) {
-      const uploads = files.map((file) => rpcCall(base, 'uploadFile', ['dev', file], version(round)).catch(() => undefined));
+      const uploads = files.map((file) => upload(file, round).catch(() => undefined));
       await Promise.race(uploads);
       await kill();
       await Promise.all(uploads);
@@ -54,8 +60,9 @@ describe('a server killed during uploads', () => {
         expect([version(round - 1), version(round)]).toContain(readFileSync(join(dataFolder, 'dev', file), 'utf8'));
       }
       base = await serve();
+      expect(readdirSync(join(dataFolder, 'dev', 'game')).filter((name) => name.startsWith('.incoming-'))).toEqual([]);
       // Files the killed round did not reach are brought to its version, so each round starts even.
-      for (const file of files) await rpcCall(base, 'uploadFile', ['dev', file], version(round));
+      for (const file of files) await upload(file, round);
     }
     const listing = await rpcCall(base, 'expandFolder', ['dev', 'game']);
     expect(JSON.parse(listing.text).result.files).toHaveLength(files.length);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { startLocalServer, type LocalServer } from '../../../server/app';
+import { startLocalServer, type LocalServer, type ServerLimits } from '../../../server/app';
 import { CookieJar } from '../../helpers/cookie-jar';
 import { until } from '../../helpers/waiting';
 
@@ -14,6 +14,11 @@ beforeEach(async () => {
   dataFolder = mkdtempSync(join(tmpdir(), 'websocket-'));
   local = await startLocalServer({ port: 0, dataFolder });
 });
+
+async function restart(limits: Partial<ServerLimits>): Promise<void> {
+  await local.close();
+  local = await startLocalServer({ port: 0, dataFolder, limits });
+}
 
 afterEach(async () => {
   for (const socket of open.splice(0)) socket.terminate();
@@ -32,14 +37,43 @@ interface Client {
 
 async function signedIn(userid: string): Promise<CookieJar> {
   const jar = new CookieJar();
-  await jar.call(local.url, 'registerUser', [userid, 'pw']);
-  await jar.call(local.url, 'login', [userid, 'pw']);
+  await jar.call(local.url, 'registerUser', [userid, 'password-1']);
+  await jar.call(local.url, 'login', [userid, 'password-1']);
   return jar;
 }
 
-async function client(jar?: CookieJar, query = ''): Promise<Client> {
-  const socket = new WebSocket(`${local.url.replace('http', 'ws')}luws/lumor/main${query}`, { headers: jar ? { Cookie: jar.header() } : {} });
+interface SocketOptions {
+  jar?: CookieJar;
+  query?: string;
+  path?: string;
+  /** The loopback address the socket is opened from. */
+  from?: string;
+  /** Whether the socket answers pings (as every live peer does). */
+  autoPong?: boolean;
+}
+
+function socketOf({ jar, query = '', path = 'luws/lumor/main', from, autoPong }: SocketOptions): WebSocket {
+  const socket = new WebSocket(`${local.url.replace('http', 'ws')}${path}${query}`, {
+    headers: jar ? { Cookie: jar.header() } : {},
+    localAddress: from,
+    ...(autoPong === undefined ? {} : { autoPong }),
+  });
   open.push(socket);
+  return socket;
+}
+
+/** The status an opening is refused with. */
+function refusal(options: SocketOptions): Promise<number> {
+  const socket = socketOf(options);
+  return new Promise((resolve, reject) => {
+    socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    socket.once('open', () => reject(new Error('the socket opened')));
+    socket.on('error', () => undefined);
+  });
+}
+
+async function client(jar: CookieJar, query = '', options: SocketOptions = {}): Promise<Client> {
+  const socket = socketOf({ jar, query, ...options });
   const frames: Record<string, unknown>[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
   const closed = new Promise<{ code: number; reason: string }>((resolve) =>
@@ -101,7 +135,7 @@ describe('the game sockets', () => {
     expect(bob.frames.some((frame) => frame.method === 'wave')).toBe(false);
   });
 
-  it.each(['connected', 'closed', 'luserver_match2', 'open', 'close'])('relays no message named %s', async (name) => {
+  it.each(['connected', 'closed', 'luserver_match2', 'open', 'close', 'connect', 'changestatus'])('relays no message named %s', async (name) => {
     const [ann, bob] = await twoPlayers();
     bob.send({ method: 'send', args: [game, name, '*ALL*', '"lumor/mallory"'] });
     bob.send({ method: 'send', args: [game, 'after', '*ALL*'] });
@@ -109,23 +143,20 @@ describe('the game sockets', () => {
     expect(ann.frames.filter((frame) => frame.method === name)).toHaveLength(name === 'connected' ? 2 : 0);
   });
 
-  it('connects a socket of an unknown session as nobody: no notice, no name, no sender', async () => {
-    const [ann] = await twoPlayers();
-    const forged = new CookieJar();
-    forged.cookies.set('ludh', 'lumor');
-    forged.cookies.set('luuh', 'ann');
-    forged.cookies.set('lush', 'a'.repeat(32));
-    const nobody = await client(forged, '?lush=bbbb&luuh=ann');
-    connect(nobody);
-    nobody.send({ method: 'send', args: [game, 'hi', '*ALL*', '"ann"'] });
-    expect(await ann.until('hi')).toEqual([{ method: 'hi', args: ['"ann"'] }]);
-    expect(ann.frames.filter((frame) => frame.method === 'connected')).toHaveLength(2);
-    expect((await new CookieJar().call(local.url, 'getModConnectedUsers', [game])).result).toEqual(['lumor/ann', 'lumor/bob']);
+  it.each([
+    ['no session', undefined, ''],
+    ['a made-up session in the cookies', { ludh: 'lumor', luuh: 'ann', lush: 'a'.repeat(32) }, ''],
+    ['a made-up session in the address', undefined, '?lush=bbbb&luuh=ann'],
+  ])('refuses a socket with %s', async (_name, cookies, query) => {
+    await signedIn('ann');
+    const jar = new CookieJar();
+    for (const [name, value] of Object.entries(cookies ?? {})) jar.cookies.set(name, value);
+    expect(await refusal({ jar, query })).toBe(401);
   });
 
   it('takes the session named in the address', async () => {
     const jar = await signedIn('cy');
-    const socket = await client(undefined, `?lush=${jar.cookies.get('lush')}&luuh=cy`);
+    const socket = await client(new CookieJar(), `?lush=${jar.cookies.get('lush')}&luuh=cy`);
     connect(socket);
     expect(await socket.until('connected')).toEqual([{ method: 'connected', args: ['lumor/cy'] }]);
   });
@@ -134,7 +165,7 @@ describe('the game sockets', () => {
     const [ann, bob] = await twoPlayers();
     const annAgain = await client(await (async () => {
       const jar = new CookieJar();
-      await jar.call(local.url, 'login', ['ann', 'pw']);
+      await jar.call(local.url, 'login', ['ann', 'password-1']);
       return jar;
     })());
     connect(annAgain);
@@ -190,9 +221,56 @@ describe('bad frames', () => {
   });
 
   it('refuses other addresses', async () => {
-    const socket = new WebSocket(`${local.url.replace('http', 'ws')}luws/other`);
-    open.push(socket);
-    await new Promise((resolve) => socket.once('error', resolve));
+    expect(await refusal({ jar: await signedIn('ann'), path: 'luws/other' })).toBe(404);
+  });
+});
+
+describe('bounds', () => {
+  it('caps the sockets in all and from one address, apart from the HTTP connections', async () => {
+    await restart({ maxSockets: 3, socketsPerAddress: 2, maxConnections: 2 });
+    const jar = await signedIn('ann');
+    await client(jar);
+    await client(jar);
+    expect(await refusal({ jar })).toBe(503);
+    await client(jar, '', { from: '127.0.0.2' });
+    expect(await refusal({ jar, from: '127.0.0.3' })).toBe(503);
+    expect((await jar.call(local.url, 'verifySession', [])).result).toBe('user');
+  });
+
+  it('closes a socket that answers no ping, and keeps one that does', async () => {
+    await restart({ socketPingInterval: 500 });
+    const live = await client(await signedIn('ann'));
+    connect(live);
+    await live.until('connected');
+    const dead = await client(await signedIn('bob'), '', { autoPong: false });
+    connect(dead);
+    expect(await live.until('closed')).toEqual([{ method: 'closed', args: ['lumor/bob'] }]);
+    expect(live.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('closes a socket that stops reading once its unsent frames pass the bound', async () => {
+    await restart({ socketSendBuffer: 256 * 1024, socketFrameRate: 100_000 });
+    const [ann, bob] = await twoPlayers();
+    bob.socket.pause();
+    const big = JSON.stringify('x'.repeat(60 * 1024));
+    // Sent in turns, so that the notice can come in between; far more than the connection holds.
+    for (let sent = 0; sent < 2000 && !ann.frames.some((frame) => frame.method === 'closed'); sent++) {
+      ann.send({ method: 'send', args: [game, 'big', 'bob', big] });
+      if (sent % 20 === 19) await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(await ann.until('closed')).toEqual([{ method: 'closed', args: ['lumor/bob'] }]);
+  });
+
+  it("takes one socket's frames at a bounded rate and in order, and answers the others meanwhile", async () => {
+    await restart({ socketFrameRate: 10 });
+    const [ann, bob] = await twoPlayers();
+    for (let tick = 0; tick < 200; tick++) ann.send({ method: 'send', args: [game, 'tick', 'bob', String(tick)] });
+    await bob.until('tick');
+    bob.send({ method: 'ws_Connect', args: [], domainApp: 'lumor/wsdemo' });
+    await bob.until('ws_onReply');
+    const ticks = bob.frames.filter((frame) => frame.method === 'tick');
+    expect(ticks.length).toBeLessThan(200);
+    expect(ticks.map((frame) => frame.args)).toEqual(ticks.map((_, at) => [String(at)]));
   });
 });
 
@@ -202,7 +280,7 @@ describe('module handlers', () => {
 
   it('answers a call only after ws_Connect, and calls the module back on every connected socket', async () => {
     const ann = await client(await signedIn('ann'));
-    const bob = await client();
+    const bob = await client(await signedIn('bob'));
     call(ann, 'echo', 1);
     expect(await ann.until('ws_onError')).toEqual([{ method: 'ws_onError', args: ['need to call ws_Connect first.'], domainApp: demo }]);
     call(ann, 'ws_Connect');
@@ -216,7 +294,7 @@ describe('module handlers', () => {
   });
 
   it.each(['constructor', '__proto__', 'toString', 'missing'])('answers an error for the handler name %s', async (name) => {
-    const ann = await client();
+    const ann = await client(await signedIn('ann'));
     call(ann, 'ws_Connect');
     call(ann, name);
     expect((await ann.until('ws_onError'))[0].args).toEqual([`no handler ${name}`]);

@@ -132,7 +132,12 @@ describe('refreshing a file by its stamp', () => {
 describe('saving a file back', () => {
   it('stores it on the server and in the cache with the stamp the server gave, across a server restart', async () => {
     const page = await session.open();
-    const stamp = await run(page, (r) => r.saveFileItem('dev', 'u/proj/saved.js', 'var saved = "中";'), null);
+    // The maker of the publisher "u" saves it.
+    const stamp = await run(page, (r) => {
+      r.json_remote?.registerUser('u', 'maker-password');
+      r.json_remote?.login('u', 'maker-password');
+      return r.saveFileItem('dev', 'u/proj/saved.js', 'var saved = "中";');
+    }, null);
     expect(stamp).toMatch(/^[0-9a-zA-Z]{6}$/);
     expect(readFileSync(join(session.dataFolder, 'dev/u/proj/saved.js'), 'utf8')).toBe('var saved = "中";');
     expect(await run(page, (r) => r.getItem('dev', 'u/proj/saved.js', false), null)).toMatchObject({ synctime: stamp, modified: false });

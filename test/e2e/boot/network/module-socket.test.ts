@@ -13,13 +13,14 @@ interface DemoModule {
   closes: number;
 }
 
-/** A page whose own module has the demo module's commands on its export object, and handlers that
- * record what the server calls. */
+/** A page of a guest (the socket speaks only for a signed-in account) whose own module has the demo
+ * module's commands on its export object, and handlers that record what the server calls. */
 async function modulePage(): Promise<Page> {
   const page = await session.open();
   await runWithRidava(
     page,
     (r, domain) => {
+      r.tryCreateGuest();
       // The page's own module, registered as the module system registers a module that loads.
       const owner = r.getPrefix() + r.getDomainApp();
       const module = r.addModObjToGlobal(owner).modexports as unknown as Record<string, unknown> & DemoModule;

@@ -23,8 +23,8 @@ async function player(userid: string, listen: string[] = []): Promise<Page> {
   await runWithRidava(
     page,
     (r, [id, domain, names]) => {
-      r.json_remote?.registerUser(id, 'pw');
-      r.json_remote?.login(id, 'pw');
+      r.json_remote?.registerUser(id, 'password-1');
+      r.json_remote?.login(id, 'password-1');
       const state = window as unknown as SocketPage;
       state.seen = [];
       state.sock = new r.LuWebSocket();
@@ -103,6 +103,8 @@ describe('the queue and reconnection', () => {
       page,
       (r, domain) =>
         new Promise<string[]>((resolve) => {
+          // The socket speaks for a signed-in account: a guest's here.
+          r.tryCreateGuest();
           const sock = new r.LuWebSocket();
           const order: string[] = [];
           sock.addEventListener('open', () => order.push(`open, ${sock.beforeOpenMsg.length} queued`));

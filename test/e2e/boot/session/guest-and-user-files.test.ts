@@ -17,8 +17,8 @@ function seedDevFile(path: string, content: string): void {
 async function signedIn(userid: string): Promise<Page> {
   const page = await session.open();
   await runWithRidava(page, (r, id) => {
-    r.json_remote?.registerUser(id, 'pw');
-    r.json_remote?.login(id, 'pw');
+    r.json_remote?.registerUser(id, 'password-1');
+    r.json_remote?.login(id, 'password-1');
   }, userid);
   return page;
 }

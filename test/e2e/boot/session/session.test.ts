@@ -15,7 +15,7 @@ const calls = (command: string) => session.log.filter((entry) => entry.command =
 
 async function registeredPage(userid: string): Promise<Page> {
   const page = await session.open();
-  await runWithRidava(page, (r, id) => r.json_remote?.registerUser(id, 'pw'), userid);
+  await runWithRidava(page, (r, id) => r.json_remote?.registerUser(id, 'password-1'), userid);
   return page;
 }
 
@@ -32,7 +32,7 @@ describe('the current user', () => {
 
   it('is verified after a login with the cookies of a plain-HTTP page, and the session ends at logout', async () => {
     const page = await registeredPage('ann');
-    const login = await runWithRidava(page, (r) => r.json_remote?.login('lumor', 'ann', 'pw'));
+    const login = await runWithRidava(page, (r) => r.json_remote?.login('lumor', 'ann', 'password-1'));
     expect(login?.success).toBe(true);
     expect(await cookieNames(page)).toEqual(['ludh', 'lush', 'luuh']);
     const user = await runWithRidava(page, (r) => [r.getCurrentUser(true), r.CurrentUser === r.getCurrentUser(), r.getType()] as const);
@@ -54,7 +54,7 @@ describe('the current user', () => {
 
   it('erases the session cookie when the server denies the session, and asks again next time', async () => {
     const page = await registeredPage('bob');
-    await runWithRidava(page, (r) => r.json_remote?.login('bob', 'pw'));
+    await runWithRidava(page, (r) => r.json_remote?.login('bob', 'password-1'));
     await page.context().addCookies([{ name: 'lush', value: 'f'.repeat(32), url: session.local.url }]);
     const before = calls('verifySession');
     const user = await runWithRidava(page, (r) => {

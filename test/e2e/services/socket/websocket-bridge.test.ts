@@ -50,8 +50,8 @@ async function player(userid: string | null): Promise<Page> {
     await runWithRidava(
       page,
       (r, id) => {
-        r.json_remote?.registerUser(id, 'pw');
-        r.json_remote?.login(id, 'pw');
+        r.json_remote?.registerUser(id, 'password-1');
+        r.json_remote?.login(id, 'password-1');
       },
       userid,
     );
