@@ -5,6 +5,7 @@
 // Variables that older servers kept in JSON files under the data folder are imported once.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseJson } from '../src/base/json.ts';
 import { inWriteTransaction, runOnce, type GameDataDb } from './game-data-db.ts';
 import { gameDataTables, type DataTableOptions } from './game-data-tables.ts';
 import type { RpcHandler, RpcReply } from './rpc-commands.ts';
@@ -16,12 +17,7 @@ interface SaveOne {
 }
 
 function parsed(text: unknown): unknown {
-  if (typeof text !== 'string') return text;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  return typeof text === 'string' ? parseJson(text) : text;
 }
 
 function isSaveOne(value: unknown): value is { command: 'saveOne' } {

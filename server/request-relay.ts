@@ -2,6 +2,8 @@
 // outcome. Only hosts on the allow-list are asked: the relay never reaches an arbitrary address
 // (internal services among them) for a page. Redirects are not followed, so none leads off the list.
 import type { RpcHandler, RpcReply } from './rpc-commands.ts';
+import { parseJson } from '../src/base/json.ts';
+import { isRecordOrList } from '../src/base/records.ts';
 
 export interface RelayOptions {
   /** Hosts ("name:port", or "name" for the scheme's port) that may be asked; read at every call. */
@@ -27,12 +29,8 @@ function bodyOf(data: unknown): string | URLSearchParams | undefined {
 
 function parsedSetting(content: unknown): RequestSetting | undefined {
   if (typeof content !== 'string') return undefined;
-  try {
-    const setting: unknown = JSON.parse(content);
-    return setting !== null && typeof setting === 'object' ? (setting as RequestSetting) : undefined;
-  } catch {
-    return undefined;
-  }
+  const setting = parseJson(content);
+  return isRecordOrList(setting) ? (setting as RequestSetting) : undefined;
 }
 
 function allowedTarget(address: unknown, allowed: readonly string[]): URL | undefined {
@@ -48,11 +46,8 @@ function allowedTarget(address: unknown, allowed: readonly string[]): URL | unde
 }
 
 function replyData(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  const value = parseJson(text);
+  return value === undefined ? text : value;
 }
 
 export function requestRelayCommands(options: RelayOptions): Record<string, RpcHandler> {

@@ -3,6 +3,8 @@
 // publisher's signed-in maker, as pages run them as the publisher's code.
 import { posix } from 'node:path';
 import type { Readable } from 'node:stream';
+import { parseJson } from '../src/base/json.ts';
+import { isRecord } from '../src/base/records.ts';
 import { mainDomain, type AccountsDb } from './accounts-db.ts';
 import { FileStore, ReplacedWrite, StoreError } from './file-store.ts';
 import type { RpcCall } from './rpc-decoding.ts';
@@ -53,12 +55,9 @@ const configurationNames = ['proj.config', 'sln.config'];
 
 function ownStamp(path: unknown, content: Buffer): string | undefined {
   if (typeof path !== 'string' || !configurationNames.includes(posix.basename(path))) return undefined;
-  try {
-    const { mt } = JSON.parse(content.toString('utf8')) as { mt?: unknown };
-    return typeof mt === 'string' ? mt : undefined;
-  } catch {
-    return undefined;
-  }
+  const configuration = parseJson(content.toString('utf8'));
+  const mt = isRecord(configuration) ? configuration.mt : undefined;
+  return typeof mt === 'string' ? mt : undefined;
 }
 
 /** [megaseconds, seconds, microseconds] of now. */
