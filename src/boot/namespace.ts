@@ -13,6 +13,8 @@ declare module '../base/page-globals' {
 
 export const ridava: Ridava = pageGlobal('ridava') ?? ({} as Ridava);
 
-export function installLoaderOperations(operations: object): void {
+/** Sets the operations on `ridava`. The compiler refuses a member that `Ridava` does not declare,
+ * or one of another type than declared. */
+export function installLoaderOperations<Operations extends Partial<Ridava>>(operations: Operations & Record<Exclude<keyof Operations, keyof Ridava>, never>): void {
   Object.assign(ridava, operations);
 }

@@ -14,7 +14,9 @@ export interface Vizuzodi {}
 
 export const vizuzodi = {} as Vizuzodi;
 
-export function installOperations(operations: object): void {
+/** Sets the operations on `vizuzodi`. The compiler refuses a member that `Vizuzodi` does not
+ * declare, or one of another type than declared. */
+export function installOperations<Operations extends Partial<Vizuzodi>>(operations: Operations & Record<Exclude<keyof Operations, keyof Vizuzodi>, never>): void {
   Object.assign(vizuzodi, operations);
 }
 

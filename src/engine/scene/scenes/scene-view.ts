@@ -285,5 +285,10 @@ export const viewOperations: SceneViewOperations = {
   },
 };
 
+declare module '../../core/namespace' {
+  interface Vizuzodi {
+    moveBy: typeof moveBy;
+  }
+}
 installOperations({ moveBy });
 publishPageGlobals({ moveBy });

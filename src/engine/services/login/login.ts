@@ -168,5 +168,11 @@ function checkOAuth(): void {
 
 export const login = { WeChatLogin, QQLogin, checkOAuth, setInfo, getInfo, _setLoginInfo, _getLoginInfo };
 
+declare module '../../core/namespace' {
+  interface Vizuzodi {
+    /** Login through WeChat and QQ. */
+    login: typeof login;
+  }
+}
 installOperations({ login });
 publishPageGlobals({ addAuthorizePage });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { installLoaderOperations } from '../../../../src/boot/namespace';
+import { installOperations } from '../../../../src/engine/core/namespace';
 import { installMembers } from '../../../../src/engine/core/utilities/prototype-members';
 
 class Counter {
@@ -58,5 +60,20 @@ describe('prototype members', () => {
       () => installMembers<CounterOperations>(class Plain {}.prototype, { doubled: () => 4, labelled: (prefix: string) => prefix }),
     ];
     expect(mismatches).toHaveLength(5);
+  });
+});
+
+describe('namespace operations', () => {
+  it('do not compile when a member is not declared on the namespace or differs from its declaration', () => {
+    // Compiled by the type check only: each call is a mismatch the compiler must refuse.
+    const mismatches = [
+      // @ts-expect-error a member Vizuzodi does not declare
+      () => installOperations({ notDeclaredAnywhere: () => 1 }),
+      // @ts-expect-error a member of another type than Vizuzodi declares
+      () => installOperations({ getQueryString: 5 }),
+      // @ts-expect-error a member Ridava does not declare
+      () => installLoaderOperations({ notDeclaredAnywhere: () => 1 }),
+    ];
+    expect(mismatches).toHaveLength(3);
   });
 });
