@@ -42,33 +42,43 @@
 // entries to the game record's (the game's own win), its scripts join the game's, and each entry of
 // its `actionlists` (code) becomes the action list "al_scr_NAME" that the runtime's services call.
 (function () {
-  // What a sprite definition reads; a game object's record is also its sprite's definition.
+  // What a sprite definition reads; an armature set of DragonBones is a sprite type naming its files.
   var spriteOptions = [
     'size', 'plist', 'fill', 'radius', 'stroke', 'repeat', 'repeat_x', 'repeat_y', 'zIndex', 'mirror', 'minTimeDelta',
     'anchorPoint', 'position', 'tint', 'scale', 'rotation', 'opacity', 'skeleton', 'tilemap', 'particle', 'sliceAnimation',
-    'imgSize', 'keyframe', 'text', 'collisionData', 'background_speed', 'frame',
-    // An armature set of DragonBones is a sprite type naming its files.
-    'image', 'json',
+    'imgSize', 'keyframe', 'text', 'collisionData', 'background_speed', 'frame', 'image', 'json',
   ];
-  var objectOptions = spriteOptions.concat([
-    'parent', 'sceneId', 'autoDirection', 'platform', 'parkour', 'physics', 'dir_8', 'buttonBehavior', 'sprite', 'sprites',
-    'gesture', 'speed', 'timeline', 'hiddenAtStart', 'extend', 'isReuse', 'type', 'id', 'no_c_d_evt',
-  ]);
+  // What every game object reads of its record.
+  var gameObjectOptions = [
+    'parent', 'sceneId', 'autoDirection', 'position', 'platform', 'parkour', 'physics', 'dir_8', 'buttonBehavior', 'mirror',
+    'sprite', 'sprites', 'gesture', 'speed', 'timeline', 'hiddenAtStart', 'zIndex', 'extend', 'size', 'type', 'id', 'isReuse',
+  ];
+  // A game object's record is also its sprite's definition, and a container's its box's.
+  var objectOptions = gameObjectOptions.concat(spriteOptions);
   var textOptions = objectOptions.concat(['font', 'richText', 'check', 'WordWrap', 'isTheNew']);
   var containerOptions = objectOptions.concat(['objects', 'relations']);
+  // The scrolling window's display options, which scrollers and list views take.
+  var scrollingOptions = gameObjectOptions.concat(['direction', 'isBounce', 'opacity', 'rotation']);
   var sceneOptions = [
     'id', 'persistent', 'is25D', 'is45Latitude', 'size', 'prev_scene', 'next_scene', 'physics', 'isPauseScene', 'view',
     'background', 'background_repeat', 'background_speed', 'speed', 'collisionShape', 'layers', 'defaultLayer', 'gesture',
     'extend',
   ];
   var layerOptions = ['id', 'sticky', 'hiddenAtStart', 'ignore25d', 'objects'];
+  // A sound's own options, then those it passes on to the audio library (howler) as they are.
+  var soundOptions = [
+    'urls', 'background', 'loop', 'soundends', 'soundload', 'soundloaderror', 'soundpause', 'soundplay',
+    'volume', 'html5', 'preload', 'autoplay', 'mute', 'sprite', 'rate', 'pool', 'format', 'xhr', 'onend', 'onload',
+    'onloaderror', 'onplayerror', 'onplay', 'onpause', 'onstop', 'onmute', 'onvolume', 'onrate', 'onseek', 'onfade',
+    'onunlock', 'stereo', 'pos', 'orientation', 'onstereo', 'onpos', 'onorientation', 'coneInnerAngle', 'coneOuterAngle',
+    'coneOuterGain', 'distanceModel', 'maxDistance', 'panningModel', 'refDistance', 'rolloffFactor',
+  ];
 
-  // Each section: its name, its runtime class and the options that class reads (none listed: the
-  // section's options are not checked, as for the widgets whose option records are their own).
+  // Each section: its name, its runtime class and the options that class reads (the option record
+  // that the runtime's declarations give the section).
   var sections = [
-    ['backgrounds', 'LuBackground', spriteOptions.concat(['speed'])],
-    // Sounds pass their options on to the audio library.
-    ['sounds', 'LuSound'],
+    ['backgrounds', 'LuBackground', ['fill', 'size', 'background_speed']],
+    ['sounds', 'LuSound', soundOptions],
     ['paths', 'LuPath', ['type', 'time', 'closed', 'at_end', 'relative', 'reversed', 'speed', 'points', 'position']],
     ['timelines', 'LuTimeline', ['loop', 'delay', 'startPosition', 'speed', 'start', 'steps']],
     // Spine skeleton types: `json` names the skeleton file (its atlas beside it), `pivot` where its origin sits in the sprite.
@@ -79,13 +89,22 @@
     // The UI containers: each holds the child objects its `objects` list names.
     ['containers', 'LuContainer', containerOptions],
     ['groupUIs', 'LuGroupUI', containerOptions],
-    ['scrollers', 'LuScroller'],
-    ['listviews', 'LuListview'],
-    ['pagecontainers', 'LuPagecontainer'],
-    ['tabcontainers', 'LuTabcontainer'],
-    ['inputs', 'LuInput'],
-    // Rank list types: the dialog's boxes and fields, shown over whichever scene runs.
-    ['ranklists', 'LuRanklist'],
+    ['scrollers', 'LuScroller', scrollingOptions.concat([
+      'cellWidth', 'cellHeight', 'margin', 'columns', 'rows', 'width', 'height', 'content', 'autoClassify', 'batchCreate', 'objects',
+      'relations',
+    ])],
+    ['listviews', 'LuListview', scrollingOptions.concat(['alignment', 'margin', 'space', 'fill', 'repeat', 'objects', 'relations'])],
+    ['pagecontainers', 'LuPagecontainer', gameObjectOptions.concat([
+      'isMargin', 'childMargin', 'objects', 'relations', 'slideDirection', 'opacity', 'rotation', 'pageThreshold',
+    ])],
+    ['tabcontainers', 'LuTabcontainer', gameObjectOptions.concat([
+      'titleDirection', 'tabsArray', 'containerFill', 'contentFill', 'titleHeight', 'titleSpace', 'objects',
+    ])],
+    ['inputs', 'LuInput', gameObjectOptions.concat([
+      'defaultText', 'wrap', 'emptyText', 'isPassword', 'lengthLimit', 'opacity', 'rotation', 'focus', 'inputStyle', 'textStyle',
+    ])],
+    // Rank list types: a layer of the dialog's boxes and fields, shown over whichever scene runs.
+    ['ranklists', 'LuRanklist', layerOptions.concat(['config', 'window', 'button', 'contentArea', 'recordContainer', 'fields'])],
     ['scenes', 'LuScene', sceneOptions],
   ];
   var typeSections = sections.map(function (section) {
@@ -255,7 +274,6 @@
       if (!known && !(linked && linkedOnly.indexOf(member) >= 0)) warn('"' + member + '"', 'no section or game option of that name');
     });
     sections.forEach(function (section) {
-      if (!section[2]) return;
       var entries = description[section[0]];
       ownKeys(entries).forEach(function (name) {
         var where = section[0] + ' "' + name + '"';

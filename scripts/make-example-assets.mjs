@@ -67,10 +67,13 @@ function blockFont(face, pageFile) {
   return bitmapFont(face, pageFile, { size: 32, lineHeight: 32, base: 28, bold: 0, spacing: 1, cell: 24, perRow: 8 }, glyphList);
 }
 
-/** The GNU Unifont glyphs of the hex file (see scripts/data/README.md) at size 48: each dot 3 pixels
- * and one more to its right, which reads at a quarter of the size; 24 or 48 wide. */
-function unifontFont(hexFile, face, pageFile) {
-  const glyphList = readFileSync(hexFile, 'utf8').split('\n').filter(Boolean).map((line) => {
+/** The GNU Unifont glyphs of the hex file (see scripts/data/README.md) for the characters of the
+ * text, at size 48: each dot 3 pixels and one more to its right, which reads at a quarter of the
+ * size; 24 or 48 wide. */
+function unifontFont(hexFile, face, pageFile, text) {
+  const wanted = new Set([...text].map((character) => character.codePointAt(0)));
+  const lines = readFileSync(hexFile, 'utf8').split('\n').filter((line) => line && wanted.has(parseInt(line, 16)));
+  const glyphList = lines.map((line) => {
     const [code, bits] = line.split(':');
     const dots = bits.length / 4;
     return {
@@ -92,6 +95,15 @@ function unifontFont(hexFile, face, pageFile) {
   return bitmapFont(face, pageFile, { size: 48, lineHeight: 50, base: 42, bold: 1, spacing: 0, cell: 52, perRow: 16 }, glyphList);
 }
 
+/** An example's bitmap font "Unifont" in its assets: the glyphs of the characters its game
+ * description holds. */
+function saveUnifont(name) {
+  const description = readFileSync(join(examples, name, 'game-description.js'), 'utf8');
+  const font = unifontFont(resolve(import.meta.dirname, 'data', 'unifont-glyphs.hex'), 'Unifont', 'unifont.png', description);
+  save(font.image, join(examples, name, 'assets', 'unifont.png'));
+  writeFileSync(join(examples, name, 'assets', 'unifont.fnt'), font.text);
+}
+
 /** A soft low blip, 660 Hz falling to 440 Hz in 0.12 s: a gem picked up. */
 function gemSound() {
   return toneWav(0.12, (t) => Math.sin(2 * Math.PI * (660 * t - (220 / 0.24) * t * t)) * (1 - t / 0.12) * 0.5);
@@ -102,9 +114,8 @@ mkdirSync(topdown, { recursive: true });
 const font = blockFont('Blocks', 'blocks.png');
 save(font.image, join(topdown, 'blocks.png'));
 writeFileSync(join(topdown, 'blocks.fnt'), font.text);
-const unifont = unifontFont(resolve(import.meta.dirname, 'data', 'unifont-glyphs.hex'), 'Unifont', 'unifont.png');
-save(unifont.image, join(topdown, 'unifont.png'));
-writeFileSync(join(topdown, 'unifont.fnt'), unifont.text);
+saveUnifont('topdown');
+saveUnifont('platformer');
 writeFileSync(join(topdown, 'gem.wav'), gemSound());
 
 /** The garden map, 32 by 18 tiles of 50 pixels (1600 by 900): grass, a path across, a pond and

@@ -16,6 +16,11 @@ var json = {
   pause_scene: 'scn_pause',
   screenEmptyFill: '#10202b',
   lives: 3,
+  // The pause text's glyphs in both locales, from GNU Unifont (see assets/FONTS.md): legible on a
+  // machine without a Chinese font.
+  customFonts: {
+    Unifont: { name: 'Unifont', fnt: '/examples/platformer/assets/unifont.fnt' },
+  },
   // The files the level needs, loaded while the loading scene shows.
   sceneRes: {
     scn_level: {
@@ -59,7 +64,7 @@ var json = {
     txt_paused: {
       // A text per locale: the runtime shows the current locale's and no other.
       text: { 'en-US': 'Paused: press P or tap to go on', 'zh-CN': '已暂停：按 P 键或轻点继续' },
-      font: { fontFamily: 'Arial', fontSize: 48, fontColor: '#ffffff', fontWeight: 'bold' },
+      font: { fontFamily: 'Unifont', fontSize: 48, fontColor: '#ffffff', align: 'center' },
       size: { width: 900, height: 80 },
     },
   },

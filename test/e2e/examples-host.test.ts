@@ -103,9 +103,16 @@ describe('what the examples host script tells a maker', () => {
     const description = `{
       start_scene: 'scn_check',
       sprits: {},
+      sounds: { snd_beep: { volum: 0.5 } },
       sprites: { spr_dot: { fill: '#ffffff', sise: { width: 20, height: 20 } } },
       objects: { obj_dot: { sprite: 'spr_gone' }, obj_pic: { sprite: '/examples/pic.png' } },
       containers: { ctn_box: { size: { width: 100, height: 100 }, fil: '#ffffff', objects: [{ type: 'obj_dot' }, { type: 'obj_nowhere' }] } },
+      scrollers: { scr_grid: { cellWidht: 40 } },
+      listviews: { lst_names: { spaec: 4 } },
+      pagecontainers: { pgc_pages: { pageTreshold: 0.3 } },
+      tabcontainers: { tab_sets: { titleHieght: 20 } },
+      inputs: { inp_name: { emptyTxt: 'your name' } },
+      ranklists: { rnk_best: { feilds: [] } },
       scenes: {
         scn_check: {
           size: { width: 400, height: 300 },
@@ -124,8 +131,15 @@ describe('what the examples host script tells a maker', () => {
     const { page, messages } = await openGame(`${base}host-warnings.html`, description);
     expect(messages.filter((text) => text.startsWith('warning: game description'))).toEqual([
       'warning: game description: "sprits": no section or game option of that name',
+      'warning: game description: sounds "snd_beep": no option "volum" for LuSound',
       'warning: game description: sprites "spr_dot": no option "sise" for LuSprite',
       'warning: game description: containers "ctn_box": no option "fil" for LuContainer',
+      'warning: game description: scrollers "scr_grid": no option "cellWidht" for LuScroller',
+      'warning: game description: listviews "lst_names": no option "spaec" for LuListview',
+      'warning: game description: pagecontainers "pgc_pages": no option "pageTreshold" for LuPagecontainer',
+      'warning: game description: tabcontainers "tab_sets": no option "titleHieght" for LuTabcontainer',
+      'warning: game description: inputs "inp_name": no option "emptyTxt" for LuInput',
+      'warning: game description: ranklists "rnk_best": no option "feilds" for LuRanklist',
       'warning: game description: scenes "scn_check" layer layer_main: no option "objs" for a layer',
       'warning: game description: scripts "obj_dot_step": no object announces the event "step"',
       'warning: game description: scripts "obj_dot_keydown,update": no object announces the event "update"',

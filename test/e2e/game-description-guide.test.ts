@@ -174,6 +174,11 @@ describe("the makers' guide", () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // What the host script does not recognise in the snippet.
+    const unrecognised: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('game description:')) unrecognised.push(message.text());
+    });
     await page.setViewportSize({ width: 800, height: 600 });
     await page.goto(`${base}test/fixtures/guide/index.html`);
     await page.addScriptTag({ content: found.get(name) });
@@ -186,6 +191,7 @@ describe("the makers' guide", () => {
     if (check.until) await untilInPage(page, check.until);
     expect(await page.evaluate(check.seen)).toEqual(check.expected);
     expect(errors).toEqual([]);
+    expect(unrecognised).toEqual([]);
     await page.close();
   });
 });

@@ -3,6 +3,7 @@
 // members declared optional here; the object uses each only when it is there.
 import type { Container, DisplayObject, Texture } from 'pixi.js-legacy';
 import type { RunningScene } from '../core/ports/running-scene';
+import type { InstanceOptions } from '../core/registry/type-registry';
 import type { Direction, PointLike } from '../core/geometry/point';
 import type { LuObject } from './lu-object';
 
@@ -59,7 +60,7 @@ export interface NamedType {
 }
 
 /** The option record of a game object (also the definition its sprite reads). */
-export interface ObjectOptions {
+export interface ObjectOptions extends Pick<InstanceOptions, 'isReuse'> {
   parent?: unknown;
   sceneId?: string;
   autoDirection?: string;
@@ -67,11 +68,14 @@ export interface ObjectOptions {
   platform?: Record<string, unknown>;
   parkour?: Record<string, unknown>;
   physics?: PhysicsOptions;
+  /** @internal The display the object is placed in, set by instance creation. */
   _luparent?: Container;
   dir_8?: { initialState?: unknown; [key: string]: unknown };
   buttonBehavior?: ButtonBehavior;
   mirror?: Partial<MirrorFactors>;
   sprite?: string | NamedType;
+  /** The sprite types the object may show (`getSprites`). */
+  sprites?: unknown[];
   gesture?: boolean;
   speed?: SpeedInput;
   timeline?: unknown;

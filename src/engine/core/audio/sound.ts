@@ -6,6 +6,7 @@ import { LuEventTarget, type EventHandler } from '../events/events';
 import { runtimeConsole } from '../../../base/runtime-console';
 import { createPlayer, globalAudio, type AudioPlayer, type PlayerCallbacks } from './player';
 import { adjustAudioUrls } from './sound-urls';
+import type { HowlOptions } from 'howler';
 
 declare module '../flow/start-up' {
   interface DescriptionSections {
@@ -14,11 +15,25 @@ declare module '../flow/start-up' {
   }
 }
 
-/** A sound's options: its files, background and loop flags, handlers; the rest goes to the player. */
-export interface SoundOptions {
+/** A sound's options: its files, background and loop flags, handlers; the rest goes to the player,
+ * and there to howler as it is (its callbacks `onend`, `onload`, ... take the sound's place). */
+export interface SoundOptions extends Omit<HowlOptions, 'src' | 'loop'> {
+  /** The sound's files: alternatives of one sound (see `adjustAudioUrls`). */
   urls?: unknown;
   background?: unknown;
   loop?: unknown;
+  soundends?: EventHandler;
+  soundload?: EventHandler;
+  soundloaderror?: EventHandler;
+  soundpause?: EventHandler;
+  soundplay?: EventHandler;
+  // howler's spatial options, which its declarations lack.
+  stereo?: number;
+  pos?: [number, number, number];
+  orientation?: [number, number, number];
+  onstereo?: (soundId: number) => void;
+  onpos?: (soundId: number) => void;
+  onorientation?: (soundId: number) => void;
   [option: string]: unknown;
 }
 

@@ -16,6 +16,8 @@ export interface InstanceOptions {
   id?: string;
   parent?: string;
   no_c_d_evt?: boolean;
+  /** A type's instances, once destroyed, wait in the scene's pool to be built again. */
+  isReuse?: boolean;
   objects?: unknown[];
   _luparent?: Container;
   [option: string]: unknown;

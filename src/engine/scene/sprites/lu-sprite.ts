@@ -58,7 +58,11 @@ export interface SpriteDefinition extends DisplaySpriteRecord {
   text?: TextRecord | string | number;
   collisionData?: CollisionDataRecord;
   background_speed?: number | SpeedRecord;
+  /** @internal The game object the sprite shows, set by the object. */
   luobj?: object;
+  /** An armature set of DragonBones: its texture-atlas pictures and its skeleton data files. */
+  image?: string[] | string;
+  json?: string[] | string;
   [member: string]: unknown;
 }
 

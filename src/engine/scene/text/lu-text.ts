@@ -20,7 +20,7 @@ import { ownEntry } from '../../../base/own-members';
 declare module '../../core/flow/start-up' {
   interface DescriptionSections {
     /** A text type: its text in each locale, its font and box; the section is also the text table. */
-    texts: TextObjectOptions;
+    texts: TextDefinition;
   }
 }
 
@@ -39,8 +39,12 @@ export const speedDelayMap: Readonly<Record<string, number>> = Object.freeze(
 const leadingPauseMark = /^<p(\d+(?:\.\d+)?)>/;
 const pauseMarks = /<p\d+(?:\.\d+)?>/g;
 
+/** A text object's options but the motion speed. (`Omit` would drop every named option: the record
+ * has an index signature.) */
+type TextOptionsButSpeed = { [Option in keyof TextObjectOptions as Option extends 'speed' ? never : Option]: TextObjectOptions[Option] };
+
 /** The definition of a text object. */
-export interface TextDefinition extends Omit<TextObjectOptions, 'speed'> {
+export interface TextDefinition extends TextOptionsButSpeed {
   text?: Record<string, unknown>;
   font?: FontRecord;
   richText?: unknown;
