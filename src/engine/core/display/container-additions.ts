@@ -127,7 +127,8 @@ function toggleHidden(this: Container): void {
  * children re-place their element. */
 function setPosition(this: Container, x: number | PointRecord, y?: number): Container {
   placeAt(this, x, y);
-  for (const child of pageElementChildren(this)) child.setDirty(true);
+  // Most nodes that move have no children: nothing to look through on every move.
+  if (this.children.length > 0) for (const child of pageElementChildren(this)) child.setDirty(true);
   return this;
 }
 

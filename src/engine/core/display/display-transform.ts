@@ -136,8 +136,9 @@ function nearestParent(node: DisplayObject): Container | undefined {
 }
 
 /** The ancestors: from the renderer parent (else the logical one), then renderer parent by
- * renderer parent up to the root. The conversions walk them in plain loops, without a callback:
- * every body runs them at every step. */
+ * renderer parent up to the root. The conversions walk them in plain loops, without a callback,
+ * and read each ancestor's transform itself: every body runs them at every step, and the display
+ * classes' own getters, one call more each, are not inlined across the ancestors' many classes. */
 function nextAncestor(ancestor: Container): Container | undefined {
   return ancestor.parent ?? undefined;
 }
@@ -176,10 +177,12 @@ function convertToWorldPosition(this: Container, point?: PointRecord): PointReco
 
 /** The given scale (changed in place), or a copy of the own scale, times every ancestor's. */
 function convertToWorldScale(this: Container, scale?: PointRecord): PointRecord {
-  const result = scale ?? { x: this.scale.x, y: this.scale.y };
+  const own = this.transform.scale;
+  const result = scale ?? { x: own.x, y: own.y };
   for (let ancestor = nearestParent(this); ancestor; ancestor = nextAncestor(ancestor)) {
-    result.x *= ancestor.scale.x;
-    result.y *= ancestor.scale.y;
+    const factor = ancestor.transform.scale;
+    result.x *= factor.x;
+    result.y *= factor.y;
   }
   return result;
 }
@@ -188,23 +191,24 @@ function convertToWorldScale(this: Container, scale?: PointRecord): PointRecord 
 function convertToNodeScale(this: Container, scale?: PointRecord): PointRecord {
   const result = scale ?? this.convertToWorldScale();
   for (let ancestor = nearestParent(this); ancestor; ancestor = nextAncestor(ancestor)) {
-    result.x /= ancestor.scale.x;
-    result.y /= ancestor.scale.y;
+    const factor = ancestor.transform.scale;
+    result.x /= factor.x;
+    result.y /= factor.y;
   }
   return result;
 }
 
 /** Radians in the renderer's convention: the given rotation, or the own, plus every ancestor's. */
 function convertToWorldRotation(this: Container, rotation?: number): number {
-  let result = rotation ?? this.rotation;
-  for (let ancestor = nearestParent(this); ancestor; ancestor = nextAncestor(ancestor)) result += ancestor.rotation;
+  let result = rotation ?? this.transform.rotation;
+  for (let ancestor = nearestParent(this); ancestor; ancestor = nextAncestor(ancestor)) result += ancestor.transform.rotation;
   return result;
 }
 
 /** The given world rotation, or the own world rotation, less every ancestor's. */
 function convertToNodeRotation(this: Container, rotation?: number): number {
   let result = rotation ?? this.convertToWorldRotation();
-  for (let ancestor = nearestParent(this); ancestor; ancestor = nextAncestor(ancestor)) result -= ancestor.rotation;
+  for (let ancestor = nearestParent(this); ancestor; ancestor = nextAncestor(ancestor)) result -= ancestor.transform.rotation;
   return result;
 }
 

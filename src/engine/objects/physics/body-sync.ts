@@ -44,7 +44,8 @@ function updatePosByBody(this: LuObject): void {
   const body = bodyOf(this);
   const sprite = this.currentSprite;
   if (!body || !sprite) return;
-  const bodyPosition = body.GetPosition();
+  // planck's own reads: the Box2D names wrap them for game scripts, a call more for every body.
+  const bodyPosition = body.getPosition();
   const scale = vizuzodi.gScale;
   const x = bodyPosition.x / scale;
   const y = bodyPosition.y / scale;
@@ -87,7 +88,7 @@ function updateRotByBody(this: LuObject): void {
   const body = bodyOf(this);
   const sprite = this.currentSprite;
   if (!body || !sprite) return;
-  let angle = body.GetAngle();
+  let angle = body.getAngle();
   if (Math.abs(angle) <= angleTolerance) angle = 0;
   if (angle === this.oldRotr_) return;
   const ancestors = sprite.convertToWorldRotation(0);

@@ -55,7 +55,9 @@ export const eventOperations: SceneEventOperations = {
       const made = pending[index];
       if (receivesEvents(made)) dispatchCreate(made);
     }
-    delete this.objects_;
+    // Emptied, not deleted: a deleted member turns the scene into a slow dictionary of members,
+    // and every object's move reads the scene's size.
+    this.objects_ = undefined;
   },
 
   /** The alarm to every object of the scene in order, then to the scene. */
