@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
@@ -65,8 +65,8 @@ const localServerFiles: Plugin = {
 };
 
 export default defineConfig({
-  // One copy of each of the renderer's packages, as in the bundle.
-  resolve: { alias: pixiPackageAliases() },
+  // One copy of each of the renderer's packages, and the bundle's stand-in for the TIFF decoder's zlib.
+  resolve: { alias: [...pixiPackageAliases(), { find: /^pako$/, replacement: resolve('scripts/shims/pako.mjs') }] },
   // The project has no public folder of its own: "/public/..." addresses belong to the local server.
   publicDir: false,
   // Every package the test pages import, bundled before the first page loads: one found in the middle

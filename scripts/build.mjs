@@ -41,7 +41,7 @@ const browser = build({
   target: 'es2019',
   outfile: 'dist/vizuzodi.js',
   plugins: [rawText, singlePixi],
-  alias: { qs: './scripts/shims/query-string.mjs' },
+  alias: { qs: './scripts/shims/query-string.mjs', pako: './scripts/shims/pako.mjs' },
   sourcemap: true,
   minify: true,
   logLevel: 'warning',

@@ -165,10 +165,13 @@ describe('a dictionary in gravity mode with an embedded PNG', () => {
 });
 
 describe('a dictionary in radius mode with an embedded TIFF', () => {
-  it('reads the radii and rotation, with no end-radius variance, and decodes the TIFF', async () => {
+  it.each([
+    ['uncompressed', 'swirl-tiff.plist'],
+    ['deflate-compressed', 'swirl-deflate-tiff.plist'],
+  ])('reads the radii and rotation, with no end-radius variance, and decodes the %s TIFF', async (_, file) => {
     // Under the dev server the decoder's module arrives by a request of its own.
     await tiffDecoderReady;
-    const system = await systemFrom('swirl-tiff.plist');
+    const system = await systemFrom(file);
     expect(system.getEmitterMode()).toBe(ParticleSystem.MODE_RADIUS);
     expect(system.modeB).toEqual({ startRadius: 60, startRadiusVar: 5, endRadius: 10, endRadiusVar: 0, rotatePerSecond: 45, rotatePerSecondVar: 15 });
     const texture = system.getTexture()!;
