@@ -5,6 +5,7 @@ import { clearLoadedImages, clearTexts } from './images/canvas-sweeps';
 import { markImageUsed } from './images/image-wrapper';
 import { PixelateFilter } from './filters/pixelate-filter';
 import './batching/unit-fitted-batch';
+import './batching/first-programs';
 import './images/image-wrapper';
 import './images/image-reload';
 import './images/canvas-hooks';

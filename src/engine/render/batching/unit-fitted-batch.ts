@@ -16,12 +16,13 @@ interface BoundGeometry {
 /** The most textures one draw call selects among. */
 const unitsPerDraw = 8;
 
-class UnitFittedBatchRenderer extends BatchRenderer {
+export class UnitFittedBatchRenderer extends BatchRenderer {
   static extension = { name: 'batch', type: ExtensionType.RendererPlugin };
 
   /** The one-texture shader's sampler, set to the unit of the texture drawn. */
   private readonly textureUnit = new Int32Array(1);
-  private readonly oneTexture = new Shader(this.shaderGenerator.generateShader(1).program, {
+  /** The shader every batch starts with. */
+  readonly oneTexture = new Shader(this.shaderGenerator.generateShader(1).program, {
     tint: new Float32Array([1, 1, 1, 1]),
     translationMatrix: new Matrix(),
     default: UniformGroup.from({ uSamplers: this.textureUnit }),

@@ -84,3 +84,16 @@ describe('the sprite batch', () => {
     expect(fitted.some((value) => value !== 0)).toBe(true);
   });
 });
+
+describe('the first frame\'s programs', () => {
+  const programsOf = (made: PIXIModule.Renderer): Array<unknown> => {
+    const plugins = made.plugins as unknown as { batch: { oneTexture: PIXIModule.Shader }; tilingSprite: { shader: PIXIModule.Shader } };
+    return [plugins.batch.oneTexture, plugins.tilingSprite.shader].map((shader) => shader.program.glPrograms[made.CONTEXT_UID]);
+  };
+
+  it('are built once the thread is free after the renderer is made, before anything is drawn', async () => {
+    renderer = new PIXI.Renderer({ width: 64, height: 64, backgroundAlpha: 0 });
+    await new Promise((done) => setTimeout(done, 0));
+    for (const program of programsOf(renderer)) expect(program).toBeDefined();
+  });
+});
