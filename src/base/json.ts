@@ -3,7 +3,8 @@
 
 /** The value the text holds; nothing when it is no text or does not parse. */
 export function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
+  // Empty text, the usual answer for nothing stored, is not sent through a throw.
+  if (typeof text !== 'string' || text === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
