@@ -34,7 +34,7 @@
 //
 // It warns on the console, naming the section and the entry, about what it does not recognise: a
 // member that is no section and no game option, an option that the section's runtime class does not
-// read, a script TYPE_EVENT whose event no object announces, and a type that no section declares.
+// read (of an entry, or of a record that places a type in a layer or a container), a script TYPE_EVENT whose event no object announces, and a type that no section declares.
 //
 // It is also the game's generator for linked projects (`linkProjs`): the runtime hands
 // `vizuzodi.genGame` the description it merged from their files, and evaluates the code it returns,
@@ -65,6 +65,9 @@
     'extend',
   ];
   var layerOptions = ['id', 'sticky', 'hiddenAtStart', 'ignore25d', 'objects'];
+  // What a record that places a type reads besides the type's own options: building waits for the
+  // scene's call, or makes no "create" event.
+  var placedOptions = ['type', 'id', 'delayedCreate', 'no_c_d_evt'];
   // A sound's own options, then those it passes on to the audio library (howler) as they are.
   var soundOptions = [
     'urls', 'background', 'loop', 'soundends', 'soundload', 'soundloaderror', 'soundpause', 'soundplay',
@@ -266,9 +269,35 @@
     return record && typeof record === 'object' ? Object.keys(record) : [];
   }
 
+  /** Each type name the description declares, to its section. */
+  function sectionsByType(description) {
+    var byType = Object.create(null);
+    sections.forEach(function (section) {
+      ownKeys(description[section[0]]).forEach(function (name) {
+        byType[name] = section;
+      });
+    });
+    return byType;
+  }
+
+  /** Options of the records that place a type (in a layer or a container) that the type's class does
+   * not read; a type no section declares is left to the type-name check. */
+  function checkPlaced(where, placed, byType) {
+    (Array.isArray(placed) ? placed : []).forEach(function (record, index) {
+      var section = record && typeof record.type === 'string' ? byType[record.type] : undefined;
+      if (!section) return;
+      ownKeys(record).forEach(function (option) {
+        if (section[2].indexOf(option) < 0 && placedOptions.indexOf(option) < 0) {
+          warn(where + ' object ' + (record.id || index), 'no option "' + option + '" for ' + section[1]);
+        }
+      });
+    });
+  }
+
   /** Members that are no section and no game option; options that a section's class does not read
-   * (of its entries, and of a scene's layers). */
+   * (of its entries, of a scene's layers, and of the records that place a type). */
   function checkMembers(description, linked) {
+    var byType = sectionsByType(description);
     ownKeys(description).forEach(function (member) {
       var known = member === 'scripts' || typeSections.indexOf(member) >= 0 || recordOptions.indexOf(member) >= 0;
       if (!known && !(linked && linkedOnly.indexOf(member) >= 0)) warn('"' + member + '"', 'no section or game option of that name');
@@ -280,11 +309,14 @@
         ownKeys(entries[name]).forEach(function (option) {
           if (section[2].indexOf(option) < 0) warn(where, 'no option "' + option + '" for ' + section[1]);
         });
+        checkPlaced(where, entries[name].objects, byType);
         if (section[0] !== 'scenes') return;
         (Array.isArray(entries[name].layers) ? entries[name].layers : []).forEach(function (layer, index) {
+          var layerWhere = where + ' layer ' + (layer.id || index);
           ownKeys(layer).forEach(function (option) {
-            if (layerOptions.indexOf(option) < 0) warn(where + ' layer ' + (layer.id || index), 'no option "' + option + '" for a layer');
+            if (layerOptions.indexOf(option) < 0) warn(layerWhere, 'no option "' + option + '" for a layer');
           });
+          checkPlaced(layerWhere, layer.objects, byType);
         });
       });
     });

@@ -106,7 +106,7 @@ describe('what the examples host script tells a maker', () => {
       sounds: { snd_beep: { volum: 0.5 } },
       sprites: { spr_dot: { fill: '#ffffff', sise: { width: 20, height: 20 } } },
       objects: { obj_dot: { sprite: 'spr_gone' }, obj_pic: { sprite: '/examples/pic.png' } },
-      containers: { ctn_box: { size: { width: 100, height: 100 }, fil: '#ffffff', objects: [{ type: 'obj_dot' }, { type: 'obj_nowhere' }] } },
+      containers: { ctn_box: { size: { width: 100, height: 100 }, fil: '#ffffff', objects: [{ type: 'obj_dot', scal: { x: 2, y: 2 } }, { type: 'obj_nowhere' }] } },
       scrollers: { scr_grid: { cellWidht: 40 } },
       listviews: { lst_names: { spaec: 4 } },
       pagecontainers: { pgc_pages: { pageTreshold: 0.3 } },
@@ -117,7 +117,7 @@ describe('what the examples host script tells a maker', () => {
         scn_check: {
           size: { width: 400, height: 300 },
           background: 'bg_gone',
-          layers: [{ id: 'layer_main', objs: [], objects: [{ type: 'obj_dot' }, { type: 'obj_lost' }] }],
+          layers: [{ id: 'layer_main', objs: [], objects: [{ type: 'obj_dot', id: 'dot_1', positon: { x: 1, y: 1 }, delayedCreate: true }, { type: 'obj_lost' }] }],
         },
       },
       scripts: {
@@ -134,6 +134,7 @@ describe('what the examples host script tells a maker', () => {
       'warning: game description: sounds "snd_beep": no option "volum" for LuSound',
       'warning: game description: sprites "spr_dot": no option "sise" for LuSprite',
       'warning: game description: containers "ctn_box": no option "fil" for LuContainer',
+      'warning: game description: containers "ctn_box" object 0: no option "scal" for LuObject',
       'warning: game description: scrollers "scr_grid": no option "cellWidht" for LuScroller',
       'warning: game description: listviews "lst_names": no option "spaec" for LuListview',
       'warning: game description: pagecontainers "pgc_pages": no option "pageTreshold" for LuPagecontainer',
@@ -141,6 +142,7 @@ describe('what the examples host script tells a maker', () => {
       'warning: game description: inputs "inp_name": no option "emptyTxt" for LuInput',
       'warning: game description: ranklists "rnk_best": no option "feilds" for LuRanklist',
       'warning: game description: scenes "scn_check" layer layer_main: no option "objs" for a layer',
+      'warning: game description: scenes "scn_check" layer layer_main object dot_1: no option "positon" for LuObject',
       'warning: game description: scripts "obj_dot_step": no object announces the event "step"',
       'warning: game description: scripts "obj_dot_keydown,update": no object announces the event "update"',
       'warning: game description: objects "obj_dot": sprite "spr_gone" is declared by no section',
