@@ -127,8 +127,7 @@ function toggleHidden(this: Container): void {
  * children re-place their element. */
 function setPosition(this: Container, x: number | PointRecord, y?: number): Container {
   placeAt(this, x, y);
-  // Most nodes that move have no children: nothing to look through on every move.
-  if (this.children.length > 0) for (const child of pageElementChildren(this)) child.setDirty(true);
+  for (const child of pageElementChildren(this)) child.setDirty(true);
   return this;
 }
 
